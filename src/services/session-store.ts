@@ -1,0 +1,85 @@
+import { Injectable, inject } from '@angular/core';
+import { KEY_VALUE_STORE } from '../platform/key-value-store';
+import { SECURE_STORAGE } from '../platform/secure-storage';
+
+/** A card as the session keeps it. */
+export interface CardSummary {
+  id: string;
+  lastFourDigits: string;
+  brand: string;
+  default: boolean;
+  expDate: string;
+}
+
+/** Every persistent key and the shape of its value. */
+export interface SessionValues {
+  token: string;
+  userId: number | string;
+  cpf: string;
+  senha: string;
+  customerId: string;
+  cards: CardSummary[];
+  voucher_quantity: number;
+  user: Record<string, any>;
+  scanned: boolean;
+  begin_date: string;
+  viewName: string;
+  'device-token': string;
+}
+
+export type SessionKey = keyof SessionValues;
+
+/** Keys removed by each way a session ends. */
+export const SESSION_EXITS = {
+  logout: ['token', 'cpf', 'senha', 'userId', 'cards', 'customerId', 'voucher_quantity', 'user'],
+  alertLogout: ['token', 'cpf', 'senha', 'userId', 'cards', 'customerId'],
+  expiredSession: ['token', 'cpf'],
+  passwordChangeRefused: ['token'],
+  reloginRefused: ['token'],
+} as const satisfies Record<string, readonly SessionKey[]>;
+
+export type SessionExit = keyof typeof SESSION_EXITS;
+
+/** The password never goes to the plain store: only to the phone's protected storage. */
+const SECRET_KEYS: ReadonlySet<SessionKey> = new Set<SessionKey>(['senha']);
+
+@Injectable({ providedIn: 'root' })
+export class SessionStore {
+  private readonly plain = inject(KEY_VALUE_STORE);
+  private readonly secure = inject(SECURE_STORAGE);
+
+  async get<K extends SessionKey>(key: K): Promise<SessionValues[K] | null> {
+    if (SECRET_KEYS.has(key)) return (await this.secure.get(key)) as SessionValues[K] | null;
+    const text = await this.plain.get(key);
+    if (text === null) return null;
+    try {
+      return JSON.parse(text) as SessionValues[K];
+    } catch {
+      return null;
+    }
+  }
+
+  async set<K extends SessionKey>(key: K, value: SessionValues[K]): Promise<void> {
+    if (SECRET_KEYS.has(key)) {
+      // Without protected storage (a web page) the password is simply not kept.
+      if (this.secure.available) await this.secure.set(key, String(value));
+      return;
+    }
+    await this.plain.set(key, JSON.stringify(value));
+  }
+
+  async remove(key: SessionKey): Promise<void> {
+    if (SECRET_KEYS.has(key)) await this.secure.remove(key);
+    else await this.plain.remove(key);
+  }
+
+  /** Whether the password can be kept for the silent re-login (false on a web page). */
+  get keepsPassword(): boolean {
+    return this.secure.available;
+  }
+
+  /** Ends a session the given way: removes exactly that exit's keys. */
+  async end(exit: SessionExit): Promise<void> {
+    await Promise.all(SESSION_EXITS[exit].map((key) => this.remove(key)));
+  }
+}
