@@ -1,0 +1,78 @@
+import { TestBed } from '@angular/core/testing';
+import { FakeKeyValueStore, KEY_VALUE_STORE } from '../platform/key-value-store';
+import { FakeSecureStorage, SECURE_STORAGE } from '../platform/secure-storage';
+import { SessionExit, SessionKey, SessionStore } from './session-store';
+
+const ALL_KEYS: SessionKey[] = [
+  'token', 'userId', 'cpf', 'senha', 'customerId', 'cards', 'voucher_quantity',
+  'user', 'scanned', 'begin_date', 'viewName', 'device-token',
+];
+
+function setup(secureAvailable = true) {
+  const plain = new FakeKeyValueStore();
+  const secure = new FakeSecureStorage(secureAvailable);
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: KEY_VALUE_STORE, useValue: plain },
+      { provide: SECURE_STORAGE, useValue: secure },
+    ],
+  });
+  return { store: TestBed.inject(SessionStore), plain, secure };
+}
+
+async function fill(store: SessionStore) {
+  const values: Record<SessionKey, unknown> = {
+    token: 't', userId: 7, cpf: '12345678909', senha: 'segredo', customerId: 'cus_1',
+    cards: [{ id: 'c', lastFourDigits: '1111', brand: 'visa', default: true, expDate: '3/2030' }],
+    voucher_quantity: 2, user: { name: 'Maria' }, scanned: false, begin_date: '10/03/2027',
+    viewName: 'login', 'device-token': 'push',
+  };
+  for (const key of ALL_KEYS) await store.set(key, values[key] as never);
+}
+
+async function present(store: SessionStore): Promise<SessionKey[]> {
+  const keys: SessionKey[] = [];
+  for (const key of ALL_KEYS) if ((await store.get(key)) !== null) keys.push(key);
+  return keys;
+}
+
+describe('SessionStore', () => {
+  it('gives back structured values whole and no value for a key never written', async () => {
+    const { store } = setup();
+    await store.set('cards', [{ id: 'a', lastFourDigits: '0042', brand: 'visa', default: false, expDate: '3/2031' }]);
+    await store.set('scanned', false);
+    expect(await store.get('cards')).toEqual([{ id: 'a', lastFourDigits: '0042', brand: 'visa', default: false, expDate: '3/2031' }]);
+    expect(await store.get('scanned')).toBe(false);
+    expect(await store.get('token')).toBeNull();
+  });
+
+  it('keeps the password only in protected storage', async () => {
+    const { store, plain, secure } = setup();
+    await store.set('senha', 'segredo');
+    expect(await store.get('senha')).toBe('segredo');
+    expect([...plain.data.values()].join()).not.toContain('segredo');
+    expect(secure.data.get('senha')).toBe('segredo');
+  });
+
+  it('never persists the password where there is no protected storage (a web page)', async () => {
+    const { store, plain } = setup(false);
+    await store.set('senha', 'segredo');
+    expect(await store.get('senha')).toBeNull();
+    expect([...plain.data.values()].join()).not.toContain('segredo');
+    expect(store.keepsPassword).toBe(false);
+  });
+
+  const exits: Array<[SessionExit, SessionKey[]]> = [
+    ['logout', ['scanned', 'begin_date', 'viewName', 'device-token']],
+    ['alertLogout', ['voucher_quantity', 'user', 'scanned', 'begin_date', 'viewName', 'device-token']],
+    ['expiredSession', ['userId', 'senha', 'customerId', 'cards', 'voucher_quantity', 'user', 'scanned', 'begin_date', 'viewName', 'device-token']],
+    ['passwordChangeRefused', ALL_KEYS.filter((k) => k !== 'token')],
+    ['reloginRefused', ALL_KEYS.filter((k) => k !== 'token')],
+  ];
+  it.each(exits)('%s leaves exactly the other keys', async (exit, remaining) => {
+    const { store } = setup();
+    await fill(store);
+    await store.end(exit);
+    expect(await present(store)).toEqual(remaining);
+  });
+});
