@@ -1,0 +1,31 @@
+import { InjectionToken, inject } from '@angular/core';
+import { PLATFORM_DETECTION } from './platform-detection';
+
+/** The launch screen shown until the app is ready. */
+export interface Splash {
+  hide(): Promise<void>;
+}
+
+export class CapacitorSplash implements Splash {
+  async hide(): Promise<void> {
+    const { SplashScreen } = await import('@capacitor/splash-screen');
+    await SplashScreen.hide();
+  }
+}
+
+/** A web page has no launch screen. */
+export class WebSplash implements Splash {
+  async hide(): Promise<void> {}
+}
+
+export class FakeSplash implements Splash {
+  hidden = 0;
+  async hide(): Promise<void> {
+    this.hidden++;
+  }
+}
+
+export const SPLASH = new InjectionToken<Splash>('Splash', {
+  providedIn: 'root',
+  factory: () => (inject(PLATFORM_DETECTION).isNative ? new CapacitorSplash() : new WebSplash()),
+});
