@@ -1,0 +1,103 @@
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import cors from '@fastify/cors';
+import { readFile, realpath, stat } from 'node:fs/promises';
+import { extname, isAbsolute, relative, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { faultsPlugin } from './faults';
+import { DEFAULT_APP_ORIGINS } from './http';
+
+export const CONTENT_PREFIX = '/DATA_EVENT/';
+export const CONTENT_ROOT = fileURLToPath(new URL('./content/DATA_EVENT', import.meta.url));
+
+/** Only these kinds of files are served; anything else under the root is treated as missing. */
+export const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+};
+
+export interface ContentServerOptions {
+  faults?: boolean;
+  appOrigins?: string[];
+  /** Folder served under /DATA_EVENT/; the committed content by default. */
+  root?: string;
+}
+
+/** The static content server (HTML fragments, pictures, stylesheet); not listening yet. */
+export async function buildContentServer(opts: ContentServerOptions = {}): Promise<FastifyInstance> {
+  const origins = opts.appOrigins ?? DEFAULT_APP_ORIGINS;
+  const root = await realpath(opts.root ?? CONTENT_ROOT);
+  const app = Fastify({ logger: false, routerOptions: { ignoreDuplicateSlashes: true } });
+
+  // The app reads fragments with XHR, so it needs CORS; pictures and the stylesheet do not.
+  await app.register(cors, { origin: origins, methods: ['GET', 'HEAD'] });
+  if (opts.faults) await app.register(faultsPlugin, { appOrigins: origins });
+
+  app.setNotFoundHandler((_request, reply) => notFound(reply));
+  app.setErrorHandler((error: FastifyError, _request, reply) => {
+    const status = error.statusCode && error.statusCode < 500 ? error.statusCode : 500;
+    return reply.code(status).type('text/plain; charset=utf-8').send(status === 500 ? 'Erro interno.' : 'Requisição inválida.');
+  });
+
+  app.get(`${CONTENT_PREFIX}*`, async (request, reply) => {
+    const segments = contentSegments(request.url);
+    if (!segments) return reply.code(400).type('text/plain; charset=utf-8').send('Endereço inválido.');
+    const file = await findFile(root, segments);
+    if (!file) return notFound(reply);
+    return reply
+      .type(CONTENT_TYPES[extname(file).toLowerCase()])
+      .header('Cache-Control', 'no-cache')
+      .header('X-Content-Type-Options', 'nosniff')
+      .send(await readFile(file));
+  });
+
+  return app;
+}
+
+/**
+ * The decoded path segments after /DATA_EVENT/, or null for a path that tries to leave the
+ * content folder or cannot be decoded (dot segments, backslashes, NUL, absolute parts).
+ */
+export function contentSegments(url: string): string[] | null {
+  const path = url.split(/[?#]/, 1)[0].replace(/\/{2,}/g, '/');
+  if (!path.startsWith(CONTENT_PREFIX)) return null;
+  const segments: string[] = [];
+  for (const raw of path.slice(CONTENT_PREFIX.length).split('/')) {
+    let segment: string;
+    try {
+      segment = decodeURIComponent(raw);
+    } catch {
+      return null;
+    }
+    if (segment === '') continue; // only a trailing slash leaves one, slashes being collapsed
+    if (segment === '.' || segment === '..') return null;
+    if (/[/\\\0:]/.test(segment)) return null;
+    segments.push(segment);
+  }
+  return segments;
+}
+
+/** The real path of a servable file inside root, or null. Symbolic links out of root do not count. */
+async function findFile(root: string, segments: string[]): Promise<string | null> {
+  const candidate = resolve(root, ...segments);
+  if (!CONTENT_TYPES[extname(candidate).toLowerCase()]) return null;
+  try {
+    const real = await realpath(candidate);
+    if (!isInside(root, real)) return null;
+    return (await stat(real)).isFile() ? real : null;
+  } catch {
+    return null;
+  }
+}
+
+function isInside(root: string, path: string): boolean {
+  const rel = relative(root, path);
+  return rel !== '' && rel.split(sep)[0] !== '..' && !isAbsolute(rel);
+}
+
+function notFound(reply: FastifyReply): FastifyReply {
+  return reply.code(404).type('text/plain; charset=utf-8').send('Não encontrado.');
+}
