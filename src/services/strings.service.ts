@@ -1,0 +1,44 @@
+import { Injectable, inject } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+import { DEVICE_INFO } from '../platform/device-info';
+import { LanguageCode, languageCode } from './language';
+
+/** The string table and the language chosen from the device. */
+@Injectable({ providedIn: 'root' })
+export class StringsService {
+  private readonly translate = inject(TranslateService);
+  private readonly device = inject(DEVICE_INFO);
+
+  /** Sets the table's language from the device; a table that fails to load leaves the fallback in use. */
+  async useDeviceLanguage(): Promise<LanguageCode> {
+    const code = await this.currentLanguageCode();
+    try {
+      await firstValueFrom(this.translate.use(code), { defaultValue: undefined });
+    } catch (failure) {
+      console.error(failure);
+    }
+    return code;
+  }
+
+  /** The language rule applied again now: content fetches follow the device as it is at the time. */
+  async currentLanguageCode(): Promise<LanguageCode> {
+    try {
+      return languageCode(await this.device.languageTag());
+    } catch {
+      return languageCode(null);
+    }
+  }
+
+  /** The ALERTS group, once the table has loaded. */
+  async alerts(): Promise<Record<string, string>> {
+    const group: unknown = await this.translate.getAsync('ALERTS');
+    return group !== null && typeof group === 'object' ? (group as Record<string, string>) : {};
+  }
+
+  /** One key's text ("buy-voucher", "ALERTS.wait"), once the table has loaded; a key the table lacks is its own text. */
+  async text(key: string): Promise<string> {
+    const text: unknown = await this.translate.getAsync(key);
+    return typeof text === 'string' ? text : key;
+  }
+}
