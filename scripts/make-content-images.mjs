@@ -1,6 +1,6 @@
 // Draws the pictures of the stand-in content server (slides, payment backgrounds,
 // voucher logos). Output is deterministic, so running it again changes nothing.
-// Usage: node scripts/make-content-images.mjs
+// Usage: node scripts/make-content-images.mjs [event ids...]
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -367,6 +367,16 @@ const ticketEmblem = (x, y) => {
   return true;
 };
 
+const snowflakeEmblem = (x, y) => {
+  for (let i = 0; i < 3; i++) {
+    const a = (i * Math.PI) / 3 + Math.PI / 2;
+    const dx = Math.cos(a) * 40;
+    const dy = Math.sin(a) * 40;
+    if (inStroke(x, y, 64 - dx, 64 - dy, 64 + dx, 64 + dy, 5)) return true;
+  }
+  return inCircle(x, y, 64, 64, 10);
+};
+
 // ---- payment backgrounds (720 × 480 JPEG) ---------------------------------------
 
 function backdrop(from, to, bubble, seed) {
@@ -410,9 +420,16 @@ const events = {
     logo: logo('#16a34a', '#4e8ef7', ticketEmblem),
     backdrop: backdrop('#14532d', '#4e8ef7', '#bbf7d0', 104),
   },
+  105: {
+    slides: [sceneBus({ sky: [[0, hex('#94a3b8')], [1, hex('#e2e8f0')]], hill: hex('#f8fafc'), ground: hex('#cbd5e1'), celestial: null, seed: 5 })],
+    logo: logo('#0ea5e9', '#1e3a8a', snowflakeEmblem),
+    backdrop: backdrop('#0c4a6e', '#38bdf8', '#f0f9ff', 105),
+  },
 };
 
+const only = process.argv.slice(2);
 for (const [id, ev] of Object.entries(events)) {
+  if (only.length && !only.includes(id)) continue;
   ev.slides.forEach((scene, i) => writePng(`${id}/slide/slide-image-${i + 1}.png`, W, H, render(W, H, scene), false, 4));
   writePng(`${id}/imgs/logo-voucher.png`, 128, 128, render(128, 128, ev.logo, 4), true);
   writeJpeg(`${id}/imgs/fundo-compra.jpg`, 720, 480, render(720, 480, ev.backdrop, 1));

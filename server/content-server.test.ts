@@ -15,6 +15,8 @@ const EVENTS = [
   { id: 103, name: 'Noite Sertaneja', slides: 2 },
   { id: 161, name: 'TEDx Tarvelo', slides: 2 },
   { id: 104, name: 'Encontro Gratuito', slides: 2 },
+  // past edition, no longer on sale, still in the passengers' voucher history
+  { id: 105, name: 'Festival de Inverno', slides: 1 },
 ];
 const LANGUAGES = ['pt', 'es', 'en'];
 const CAMPAIGNS = [1, 2];

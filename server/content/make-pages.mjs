@@ -27,8 +27,8 @@ export const events = [
     accent: '#ea580c',
     name: 'Festival Sol Nascente',
     kicker: 'Festival de música na praia',
-    when: 'Sábado e domingo · dois dias de festival',
-    place: 'Praia da Aurora · Litoral Norte',
+    when: 'Dois dias de festival',
+    place: 'Praia do Sol · Litoral de São Paulo',
     line: 'Shows do fim de tarde ao nascer do sol, com ônibus saindo de vários pontos de embarque.',
     tag: 'Presente Solidário',
     steps: [
@@ -37,8 +37,8 @@ export const events = [
       'Tem um cupom? Digite o código antes de enviar.',
     ],
     dates: [
-      ['Sábado', 'portões às 15h, shows até o nascer do sol'],
-      ['Domingo', 'portões às 15h, encerramento às 23h'],
+      ['1º dia', 'portões às 15h, shows até o nascer do sol'],
+      ['2º dia', 'portões às 15h, encerramento às 23h'],
     ],
     about:
       'Dois dias de música à beira-mar, com palcos montados na areia e uma programação que começa no fim de tarde e termina com o sol nascendo sobre o mar.',
@@ -48,7 +48,7 @@ export const events = [
       'Feira de artesanato e comida da região.',
     ],
     transport:
-      'Os ônibus saem dos pontos de embarque escolhidos na compra e deixam os passageiros na entrada do festival. A volta sai do mesmo local, no horário informado no voucher.',
+      'Os ônibus saem de São Paulo e de Campinas, dos pontos de embarque escolhidos na compra, e deixam os passageiros na entrada do festival. A entrada é feita com pulseira: vincule a sua pulseira ao voucher pelo app antes do embarque.',
   },
   {
     id: 102,
@@ -56,7 +56,7 @@ export const events = [
     name: 'Rock na Serra',
     kicker: 'Festival de rock nas montanhas',
     when: 'Fim de semana na serra',
-    place: 'Vale das Pedras · Região Serrana',
+    place: 'Serra do Cipó · Minas Gerais',
     line: 'Guitarras, ar frio da montanha e pacotes de vouchers para ir com a turma toda.',
     tag: 'Pacotes para grupos',
     steps: [
@@ -65,18 +65,17 @@ export const events = [
       'Envie o pedido e finalize o pagamento.',
     ],
     dates: [
-      ['Sexta-feira', 'abertura às 18h'],
-      ['Sábado', 'shows das 13h à meia-noite'],
+      ['Dia do festival', 'shows das 13h à meia-noite'],
     ],
     about:
-      'O festival ocupa um vale cercado de montanhas, com dois palcos, área de camping e muito rock nacional. As noites são frias: leve agasalho.',
+      'O festival ocupa um vale da Serra do Cipó, cercado de montanhas, com dois palcos e muito rock nacional. A noite é fria: leve agasalho.',
     highlights: [
       'Palco Pico, com as atrações principais.',
       'Palco Trilha, dedicado a bandas novas.',
       'Área de alimentação com cozinha da serra.',
     ],
     transport:
-      'A estrada até o vale tem trechos de serra; os ônibus saem com antecedência e param uma vez no caminho. Chegue ao embarque 20 minutos antes do horário.',
+      'Os ônibus saem de Belo Horizonte pela manhã e param uma vez no caminho. Os pacotes valem para o grupo todo: Individual, Dupla ou Galera, com 4 vouchers. Chegue ao embarque 20 minutos antes do horário.',
   },
   {
     id: 103,
@@ -84,7 +83,7 @@ export const events = [
     name: 'Noite Sertaneja',
     kicker: 'Festa sertaneja ao ar livre',
     when: 'Pré-venda aberta',
-    place: 'Arena Campo Largo · Interior',
+    place: 'Arena Sertaneja · Goiânia',
     line: 'Garanta agora o seu pré-voucher e escolha a viagem quando as rotas forem abertas.',
     tag: 'Pré-venda',
     steps: [
@@ -92,17 +91,17 @@ export const events = [
       'Pague agora e receba os seus pré-vouchers.',
       'Quando as rotas forem abertas, resgate cada pré-voucher na área Vouchers do menu, escolhendo a viagem.',
     ],
-    dates: [['Sábado', 'a partir das 19h']],
+    dates: [['Duas noites de festa', 'a partir das 20h']],
     datesNote: 'A data das viagens é confirmada na abertura das rotas; o pré-voucher é resgatado depois, no app.',
     about:
-      'Uma noite de modão e sanfona sob as estrelas, com duplas sertanejas, quadrilha e barracas de comida típica na arena.',
+      'Duas noites de modão e sanfona sob as estrelas, com duplas sertanejas, pista de dança e barracas de comida típica na arena.',
     highlights: [
       'Palco principal com as duplas da noite.',
       'Pista de dança com banda ao vivo.',
       'Barracas de comida típica e quentão.',
     ],
     transport:
-      'Na pré-venda você compra o pré-voucher sem escolher a viagem. Quando as rotas forem publicadas, use o botão Resgatar na área Vouchers para trocar cada pré-voucher por um voucher da viagem desejada.',
+      'Na pré-venda você compra o pré-voucher sem escolher a viagem. Quando as rotas de Goiânia e Anápolis forem publicadas, use o botão Resgatar na área Vouchers para trocar cada pré-voucher por um voucher da viagem desejada.',
   },
   {
     id: 161,
@@ -118,25 +117,25 @@ export const events = [
       'Informe a quantidade.',
       'Envie o pedido e finalize o pagamento.',
     ],
-    dates: [['18 de Dezembro de 2019', 'credenciamento às 8h, palestras das 9h às 18h']],
-    datesNote: 'Um único dia de evento.',
+    dates: [['18 de Dezembro de 2019', 'credenciamento a partir das 18h, palestras das 19h às 22h']],
+    datesNote: 'Uma única noite de evento.',
     about:
-      'Um dia de palestras curtas, de até 18 minutos cada, com pesquisadores, artistas e empreendedores que pensam a forma como nos movemos pela cidade.',
+      'Uma noite de palestras curtas, de até 18 minutos cada, com pesquisadores, artistas e empreendedores que pensam a forma como nos movemos pela cidade.',
     highlights: [
-      'Doze palestras em quatro blocos temáticos.',
+      'Oito palestras em dois blocos temáticos.',
       'Intervalos com café e conversa com os palestrantes.',
       'Exposição de projetos de mobilidade urbana.',
     ],
     transport:
-      'O evento acontece na Sala Quentaro. Apresente o QR Code do voucher no credenciamento; o documento com foto pode ser pedido.',
+      'O evento acontece na Sala Quentaro. Há ingressos inteira e meia-entrada; apresente o QR Code do voucher no credenciamento, e o documento que dá direito à meia-entrada, se for o caso.',
   },
   {
     id: 104,
     accent: '#16a34a',
     name: 'Encontro Gratuito',
     kicker: 'Encontro aberto ao público',
-    when: 'Domingo de manhã',
-    place: 'Parque das Águas Claras · Centro',
+    when: 'Um dia no parque',
+    place: 'Parque da Cidade',
     line: 'Música, oficinas e piquenique no parque, com transporte gratuito.',
     tag: 'Gratuito',
     steps: [
@@ -144,9 +143,9 @@ export const events = [
       'Informe a quantidade de vouchers.',
       'Envie: os vouchers são gratuitos e saem na hora, sem pagamento.',
     ],
-    dates: [['Domingo', 'das 9h às 13h']],
+    dates: [['Dia do encontro', 'saídas do Centro às 10h e às 14h']],
     about:
-      'Uma manhã no parque para toda a família, com apresentações de música, oficinas para crianças e espaço para piquenique.',
+      'Um dia no parque para toda a família, com apresentações de música, oficinas para crianças e espaço para piquenique.',
     highlights: [
       'Oficinas de pintura e brinquedos para crianças.',
       'Apresentações de grupos de música da cidade.',
@@ -154,6 +153,22 @@ export const events = [
     ],
     transport:
       'O transporte é gratuito, mas os lugares são limitados: reserve seus vouchers pelo app e apresente o QR Code no embarque.',
+  },
+  {
+    id: 105,
+    accent: '#0284c7',
+    name: 'Festival de Inverno',
+    kicker: 'Festival de música na serra',
+    when: 'Edição encerrada',
+    place: 'Serra Gelada · Paraná',
+    line: 'Obrigado a todos que subiram a serra com a gente. Até a próxima edição!',
+    tag: 'Encerrado',
+    steps: ['As vendas desta edição estão encerradas.'],
+    dates: [['Edição encerrada', 'as vendas da próxima edição serão anunciadas no app']],
+    datesNote: 'Sem viagens à venda no momento.',
+    about: 'Três palcos de música instrumental e MPB em meio às araucárias, com fogueiras e chocolate quente.',
+    highlights: ['Concertos ao pôr do sol.', 'Feira de produtores da serra.'],
+    transport: 'Os ônibus saíam de Curitiba pela manhã. Os vouchers desta edição ficam no seu histórico.',
   },
 ];
 
@@ -295,22 +310,22 @@ const faq = lines(
 const campaigns = {
   1: lines(
     `<article class="tv-campaign tv-campaign-1" lang="pt-BR">`,
-    `  <p class="tv-campaign__kicker">Festival Sol Nascente</p>`,
+    `  <p class="tv-campaign__kicker">Instituto Sol para Todos</p>`,
     `  <h2 class="tv-campaign__title">Praia limpa, festa bonita</h2>`,
-    `  <p>Com o Presente Solidário, você ajuda o mutirão de limpeza da Praia da Aurora, feito por moradores e voluntários depois de cada dia de festival.</p>`,
+    `  <p>Com o Presente Solidário, você apoia o Instituto Sol para Todos, que organiza o mutirão de limpeza da Praia do Sol com moradores e voluntários depois de cada dia de festival.</p>`,
     `  <ul class="tv-list">`,
     `    <li>Sacos, luvas e coletores para os voluntários.</li>`,
     `    <li>Separação e envio do lixo reciclável para cooperativas da região.</li>`,
     `  </ul>`,
-    `  <p class="tv-campaign__how">Escolha um valor em reais: ele é somado ao total da compra e repassado integralmente à campanha.</p>`,
+    `  <p class="tv-campaign__how">Escolha um valor em reais: ele é somado ao total da compra e repassado integralmente ao instituto.</p>`,
     `  {{LANG}}`,
     `</article>`,
   ),
   2: lines(
     `<article class="tv-campaign tv-campaign-2" lang="pt-BR">`,
-    `  <p class="tv-campaign__kicker">Noite Sertaneja</p>`,
-    `  <h2 class="tv-campaign__title">Sanfona na escola</h2>`,
-    `  <p>A campanha compra instrumentos e paga aulas de música para a escola comunitária de Campo Largo, onde crianças aprendem sanfona, viola e zabumba.</p>`,
+    `  <p class="tv-campaign__kicker">Campanha do Agasalho</p>`,
+    `  <h2 class="tv-campaign__title">Noite quente para todos</h2>`,
+    `  <p>A Campanha do Agasalho compra cobertores e roupas de frio para famílias atendidas por entidades de Goiânia e Anápolis.</p>`,
     `  <p class="tv-campaign__how">A contribuição é um percentual sobre o total da compra, somado ao valor a pagar.</p>`,
     `  {{LANG}}`,
     `</article>`,
