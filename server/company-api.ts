@@ -1,0 +1,44 @@
+import type { FastifyInstance } from 'fastify';
+import type { Db } from './db';
+import { ApiError } from './http';
+import { asFields, idParam, requiredText } from './fields';
+import { parseDay } from './dates';
+import { bearerToken } from './tokens';
+import { requireUser } from './main-users';
+import { registerGatewayCardRoutes } from './company-cards';
+import { payOrder } from './payment';
+
+export interface CompanyApiPluginOptions {
+  db: Db;
+  /** Gateway secret key expected in the Basic authorization of customer and card operations. */
+  secretKey: string;
+}
+
+/** The company API: payment gateway front, bracelet code check and push token registry. */
+export async function companyApiPlugin(app: FastifyInstance, opts: CompanyApiPluginOptions): Promise<void> {
+  const { db } = opts;
+  registerGatewayCardRoutes(app, db, opts.secretKey);
+
+  app.post('/pay', async (request) => payOrder(db, request.body));
+
+  app.post('/events/validate-code-by-date-json', async (request, reply) => {
+    const body = asFields(request.body);
+    const code = requiredText(body, 'code', 50);
+    const day = parseDay(requiredText(body, 'date', 20));
+    if (!day) throw new ApiError(400, 'Data inválida.');
+    const valid = db.prepare('SELECT 1 FROM bracelet_codes WHERE code = ? AND valid_date = ?').get(code, day) !== undefined;
+    return reply.type('application/json').send(JSON.stringify(valid));
+  });
+
+  app.post<{ Params: { id: string } }>('/user/:id/device', async (request) => {
+    const user = requireUser(db, idParam(request.params.id, 'Usuário'));
+    const token = requiredText(asFields(request.body), 'token', 4096);
+    // The bearer of this call is the push token itself, not a session token.
+    if (bearerToken(request.headers.authorization) !== token) throw new ApiError(400, 'Token do dispositivo não confere.');
+    db.prepare(
+      `INSERT INTO devices (user_id, push_token, updated_at) VALUES (?, ?, ?)
+       ON CONFLICT (user_id, push_token) DO UPDATE SET updated_at = excluded.updated_at`,
+    ).run(user.id, token, new Date().toISOString());
+    return {};
+  });
+}

@@ -1,0 +1,21 @@
+import type { FastifyRequest } from 'fastify';
+import { ApiError } from './http';
+import type { Fields } from './fields';
+
+export const FORM_LIMITS = { fieldNameSize: 100, fieldSize: 8 * 1024, fields: 20, files: 0, parts: 20, headerPairs: 100 };
+
+/** The `par_` fields of a multipart form post, in the order sent; a JSON object body is accepted too. */
+export async function readForm(request: FastifyRequest): Promise<Fields> {
+  if (!request.isMultipart()) {
+    const body = request.body;
+    if (typeof body === 'object' && body !== null && !Array.isArray(body)) return body as Fields;
+    throw new ApiError(415, 'Esperado um formulário multipart.');
+  }
+  const fields: Fields = Object.create(null);
+  for await (const part of request.parts({ limits: FORM_LIMITS })) {
+    if (part.type === 'file') throw new ApiError(400, 'Arquivos não são aceitos nesta operação.');
+    if (part.valueTruncated || part.fieldnameTruncated) throw new ApiError(413, `Campo ${part.fieldname} grande demais.`);
+    if (!(part.fieldname in fields)) fields[part.fieldname] = part.value;
+  }
+  return fields;
+}

@@ -1,0 +1,127 @@
+import type { Db } from './db';
+import { ApiError } from './http';
+import { asFields, optionalInt, optionalText, parseInteger, requiredInt, requiredText } from './fields';
+import { gatewayId } from './ids';
+import { checkCoupon } from './coupons';
+import { requireUser } from './main-users';
+import { requireBoardingPoint, requireOnSale, requireTrip } from './trips';
+import { createVouchers } from './vouchers';
+
+export type PaymentAnswer =
+  | { status: 'paid' | 'processing'; charge_id: string; amount: string; installments: number; vouchers: number }
+  | { status: 'failed'; charge_id: string; failure_message: string };
+
+interface GatewayCard {
+  id: string;
+  last_four: string;
+  exp_month: number;
+  exp_year: number;
+  outcome: string;
+}
+
+const DEVICES = new Set(['ios', 'android', 'web']);
+
+function centsOf(value: unknown): number {
+  const text = typeof value === 'number' ? String(value) : value;
+  if (typeof text !== 'string' || !/^\d{1,10}$/.test(text)) throw new ApiError(400, 'Valor da compra inválido.');
+  return Number(text);
+}
+
+function nullableNumber(value: unknown, name: string): number | null {
+  if (value === undefined || value === null || value === '') return null;
+  const number = typeof value === 'string' ? Number(value.replace(',', '.')) : value;
+  if (typeof number !== 'number' || !Number.isFinite(number)) throw new ApiError(400, `Campo ${name} inválido.`);
+  return number;
+}
+
+function isExpired(card: GatewayCard, now: Date): boolean {
+  return card.exp_year * 12 + card.exp_month - 1 < now.getUTCFullYear() * 12 + now.getUTCMonth();
+}
+
+/**
+ * Charges an order and, when the gateway approves it, writes its vouchers, the coupon use and the
+ * donation. A refusal by the card is an answer with status "failed"; bad orders are ApiErrors.
+ */
+export function payOrder(db: Db, rawBody: unknown, now = new Date()): PaymentAnswer {
+  const body = asFields(rawBody);
+  const user = requireUser(db, requiredInt(body, 'userId'));
+  const customerId = requiredText(body, 'customerId', 100);
+  if (user.customer_id !== customerId) throw new ApiError(400, 'Cliente do gateway não corresponde ao usuário.');
+  const card = db
+    .prepare('SELECT id, last_four, exp_month, exp_year, outcome FROM gateway_cards WHERE id = ? AND user_id = ? AND deleted = 0')
+    .get(requiredText(body, 'cardId', 100), user.id) as GatewayCard | undefined;
+  if (!card) throw new ApiError(404, 'Cartão não encontrado.');
+  const lastFour = optionalText(body, 'fourLastNumCard', 10);
+  if (lastFour !== undefined && lastFour !== card.last_four) throw new ApiError(400, 'Os últimos dígitos não conferem com o cartão.');
+
+  const trip = requireTrip(db, requiredInt(body, 'tripId'));
+  requireOnSale(trip);
+  const paid = requiredInt(body, 'paidQuantity');
+  const free = optionalInt(body, 'freeQuantity') ?? 0;
+  if (trip.type_price === 0 && trip.quant_limit > 0 && paid + free > trip.quant_limit) {
+    throw new ApiError(400, `No máximo ${trip.quant_limit} vouchers por pedido.`);
+  }
+  const boardingPointId = optionalInt(body, 'boardingPointId');
+  requireBoardingPoint(db, trip, boardingPointId);
+  const cents = centsOf(body.price);
+  const installments = optionalInt(body, 'installments') ?? 1;
+  if (installments < 1 || installments > trip.installments_qtd) throw new ApiError(400, `Parcelamento permitido: de 1 a ${trip.installments_qtd} vezes.`);
+  const device = optionalText(body, 'device', 20);
+  if (device !== undefined && !DEVICES.has(device)) throw new ApiError(400, 'Campo device inválido.');
+
+  const couponId = optionalInt(body, 'cupomId');
+  if (couponId !== null) {
+    const check = checkCoupon(db, trip.event_id, { id: couponId }, now);
+    if ('message' in check) throw new ApiError(400, check.message);
+  }
+
+  const campaignId = optionalInt(body, 'campaingId');
+  const donation = nullableNumber(body.valueCampaing, 'valueCampaing');
+  let campaignPercent = 0;
+  if (campaignId !== null) {
+    const campaign = db.prepare('SELECT is_percent FROM campaigns WHERE id = ? AND event_id = ?').get(campaignId, trip.event_id) as
+      | { is_percent: number }
+      | undefined;
+    if (!campaign) throw new ApiError(400, 'Campanha não pertence ao evento.');
+    if (donation === null || !db.prepare('SELECT 1 FROM campaign_values WHERE campaign_id = ? AND value = ?').get(campaignId, donation)) {
+      throw new ApiError(400, 'Valor de doação não oferecido pela campanha.');
+    }
+    const flag = parseInteger(body.hasPercentual);
+    if (flag !== null && (flag !== 0) !== (campaign.is_percent !== 0)) throw new ApiError(400, 'Tipo de doação não confere com a campanha.');
+    campaignPercent = campaign.is_percent;
+  }
+
+  const chargeId = gatewayId('ch');
+  const stamp = now.toISOString();
+  const insertCharge = (status: string) =>
+    db
+      .prepare(
+        `INSERT INTO charges (id, user_id, customer_id, card_id, trip_id, amount_cents, installments, status, paid_quantity, free_quantity,
+           coupon_id, device, event_name, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(chargeId, user.id, customerId, card.id, trip.id, cents, installments, status, paid, free, couponId, device ?? null,
+        optionalText(body, 'eventName', 100) ?? null, stamp);
+
+  if (card.outcome === 'decline' || isExpired(card, now)) {
+    insertCharge('failed');
+    return { status: 'failed', charge_id: chargeId, failure_message: 'Transação recusada pelo emissor do cartão.' };
+  }
+
+  const status = card.outcome === 'processing' ? 'processing' : 'paid';
+  const ids = db.transaction(() => {
+    insertCharge(status);
+    const created = createVouchers(
+      db,
+      { userId: user.id, trip, paid, free, status: status === 'paid' ? 0 : 2, chargeId, boardingPointId, couponId },
+      now,
+    );
+    if (couponId !== null) db.prepare('UPDATE coupons SET uses = uses + 1 WHERE id = ?').run(couponId);
+    if (campaignId !== null && donation !== null) {
+      db.prepare('INSERT INTO donations (charge_id, campaign_id, user_id, value, is_percent, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
+        chargeId, campaignId, user.id, donation, campaignPercent, stamp,
+      );
+    }
+    return created;
+  })();
+  return { status, charge_id: chargeId, amount: String(cents), installments, vouchers: ids.length };
+}

@@ -1,0 +1,55 @@
+import { readFile, stat } from 'node:fs/promises';
+import { extname, resolve, sep } from 'node:path';
+import Fastify, { type FastifyInstance } from 'fastify';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.ico': 'image/x-icon',
+  '.webp': 'image/webp',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.txt': 'text/plain; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+};
+
+async function isFile(path: string): Promise<boolean> {
+  try {
+    return (await stat(path)).isFile();
+  } catch {
+    return false;
+  }
+}
+
+/** Serves a production web build; paths without a file extension fall back to index.html (app routes such as /login). */
+export async function buildAppServer(opts: { appDir: string }): Promise<FastifyInstance> {
+  const root = resolve(opts.appDir);
+  const app = Fastify({ logger: false });
+  app.get('/*', async (request, reply) => {
+    let path: string;
+    try {
+      path = decodeURIComponent(request.url.split('?')[0]);
+    } catch {
+      return reply.code(400).send({ description: 'Endereço inválido.' });
+    }
+    const file = resolve(root, `.${path}`);
+    if (file !== root && !file.startsWith(root + sep)) return reply.code(404).send({ description: 'Recurso não encontrado.' });
+    const target = (await isFile(file)) ? file : extname(path) === '' ? resolve(root, 'index.html') : null;
+    if (!target || !(await isFile(target))) return reply.code(404).send({ description: 'Recurso não encontrado.' });
+    const type = TYPES[extname(target).toLowerCase()] ?? 'application/octet-stream';
+    // The shell must be revalidated so a new build is picked up; hashed bundles can be cached.
+    reply.header('Cache-Control', target.endsWith('index.html') ? 'no-cache' : 'public, max-age=3600');
+    return reply.type(type).send(await readFile(target));
+  });
+  return app;
+}

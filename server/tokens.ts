@@ -1,0 +1,50 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type { Db } from './db';
+
+export const DEFAULT_TOKEN_TTL_SECONDS = 30 * 24 * 60 * 60;
+
+export interface DeviceInfo {
+  name?: string;
+  model?: string;
+  osVersion?: string;
+}
+
+// Only the digest is stored, so a copy of the database gives no usable session.
+function digest(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+export function issueToken(db: Db, userId: number, ttlSeconds: number, device: DeviceInfo = {}): string {
+  const token = randomBytes(32).toString('base64url');
+  const now = Date.now();
+  db.prepare(
+    `INSERT INTO tokens (token_hash, user_id, expires_at, device_name, device_model, device_os_version, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  ).run(digest(token), userId, now + ttlSeconds * 1000, device.name ?? null, device.model ?? null, device.osVersion ?? null, now);
+  return token;
+}
+
+/** The user a live token belongs to, or null. */
+export function tokenUser(db: Db, token: string | null): number | null {
+  if (!token) return null;
+  const row = db.prepare('SELECT user_id, expires_at FROM tokens WHERE token_hash = ?').get(digest(token)) as
+    | { user_id: number; expires_at: number }
+    | undefined;
+  return row && row.expires_at > Date.now() ? row.user_id : null;
+}
+
+export function revokeToken(db: Db, token: string, userId: number): void {
+  db.prepare('DELETE FROM tokens WHERE token_hash = ? AND user_id = ?').run(digest(token), userId);
+}
+
+export function pruneExpiredTokens(db: Db): void {
+  db.prepare('DELETE FROM tokens WHERE expires_at <= ?').run(Date.now());
+}
+
+/** The bearer token of an Authorization header, or null. */
+export function bearerToken(header: string | undefined): string | null {
+  const match = /^Bearer\s+(\S+)$/i.exec(header ?? '');
+  if (!match) return null;
+  // The app sends the text of a missing value when no token is stored.
+  return match[1] === 'undefined' || match[1] === 'null' ? null : match[1];
+}
