@@ -277,6 +277,7 @@ describe('fault injection', () => {
   it('answers injected failures only when enabled', async () => {
     const faulty = await buildContentServer({ faults: true });
     try {
+      expect(faulty.faults).toBeDefined(); // the launcher drives the rules through this store
       const rule = { path: '/101/home/', status: 503, times: 1 };
       expect((await faulty.inject({ method: 'POST', url: '/__faults', payload: rule })).statusCode).toBe(200);
       const failed = await faulty.inject({ url: '/DATA_EVENT/101/home/index-pt.html', headers: { origin: 'http://localhost:8100' } });
