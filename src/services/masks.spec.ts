@@ -98,5 +98,6 @@ describe('formatCpf', () => {
   it('never throws on a missing value', () => {
     expect(formatCpf(null)).toBe('');
     expect(formatCpf(undefined)).toBe('');
+    expect(formatCpf(12345678909 as unknown as string)).toBe('123.456.789-09');
   });
 });

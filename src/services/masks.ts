@@ -34,8 +34,9 @@ export const braceletCodeMask: MaskitoOptions = { mask: new RegExp(`^.{0,${brace
 export const maskitoIonInput: MaskitoElementPredicate = (el) =>
   (el as unknown as HTMLIonInputElement).getInputElement();
 
+// Backend records sometimes carry numbers where text is expected: String() keeps these safe.
 function dropping(characters: string): (text: string | null | undefined) => string {
-  return (text) => [...(text ?? '')].filter((c) => !characters.includes(c)).join('');
+  return (text) => [...String(text ?? '')].filter((c) => !characters.includes(c)).join('');
 }
 
 export const unmaskCpf = dropping('.-_');
@@ -49,7 +50,7 @@ export const unmaskCardNumber = dropping('-');
  * returned unchanged, so an already masked CPF stays as it is.
  */
 export function formatCpf(text: string | null | undefined): string {
-  const value = text ?? '';
+  const value = String(text ?? '');
   const digits = unmaskCpf(value);
   if (!/^\d{11}$/.test(digits)) return value;
   return `${digits.slice(0, 3)}.${digits.slice(3, 6)}.${digits.slice(6, 9)}-${digits.slice(9)}`;
