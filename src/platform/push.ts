@@ -11,45 +11,44 @@ export interface PushMessage {
 /** Push notifications by topic. A web page has none: there nothing is ever registered. */
 export interface Push {
   readonly available: boolean;
-  /** Asks the user's permission and registers with the push service; false when refused or impossible. */
-  register(): Promise<boolean>;
-  /** The token the push service knows this phone by; null when there is none. */
-  token(): Promise<string | null>;
-  subscribeTo(topic: string): Promise<void>;
+  /**
+   * Asks the user's permission, registers with the push service and gives the
+   * token it knows this phone by; null when refused or impossible.
+   */
+  register(): Promise<string | null>;
+  subscribeToTopic(topic: string): Promise<void>;
   /** Calls the listener for every notification that arrives; returns the way to stop. */
-  onArrival(listener: (message: PushMessage) => void): Promise<() => void>;
+  onNotification(listener: (message: PushMessage) => void): Promise<() => void>;
 }
 
 export class CapacitorPush implements Push {
   readonly available = true;
 
-  async register(): Promise<boolean> {
+  async register(): Promise<string | null> {
     const { PushNotifications } = await import('@capacitor/push-notifications');
-    if ((await PushNotifications.requestPermissions()).receive !== 'granted') return false;
+    if ((await PushNotifications.requestPermissions()).receive !== 'granted') return null;
     // The FCM token is only known once the phone's own registration has finished.
-    const handles: { remove(): Promise<void> }[] = [];
-    const done = new Promise<boolean>((resolve) => {
-      void PushNotifications.addListener('registration', () => resolve(true)).then((h) => handles.push(h));
-      void PushNotifications.addListener('registrationError', () => resolve(false)).then((h) => handles.push(h));
-    });
+    let finish: (registered: boolean) => void = () => {};
+    const done = new Promise<boolean>((resolve) => (finish = resolve));
+    const handles = await Promise.all([
+      PushNotifications.addListener('registration', () => finish(true)),
+      PushNotifications.addListener('registrationError', () => finish(false)),
+    ]);
     await PushNotifications.register();
     const registered = await done;
     await Promise.all(handles.map((h) => h.remove()));
-    return registered;
-  }
-
-  async token(): Promise<string | null> {
+    if (!registered) return null;
     // FCM's token, not the APNs one the iOS registration reports: topics and the backend need FCM's.
     const { FCM } = await import('@capacitor-community/fcm');
     return (await FCM.getToken()).token || null;
   }
 
-  async subscribeTo(topic: string): Promise<void> {
+  async subscribeToTopic(topic: string): Promise<void> {
     const { FCM } = await import('@capacitor-community/fcm');
     await FCM.subscribeTo({ topic });
   }
 
-  async onArrival(listener: (message: PushMessage) => void): Promise<() => void> {
+  async onNotification(listener: (message: PushMessage) => void): Promise<() => void> {
     const { PushNotifications } = await import('@capacitor/push-notifications');
     const handle = await PushNotifications.addListener('pushNotificationReceived', (n) =>
       listener({ title: n.title, body: n.body, data: n.data }),
@@ -60,14 +59,11 @@ export class CapacitorPush implements Push {
 
 export class WebPush implements Push {
   readonly available = false;
-  async register(): Promise<boolean> {
-    return false;
-  }
-  async token(): Promise<string | null> {
+  async register(): Promise<string | null> {
     return null;
   }
-  async subscribeTo(): Promise<void> {}
-  async onArrival(): Promise<() => void> {
+  async subscribeToTopic(): Promise<void> {}
+  async onNotification(): Promise<() => void> {
     return () => {};
   }
 }
@@ -80,16 +76,13 @@ export class FakePush implements Push {
     public deviceToken: string | null = 'device-token-1',
     readonly available = true,
   ) {}
-  async register(): Promise<boolean> {
-    return this.available && this.granted;
+  async register(): Promise<string | null> {
+    return this.available && this.granted ? this.deviceToken : null;
   }
-  async token(): Promise<string | null> {
-    return this.available ? this.deviceToken : null;
-  }
-  async subscribeTo(topic: string): Promise<void> {
+  async subscribeToTopic(topic: string): Promise<void> {
     if (this.available) this.topics.push(topic);
   }
-  async onArrival(listener: (message: PushMessage) => void): Promise<() => void> {
+  async onNotification(listener: (message: PushMessage) => void): Promise<() => void> {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }

@@ -1,0 +1,329 @@
+import { Injectable, Type, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+import type { AlertOptions } from '@ionic/core/components';
+import { APP_INFO } from '../platform/app-info';
+import { APP_STORE, storePageUrls } from '../platform/app-store';
+import { PLATFORM_DETECTION } from '../platform/platform-detection';
+import { APP_STORE_ID_TOKEN } from './app-config';
+import { AppEvents } from './app-events';
+import { NavStack } from './nav-stack';
+import { SessionStore } from './session-store';
+
+/** The dimming class: on the root element it blurs the whole app, on a modal or page just that. */
+export const DIMMING_CLASS = 'background-alert';
+
+export const ERROR_ICON = '<img src="assets/imgs/round-error_outline-24px.svg">';
+export const TICKET_ICON = '<img src="assets/imgs/round-confirmation_number-24px.svg">';
+export const LOADING_CONTENT = '<img src="assets/imgs/loading.svg"><span>Carregando...</span>';
+
+const CONNECTION_MESSAGE = 'Verifique a sua conexão';
+const PURCHASE_ERROR_TITLE = 'Compra não Efetuada';
+const PURCHASE_ERROR_MESSAGE =
+  'Não foi possível efetuar a operação neste momento. Por favor, tente novamente mais tarde.';
+
+/** A loading overlay from the moment it is asked for: creating and presenting it take a while. */
+interface LoadingOverlay {
+  shown: Promise<HTMLIonLoadingElement>;
+  stopWatchingPages?: () => void;
+}
+
+/**
+ * The app's dialogs, loading overlay and toasts, and the dimming behind them.
+ * Each page provides its own instance, so it dismisses only the overlay it opened.
+ */
+@Injectable()
+export class FeedbackService {
+  private readonly alerts = inject(AlertController);
+  private readonly loadings = inject(LoadingController);
+  private readonly toasts = inject(ToastController);
+  private readonly session = inject(SessionStore);
+  private readonly nav = inject(NavStack);
+  private readonly events = inject(AppEvents);
+  private readonly platform = inject(PLATFORM_DETECTION);
+  private readonly appInfo = inject(APP_INFO);
+  private readonly appStore = inject(APP_STORE);
+  private readonly storeId = inject(APP_STORE_ID_TOKEN);
+
+  /** The overlay this instance opened last, until it is dismissed. */
+  private loading: LoadingOverlay | null = null;
+
+  // Dimming
+
+  addBackgroundAlert(): void {
+    rootElement()?.classList.add(DIMMING_CLASS);
+  }
+
+  hideBackgroundAlert(): void {
+    rootElement()?.classList.remove(DIMMING_CLASS);
+  }
+
+  // Dialogs
+
+  presentAlert(title: string, message: string): Promise<HTMLIonAlertElement> {
+    this.addBackgroundAlert();
+    return this.oneButton({ header: title, message }, 'OK', () => this.hideBackgroundAlert());
+  }
+
+  presentAlertModal(title: string, message: string): Promise<HTMLIonAlertElement> {
+    const modal = this.dimModal();
+    return this.oneButton({ header: title, message }, 'OK', () => modal?.classList.remove(DIMMING_CLASS));
+  }
+
+  /** The compulsory update: it cannot be closed, each tap opens the store page again. */
+  async presentUpdateAlert(title: string, message: string): Promise<HTMLIonAlertElement> {
+    this.addBackgroundAlert();
+    const alert = await this.alerts.create({
+      header: title,
+      message: message ?? '',
+      backdropDismiss: false,
+      buttons: [
+        {
+          text: 'Atualizar',
+          handler: () => {
+            this.hideBackgroundAlert();
+            void this.openStorePage();
+            return false;
+          },
+        },
+      ],
+    });
+    await alert.present();
+    return alert;
+  }
+
+  presentError(): Promise<HTMLIonAlertElement> {
+    return this.presentErrorWith(CONNECTION_MESSAGE, 'OK');
+  }
+
+  presentAlertVoucher(message: string): Promise<HTMLIonAlertElement> {
+    this.addBackgroundAlert();
+    return this.oneButton({ message: withIcon(TICKET_ICON, message), cssClass: 'alert-voucher' }, 'OK', () =>
+      this.hideBackgroundAlert(),
+    );
+  }
+
+  presentErrorMessage(message: string): Promise<HTMLIonAlertElement> {
+    return this.presentErrorWith(message, 'Tente novamente');
+  }
+
+  presentErrorMessageOK(message: string): Promise<HTMLIonAlertElement> {
+    return this.presentErrorWith(message, 'OK');
+  }
+
+  presentErrorMessageModal(message: string): Promise<HTMLIonAlertElement> {
+    const modal = this.dimModal();
+    return this.oneButton(errorOptions(message), 'Tente novamente', () => modal?.classList.remove(DIMMING_CLASS));
+  }
+
+  presentErrorMessageExchangeVoucher(message: string): Promise<HTMLIonAlertElement> {
+    const page = document.querySelector('page-exchange-voucher');
+    page?.classList.add(DIMMING_CLASS);
+    return this.oneButton(errorOptions(message), 'Tente novamente', () => page?.classList.remove(DIMMING_CLASS));
+  }
+
+  presentPurchaseError(): Promise<HTMLIonAlertElement> {
+    this.addBackgroundAlert();
+    return this.oneButton({ header: PURCHASE_ERROR_TITLE, message: PURCHASE_ERROR_MESSAGE }, 'OK', () =>
+      this.hideBackgroundAlert(),
+    );
+  }
+
+  /** Ends the session on "OK" and starts over on the login page. */
+  async presentAlertLogout(title: string, message: string): Promise<HTMLIonAlertElement> {
+    this.addBackgroundAlert();
+    return this.open(
+      { header: title, message, buttons: [{ text: 'OK', handler: () => void this.logout() }] },
+      () => this.hideBackgroundAlert(),
+    );
+  }
+
+  /** Offers a visitor sign-up or login; the page pushed removes the dimming. */
+  presentTwoPages(message: string, signupPage: Type<unknown>, loginPage: Type<unknown>): Promise<HTMLIonAlertElement> {
+    this.addBackgroundAlert();
+    const go = (page: Type<unknown>) => () => void this.nav.push(page, { oldScreen: 'compra' });
+    return this.open(
+      {
+        message,
+        buttons: [
+          { text: 'Cadastro', handler: go(signupPage) },
+          { text: 'Login', handler: go(loginPage) },
+        ],
+      },
+      () => this.hideBackgroundAlert(),
+    );
+  }
+
+  /**
+   * The one-shot confirmation: the caller subscribes to `topic` just before,
+   * and either answer drops that topic's handlers. Tapping outside is "Cancelar".
+   */
+  presentConfirmCompra(
+    title: string,
+    topic?: string,
+    message?: string,
+    payload?: unknown,
+    page?: Type<unknown>,
+    cancelTopic?: string,
+  ): Promise<HTMLIonAlertElement> {
+    this.addBackgroundAlert();
+    const cancel = () => {
+      this.hideBackgroundAlert();
+      if (topic) this.events.unsubscribe(topic);
+      if (cancelTopic) {
+        this.events.publish(cancelTopic);
+        this.events.unsubscribe(cancelTopic);
+      }
+    };
+    const proceed = () => {
+      if (page) {
+        void this.nav.push(page, { dado: payload, oldScreen: 'compra' });
+      } else if (topic) {
+        this.events.publish(topic, payload);
+        this.events.unsubscribe(topic);
+      }
+    };
+    return this.open(
+      {
+        header: title,
+        message: message ?? '',
+        buttons: [
+          { text: 'Cancelar', handler: cancel },
+          { text: 'Continuar', handler: proceed },
+        ],
+      },
+      cancel,
+    );
+  }
+
+  // Loading overlay
+
+  async presentLoadingDefault(dismissOnPageChange = false): Promise<void> {
+    this.addBackgroundAlert();
+    await this.openLoading(dismissOnPageChange);
+  }
+
+  async showLoading(): Promise<void> {
+    await this.openLoading(false);
+  }
+
+  /** Closes the overlay this instance opened last; leaves the dimming alone. */
+  async dismissLoadingDefault(): Promise<void> {
+    const overlay = this.loading;
+    if (!overlay) return;
+    this.loading = null;
+    await closeLoading(overlay);
+  }
+
+  // Toast
+
+  async presentToastSuccess(message: string): Promise<void> {
+    const toast = await this.toasts.create({
+      message,
+      duration: 3000,
+      position: 'top',
+      cssClass: 'toast-success',
+    });
+    void toast.onDidDismiss().then(() => console.log('Dismissed toast'));
+    await toast.present();
+  }
+
+  // Helpers
+
+  private presentErrorWith(message: string, buttonText: string): Promise<HTMLIonAlertElement> {
+    this.addBackgroundAlert();
+    return this.oneButton(errorOptions(message), buttonText, () => this.hideBackgroundAlert());
+  }
+
+  /** Dims the app and the modal page on top; gives that modal so its blur can be lifted. */
+  private dimModal(): Element | null {
+    this.addBackgroundAlert();
+    const modal = topModal();
+    modal?.classList.add(DIMMING_CLASS);
+    return modal;
+  }
+
+  /** A dialog whose only button, like a tap outside it, undoes what opening it did. */
+  private oneButton(options: AlertOptions, text: string, undo: () => void): Promise<HTMLIonAlertElement> {
+    return this.open({ ...options, buttons: [{ text, handler: undo }] }, undo);
+  }
+
+  /** Opens a dialog; `onOutside` runs when it is closed without a button (backdrop, back key). */
+  private async open(options: AlertOptions, onOutside: () => void): Promise<HTMLIonAlertElement> {
+    const alert = await this.alerts.create({ ...options, message: options.message ?? '' });
+    void alert.onDidDismiss().then(({ role }) => {
+      if (role === 'backdrop') onOutside();
+    });
+    await alert.present();
+    return alert;
+  }
+
+  private async logout(): Promise<void> {
+    await this.session.end('alertLogout');
+    this.hideBackgroundAlert();
+    // Loaded here: the login page itself uses this service.
+    const { LoginPage } = await import('../pages/login/login.page');
+    await this.nav.setRoot(LoginPage);
+  }
+
+  private async openStorePage(): Promise<void> {
+    try {
+      const packageName = this.platform.name === 'android' ? (await this.appInfo.installed()).packageName : '';
+      await this.appStore.open(storePageUrls(this.platform.name, packageName, this.storeId));
+    } catch (e) {
+      console.log(e);
+    }
+  }
+
+  private async openLoading(closeOnPageChange: boolean): Promise<void> {
+    const overlay: LoadingOverlay = {
+      shown: this.loadings
+        .create({ message: LOADING_CONTENT, spinner: null, cssClass: 'loading-ctrl' })
+        .then(async (el) => {
+          await el.present();
+          return el;
+        }),
+    };
+    this.loading = overlay;
+    if (closeOnPageChange) {
+      overlay.stopWatchingPages = this.nav.onNextChange(() => {
+        if (this.loading === overlay) this.loading = null;
+        void closeLoading(overlay);
+      });
+    }
+    try {
+      await overlay.shown;
+    } catch (e) {
+      console.log(e);
+    }
+  }
+}
+
+/** Ionic renders a dialog's header as plain text, so an icon title goes at the top of the message. */
+function withIcon(icon: string, message: string | undefined): string {
+  return `<div class="alert-icon">${icon}</div>${message ?? ''}`;
+}
+
+function errorOptions(message: string | undefined): AlertOptions {
+  return { message: withIcon(ERROR_ICON, message), cssClass: 'alert-error' };
+}
+
+function rootElement(): Element | null {
+  return document.querySelector('ion-app');
+}
+
+function topModal(): Element | null {
+  const modals = document.querySelectorAll('ion-modal');
+  return modals.length ? modals[modals.length - 1] : null;
+}
+
+async function closeLoading(overlay: LoadingOverlay): Promise<void> {
+  overlay.stopWatchingPages?.();
+  try {
+    // Waits for a still-opening overlay, so that it is closed rather than left behind.
+    await (await overlay.shown).dismiss();
+  } catch {
+    // It never opened: nothing to close.
+  }
+}
