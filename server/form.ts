@@ -12,10 +12,17 @@ export async function readForm(request: FastifyRequest): Promise<Fields> {
     throw new ApiError(415, 'Esperado um formulário multipart.');
   }
   const fields: Fields = Object.create(null);
-  for await (const part of request.parts({ limits: FORM_LIMITS })) {
-    if (part.type === 'file') throw new ApiError(400, 'Arquivos não são aceitos nesta operação.');
-    if (part.valueTruncated || part.fieldnameTruncated) throw new ApiError(413, `Campo ${part.fieldname} grande demais.`);
-    if (!(part.fieldname in fields)) fields[part.fieldname] = part.value;
+  try {
+    for await (const part of request.parts({ limits: FORM_LIMITS })) {
+      if (part.type === 'file') throw new ApiError(400, 'Arquivos não são aceitos nesta operação.');
+      if (part.valueTruncated || part.fieldnameTruncated) throw new ApiError(413, `Campo ${part.fieldname} grande demais.`);
+      if (!(part.fieldname in fields)) fields[part.fieldname] = part.value;
+    }
+  } catch (error) {
+    // Limit errors carry their own status; anything else is a body the parser could not read.
+    const status = (error as { statusCode?: number }).statusCode;
+    if (error instanceof ApiError || (status !== undefined && status < 500)) throw error;
+    throw new ApiError(400, 'Formulário multipart inválido.');
   }
   return fields;
 }

@@ -31,7 +31,6 @@ const FRAMEWORK_MESSAGES: Record<string, [number, string]> = {
   FST_FIELDS_LIMIT: [413, 'Campos demais no formulário.'],
   FST_PARTS_LIMIT: [413, 'Partes demais no formulário.'],
   FST_PROTO_VIOLATION: [400, 'Nome de campo inválido.'],
-  FST_ERR_BAD_URL: [400, 'Endereço inválido.'],
 };
 
 /** A Fastify instance with the conventions shared by both backends. */
@@ -40,6 +39,11 @@ export async function createApp(opts: AppOptions): Promise<FastifyInstance> {
     bodyLimit: opts.bodyLimit,
     routerOptions: { ignoreDuplicateSlashes: true, maxParamLength: 200 },
     logger: opts.logger ? { level: 'info', redact: ['req.headers.authorization', 'req.headers.cookie'] } : false,
+    // Malformed URLs and overlong path segments are refused before routing; answer them in the usual shape.
+    frameworkErrors: (error, _request, reply) => {
+      const tooLong = error.code === 'FST_ERR_MAX_PARAM_LENGTH';
+      reply.code(tooLong ? 414 : 400).send({ description: tooLong ? 'Endereço longo demais.' : 'Endereço inválido.' });
+    },
   });
 
   // Authorized reads and DELETEs arrive with "Content-Type: application/json" and no body.

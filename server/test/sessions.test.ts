@@ -42,10 +42,21 @@ describe('login', () => {
     ['no body', { method: 'POST' as const }, 415],
     ['a JSON body without the fields', { method: 'POST' as const, payload: { nome: 'x' } }, 400],
     ['a malformed JSON body', { method: 'POST' as const, payload: '{"par_tax_id":', headers: { 'content-type': 'application/json' } }, 400],
+    ['a broken multipart body', { method: 'POST' as const, payload: '--xx\r\nbroken', headers: { 'content-type': 'multipart/form-data; boundary=xx' } }, 400],
+    ['an url-encoded body', { method: 'POST' as const, payload: 'par_tax_id=1', headers: { 'content-type': 'application/x-www-form-urlencoded' } }, 415],
   ])('answers %s with a 4xx and a description', async (_label, request, status) => {
     const response = await h.main.inject({ url: `${MAIN}/tokens`, ...request });
     expect(response.statusCode).toBe(status);
     expect(typeof response.json().description).toBe('string');
+  });
+
+  it.each([
+    ['a malformed escape', `${MAIN}/company/%E0%A4%A`, 400],
+    ['an overlong segment', `${MAIN}/voucher/binding-code/${'A'.repeat(300)}`, 414],
+  ])('answers an URL with %s in the usual failure shape', async (_label, url, status) => {
+    const response = await h.main.inject({ url });
+    expect(response.statusCode).toBe(status);
+    expect(Object.keys(response.json())).toEqual(['description']);
   });
 
   it('refuses file parts and oversized fields in the form', async () => {
