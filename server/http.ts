@@ -1,4 +1,4 @@
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import cors from '@fastify/cors';
 import { faultsPlugin, type FaultStore } from './faults';
 
@@ -42,7 +42,7 @@ export async function createApp(opts: AppOptions): Promise<FastifyInstance> {
     // Malformed URLs and overlong path segments are refused before routing; answer them in the usual shape.
     frameworkErrors: (error, _request, reply) => {
       const tooLong = error.code === 'FST_ERR_MAX_PARAM_LENGTH';
-      reply.code(tooLong ? 414 : 400).send({ description: tooLong ? 'Endereço longo demais.' : 'Endereço inválido.' });
+      (reply as FastifyReply).code(tooLong ? 414 : 400).send({ description: tooLong ? 'Endereço longo demais.' : 'Endereço inválido.' });
     },
   });
 

@@ -84,7 +84,7 @@ describe('gateway cards', () => {
 });
 
 describe('main API cards', () => {
-  const link = (token: string, cardId: string, customerId = SEED.customers.maria) =>
+  const link = (token: string, cardId: string, customerId: string = SEED.customers.maria) =>
     h.main.inject({ method: 'POST', url: `${MAIN}/users/create-cards`, headers: bearer(token), payload: { par_user_id: '1', par_card_id: cardId, par_customer_id: customerId } });
   const makeDefault = (token: string, cardId: string) =>
     h.main.inject({ method: 'POST', url: `${MAIN}/users/cards/default`, headers: bearer(token), payload: { par_user_id: 1, par_card_id: cardId } });
