@@ -1,7 +1,4 @@
 import { Injectable, Type, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import type { AlertOptions } from '@ionic/core/components';
 import { APP_INFO } from '../platform/app-info';
 import { APP_STORE, storePageUrls } from '../platform/app-store';
@@ -9,6 +6,7 @@ import { PLATFORM_DETECTION } from '../platform/platform-detection';
 import { APP_STORE_ID_TOKEN } from './app-config';
 import { AppEvents } from './app-events';
 import { NavStack } from './nav-stack';
+import { OverlayControllers } from './overlay-controllers';
 import { SessionStore } from './session-store';
 
 /** The dimming class: on the root element it blurs the whole app, on a modal or page just that. */
@@ -35,9 +33,7 @@ interface LoadingOverlay {
  */
 @Injectable()
 export class FeedbackService {
-  private readonly alerts = inject(AlertController);
-  private readonly loadings = inject(LoadingController);
-  private readonly toasts = inject(ToastController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly session = inject(SessionStore);
   private readonly nav = inject(NavStack);
   private readonly events = inject(AppEvents);
@@ -74,7 +70,7 @@ export class FeedbackService {
   /** The compulsory update: it cannot be closed, each tap opens the store page again. */
   async presentUpdateAlert(title: string, message: string): Promise<HTMLIonAlertElement> {
     this.addBackgroundAlert();
-    const alert = await this.alerts.create({
+    const alert = await (await this.overlays.alerts()).create({
       header: title,
       message: message ?? '',
       backdropDismiss: false,
@@ -219,7 +215,7 @@ export class FeedbackService {
   // Toast
 
   async presentToastSuccess(message: string): Promise<void> {
-    const toast = await this.toasts.create({
+    const toast = await (await this.overlays.toasts()).create({
       message,
       duration: 3000,
       position: 'top',
@@ -251,7 +247,7 @@ export class FeedbackService {
 
   /** Opens a dialog; `onOutside` runs when it is closed without a button (backdrop, back key). */
   private async open(options: AlertOptions, onOutside: () => void): Promise<HTMLIonAlertElement> {
-    const alert = await this.alerts.create({ ...options, message: options.message ?? '' });
+    const alert = await (await this.overlays.alerts()).create({ ...options, message: options.message ?? '' });
     void alert.onDidDismiss().then(({ role }) => {
       if (role === 'backdrop') onOutside();
     });
@@ -278,8 +274,9 @@ export class FeedbackService {
 
   private async openLoading(closeOnPageChange: boolean): Promise<void> {
     const overlay: LoadingOverlay = {
-      shown: this.loadings
-        .create({ message: LOADING_CONTENT, spinner: null, cssClass: 'loading-ctrl' })
+      shown: this.overlays
+        .loadings()
+        .then((controller) => controller.create({ message: LOADING_CONTENT, spinner: null, cssClass: 'loading-ctrl' }))
         .then(async (el) => {
           await el.present();
           return el;

@@ -1,15 +1,247 @@
-import { Component } from '@angular/core';
+import { Component, OnDestroy, inject, input, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { TranslatePipe } from '@ngx-translate/core';
+import { loadPage } from '../../app/page-loaders';
+import { APP_INFO } from '../../platform/app-info';
+import { PLATFORM_DETECTION } from '../../platform/platform-detection';
+import { AppEvents } from '../../services/app-events';
+import { CompanyService } from '../../services/company.service';
+import { DateService } from '../../services/date.service';
+import { EventsService } from '../../services/events.service';
+import { FeedbackService } from '../../services/feedback.service';
+import { failureStatus, logFailure } from '../../services/failure-log';
+import { NavStack } from '../../services/nav-stack';
+import { SessionStore } from '../../services/session-store';
+import { StringsService } from '../../services/strings.service';
+import { UpdateService } from '../../services/update.service';
+import { UtilService } from '../../services/util.service';
+import { isNewerVersion } from '../../services/version-compare';
+import { CAROUSEL_START, carouselTick } from './carousel';
+
+interface ActiveEvent {
+  id: number;
+  event_name: string;
+}
+
+const DEFAULT_PICTURE = 'assets/imgs/user-default.svg';
+const CAROUSEL_MS = 5000;
 
 @Component({
   selector: 'page-home',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `
-    <ion-header><ion-toolbar><ion-title>Tarvelo</ion-title></ion-toolbar></ion-header>
-    <ion-content></ion-content>
-  `,
+  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonContent, IonButton, IonFab, IonFabButton, TranslatePipe],
+  providers: [FeedbackService],
+  templateUrl: './home.page.html',
+  styleUrl: './home.page.scss',
 })
-export class HomePage {}
+export class HomePage implements OnDestroy {
+  private readonly eventsService = inject(EventsService);
+  private readonly dateService = inject(DateService);
+  private readonly companyService = inject(CompanyService);
+  private readonly updateService = inject(UpdateService);
+  private readonly feedback = inject(FeedbackService);
+  private readonly session = inject(SessionStore);
+  private readonly strings = inject(StringsService);
+  private readonly appEvents = inject(AppEvents);
+  private readonly nav = inject(NavStack);
+  private readonly menu = inject(MenuController);
+  private readonly modals = inject(ModalController);
+  private readonly util = inject(UtilService);
+  private readonly platform = inject(PLATFORM_DETECTION);
+  private readonly appInfo = inject(APP_INFO);
+
+  /** True when the login page found reserved vouchers and opened its notice. */
+  readonly freeVoucher = input<boolean | undefined>(undefined);
+
+  readonly events = signal<ActiveEvent[]>([]);
+  readonly hasEvents = signal(true);
+  readonly statusEvents = signal<'' | 'conexao' | 'servidor'>('');
+  readonly htmlSlideHome = signal<Record<number, string | undefined>>({});
+  readonly slideIndex = signal(0);
+  readonly checkLogin = signal(false);
+  readonly webApp = signal(true);
+  readonly base64Image = signal(DEFAULT_PICTURE);
+
+  private showButton = true;
+  private carousel = CAROUSEL_START;
+  private freeVouchersPopUp = 1;
+  private backToRoot = false;
+  private flagSkipPerfil = false;
+  private alertMessage: Record<string, string> = {};
+  private readonly timer: ReturnType<typeof setInterval>;
+  private swipeStartX: number | null = null;
+
+  private readonly onPurchasePopup = (payload: boolean) => {
+    this.backToRoot = true;
+    if (payload === true) this.feedback.addBackgroundAlert();
+  };
+
+  constructor() {
+    void this.loadEvents();
+    void this.strings.alerts().then((alerts) => (this.alertMessage = alerts));
+    void this.checkVersion();
+    this.timer = setInterval(() => this.moveCarousel(), CAROUSEL_MS);
+  }
+
+  ngOnDestroy(): void {
+    // A new root page starts its own carousel; this one must stop with its page.
+    clearInterval(this.timer);
+  }
+
+  async ionViewWillEnter(): Promise<void> {
+    if (!this.backToRoot) this.feedback.hideBackgroundAlert();
+    if (this.freeVoucher() === true) {
+      if (this.freeVouchersPopUp === 1) {
+        this.freeVouchersPopUp = 2;
+        this.feedback.addBackgroundAlert();
+      }
+    } else {
+      this.feedback.hideBackgroundAlert();
+    }
+    this.appEvents.subscribe('purcharse_popup', this.onPurchasePopup);
+    this.webApp.set(this.util.checkWebApp());
+    const loggedIn = (await this.session.get('cpf')) !== null;
+    this.checkLogin.set(loggedIn);
+    this.showButton = !loggedIn;
+    await this.menu.enable(loggedIn, 'menuLoginOn');
+    await this.menu.enable(!loggedIn, 'menuLoginOff');
+    const user = await this.session.get('user');
+    if (user) this.base64Image.set('data:image/jpeg;base64,' + (user['user_picture_base64_clob'] ?? ''));
+  }
+
+  ionViewWillLeave(): void {
+    this.feedback.hideBackgroundAlert();
+  }
+
+  private async loadEvents(): Promise<void> {
+    let events: ActiveEvent[];
+    try {
+      events = (await this.eventsService.getActiveEvents()).json()?.items ?? [];
+    } catch (e) {
+      logFailure(e);
+      this.statusEvents.set(failureStatus(e) === 0 ? 'conexao' : 'servidor');
+      return;
+    }
+    this.events.set(events);
+    this.hasEvents.set(events.length > 0);
+    for (const event of events) void this.loadSlide(event.id);
+  }
+
+  private async loadSlide(eventId: number): Promise<void> {
+    try {
+      const html = (await this.eventsService.getSlideHome(eventId)).text();
+      this.htmlSlideHome.update((slides) => ({ ...slides, [eventId]: html }));
+    } catch (e) {
+      logFailure(e);
+      this.feedback.presentErrorMessage(await this.strings.text('ALERTS.failed_data'));
+    }
+  }
+
+  /** Compulsory update: only inside the phone's native shell. */
+  private async checkVersion(): Promise<void> {
+    if (!this.platform.isNative) return;
+    try {
+      const available = (await this.updateService.checkVersion()).json()?.version;
+      const installed = (await this.appInfo.installed()).version;
+      if (isNewerVersion(available, installed)) {
+        this.feedback.presentUpdateAlert(
+          await this.strings.text('ALERTS.new_version'),
+          await this.strings.text('ALERTS.new_version_message'),
+        );
+      }
+    } catch (e) {
+      logFailure(e);
+    }
+  }
+
+  private moveCarousel(): void {
+    if (this.events().length === 0) return;
+    this.carousel = carouselTick(this.carousel, this.events().length);
+    this.slideIndex.set(this.carousel.index);
+  }
+
+  goToSlide(index: number): void {
+    const last = this.events().length - 1;
+    this.slideIndex.set(Math.max(0, Math.min(last, index)));
+    this.carousel = { ...this.carousel, index: this.slideIndex() };
+  }
+
+  swipeStart(event: PointerEvent): void {
+    this.swipeStartX = event.clientX;
+  }
+
+  swipeEnd(event: PointerEvent): void {
+    if (this.swipeStartX === null) return;
+    const dx = event.clientX - this.swipeStartX;
+    this.swipeStartX = null;
+    if (Math.abs(dx) > 50) this.goToSlide(this.slideIndex() + (dx < 0 ? 1 : -1));
+  }
+
+  pictureFailed(): void {
+    this.base64Image.set(DEFAULT_PICTURE);
+  }
+
+  async eventTapped(eventId: number, eventName: string): Promise<void> {
+    this.feedback.presentLoadingDefault(true);
+    try {
+      const mode = (await this.eventsService.getModeEvent(eventId)).json()?.mode_pre_voucher;
+      const typePrice = (await this.eventsService.getTypePrice(eventId)).json()?.type_price;
+      await this.dateService.getCurrentEventID();
+      const dates = (await this.dateService.showDataOptions(eventId)).json()?.items;
+      const params = { dates, event_id: eventId, event_name: eventName, type_price: typePrice, button: this.showButton };
+      if (Number(mode) === 0) {
+        const preOrder = (await this.eventsService.getEventPreOrder(eventId)).json();
+        if (Number(preOrder?.result) === -1) {
+          this.feedback.presentErrorMessageOK(this.alertMessage['client_data_failed']);
+          await this.nav.popToRoot();
+          this.feedback.dismissLoadingDefault();
+          return;
+        }
+        const page = await loadPage('EventPreOrderPage');
+        await this.nav.push(page.component, { ...page.params, ...params });
+      } else {
+        const page = await loadPage('EventPage');
+        await this.nav.push(page.component, { ...page.params, ...params });
+      }
+    } catch (e) {
+      logFailure(e);
+      this.feedback.presentError();
+      this.feedback.dismissLoadingDefault();
+    }
+  }
+
+  async skipProfile(): Promise<void> {
+    const user = await this.session.get('user');
+    if (this.flagSkipPerfil || !user) return;
+    this.feedback.showLoading();
+    this.flagSkipPerfil = true;
+    try {
+      const company = (await this.companyService.getCompanyByTaxId(user['tax_id'])).json()?.items ?? [];
+      const page = await loadPage('QrCodePerfilPage');
+      const modal = await this.modals.create({
+        component: page.component,
+        componentProps: {
+          qrdata: user,
+          base64Image: 'data:image/jpeg;base64,' + (user['user_picture_base64_clob'] ?? ''),
+          company,
+        },
+      });
+      await modal.present();
+      this.feedback.dismissLoadingDefault();
+      this.feedback.addBackgroundAlert();
+    } catch (e) {
+      logFailure(e);
+      this.feedback.dismissLoadingDefault();
+    } finally {
+      this.flagSkipPerfil = false;
+    }
+  }
+}

@@ -1,9 +1,205 @@
-import { Component } from '@angular/core';
+import { Component, inject, input, signal } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { TranslatePipe } from '@ngx-translate/core';
+import { loadPage } from '../../app/page-loaders';
+import { PLATFORM_DETECTION, isPhone } from '../../platform/platform-detection';
+import { AppEvents } from '../../services/app-events';
+import { buildCardList } from '../../services/card-list';
+import { FeedbackService } from '../../services/feedback.service';
+import { logFailure } from '../../services/failure-log';
+import { LoginService } from '../../services/login.service';
+import { NavStack } from '../../services/nav-stack';
+import { CardSummary, SessionStore } from '../../services/session-store';
+import { StringsService } from '../../services/strings.service';
+import { UsersService } from '../../services/users.service';
+import { countComingVouchers } from '../../services/voucher-count';
+import { VouchersService } from '../../services/vouchers.service';
+
+interface LoginAnswer {
+  user_token?: string;
+  user_id?: number | string;
+  mund_id?: string;
+}
 
 @Component({
   selector: 'page-login',
-  imports: [IonContent],
-  template: `<ion-content class="ion-padding">Login</ion-content>`,
+  imports: [FormsModule, IonHeader, IonToolbar, IonButtons, IonMenuButton, IonContent, IonList, IonItem, IonInput, IonButton, IonFooter, TranslatePipe],
+  providers: [FeedbackService],
+  templateUrl: './login.page.html',
+  styleUrl: './login.page.scss',
 })
-export class LoginPage {}
+export class LoginPage {
+  private readonly loginService = inject(LoginService);
+  private readonly users = inject(UsersService);
+  private readonly vouchers = inject(VouchersService);
+  private readonly session = inject(SessionStore);
+  private readonly feedback = inject(FeedbackService);
+  private readonly strings = inject(StringsService);
+  private readonly events = inject(AppEvents);
+  private readonly nav = inject(NavStack);
+  private readonly menu = inject(MenuController);
+  private readonly modals = inject(ModalController);
+  private readonly platform = inject(PLATFORM_DETECTION);
+
+  /** "compra" when a purchase asked for the login. */
+  readonly oldScreen = input<string | undefined>(undefined);
+
+  cpf = '';
+  senha = '';
+  readonly footerHidden = signal(false);
+  private cardsData: CardSummary[] = [];
+  private freeVoucher: number | undefined;
+  private alertMessage: Record<string, string> = {};
+
+  constructor() {
+    void this.strings.alerts().then((alerts) => (this.alertMessage = alerts));
+  }
+
+  ionViewDidLoad(): void {
+    this.feedback.hideBackgroundAlert();
+  }
+
+  async ionViewWillEnter(): Promise<void> {
+    this.feedback.hideBackgroundAlert();
+    const loggedIn = (await this.session.get('cpf')) !== null;
+    await this.menu.enable(loggedIn, 'menuLoginOn');
+    await this.menu.enable(!loggedIn, 'menuLoginOff');
+  }
+
+  ionViewWillLeave(): void {
+    this.feedback.hideBackgroundAlert();
+  }
+
+  /** On phones the keyboard needs the room: the footer goes while the form is in use. */
+  hideFooter(): void {
+    if (isPhone(this.platform)) this.footerHidden.set(true);
+  }
+
+  addFooter(): void {
+    if (isPhone(this.platform)) this.footerHidden.set(false);
+  }
+
+  async login(): Promise<void> {
+    this.cardsData = [];
+    this.freeVoucher = undefined;
+    const cpf = this.cpf;
+    const senha = this.senha;
+    this.feedback.presentLoadingDefault(true);
+
+    let answer: LoginAnswer;
+    let user: Record<string, any>;
+    let count: number;
+    try {
+      answer = ((await this.loginService.login(cpf, senha)).json() ?? {}) as LoginAnswer;
+      // A refused login writes and publishes nothing.
+      if (!answer.user_token) {
+        this.feedback.presentErrorMessage(this.alertMessage['invalid_login_message']);
+        this.feedback.dismissLoadingDefault();
+        return;
+      }
+      const quantity = await this.vouchers.getVouchersQuantity(answer.user_id!, answer.user_token);
+      user = await this.users.getUser(answer.user_id!, answer.user_token);
+      count = countComingVouchers(quantity?.items, new Date());
+    } catch (e) {
+      logFailure(e);
+      this.feedback.presentErrorMessage(this.alertMessage['error_login']);
+      this.feedback.dismissLoadingDefault();
+      return;
+    }
+    const userId = answer.user_id!;
+    const token = answer.user_token;
+    void this.session.set('user', user);
+    this.events.publish('user_information', user);
+    void this.session.set('voucher_quantity', count);
+    this.events.publish('quantity', count);
+
+    let gathered = true;
+    try {
+      await this.getCards(userId);
+      await this.showPopupIfExistsFreeVouchers(userId, token);
+    } catch (e) {
+      logFailure(e);
+      gathered = false;
+      this.handleLoginError();
+    }
+    // The session is written before navigating, so the page shown next already sees it.
+    await this.writeSession(answer, cpf, senha);
+    if (gathered) await this.navigate();
+  }
+
+  private async getCards(userId: number | string): Promise<void> {
+    const apex = await this.users.getApexDefaultCard(userId);
+    const gateway = JSON.parse((await this.users.getCards(userId)).text() || '{}');
+    this.cardsData = buildCardList(gateway, apex?.items);
+    void this.session.set('cards', this.cardsData);
+  }
+
+  private async showPopupIfExistsFreeVouchers(userId: number | string, token: string): Promise<void> {
+    const answer = await this.vouchers.getFreeVouchers(userId, token);
+    const reserved = Number(answer?.items?.[0]?.freevouchers ?? 0);
+    if (!(reserved > 0)) return;
+    this.freeVoucher = reserved;
+    const popup = await loadPage('ExchangeVoucherPopupPage');
+    const modal = await this.modals.create({
+      component: popup.component,
+      componentProps: {
+        title_message: this.alertMessage['voucher_reserved'],
+        body_message: this.alertMessage['voucher_reserved_message'],
+      },
+      cssClass: 'exchange-popup',
+    });
+    await modal.present();
+  }
+
+  private handleLoginError(): void {
+    this.feedback.presentErrorMessage(this.alertMessage['failed_login_data']);
+    this.feedback.dismissLoadingDefault();
+  }
+
+  private async navigate(): Promise<void> {
+    if (this.oldScreen() === 'compra') {
+      if (this.freeVoucher) await this.session.set('viewName', 'login');
+      await this.nav.popTo(1);
+      return;
+    }
+    const home = await loadPage('HomePage');
+    await this.nav.setRoot(home.component, this.freeVoucher ? { ...home.params, freeVoucher: true } : home.params);
+  }
+
+  private async writeSession(answer: LoginAnswer, cpf: string, senha: string): Promise<void> {
+    const userIdWritten = this.session.set('userId', answer.user_id!).then(() => {
+      if (isPhone(this.platform)) void this.users.addTokenToUser().catch(logFailure);
+    });
+    await Promise.all([
+      userIdWritten,
+      this.session.set('token', answer.user_token!),
+      this.session.set('cpf', cpf),
+      this.session.set('senha', senha),
+      this.session.set('customerId', answer.mund_id ?? ''),
+    ]);
+  }
+
+  async cadastro(): Promise<void> {
+    const page = await loadPage('SignUpPage');
+    await this.nav.push(page.component, page.params);
+  }
+
+  async forgotPassword(): Promise<void> {
+    const page = await loadPage('ForgotPasswordPage');
+    const modal = await this.modals.create({ component: page.component, componentProps: page.params });
+    this.feedback.addBackgroundAlert();
+    await modal.present();
+  }
+}

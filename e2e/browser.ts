@@ -1,0 +1,122 @@
+// A phone-sized Chromium driven by Playwright, against the app and services of this run.
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { FaultRule } from '../server/faults';
+import type { RunningStack } from './stack';
+
+/** Debian's Chromium found on PATH, or the one a setting names. */
+export function chromiumPath(): string {
+  const configured = process.env['CHROMIUM_PATH'];
+  if (configured) return configured;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const path = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (path && existsSync(path)) return path;
+    } catch {
+      // not this one
+    }
+  }
+  throw new Error('Chromium not found: install Debian\'s "chromium" or set CHROMIUM_PATH');
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+}
+
+/** A fresh phone: its own storage, a small touch screen, Brazilian Portuguese. */
+export async function newPhone(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 760 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'pt-BR',
+    timezoneId: 'America/Sao_Paulo',
+  });
+  const page = await context.newPage();
+  page.on('pageerror', (error) => console.error('page error:', error.message));
+  return { context, page };
+}
+
+export const DEMO = { cpf: '123.456.789-09', password: 'tarvelo123', name: 'Maria', foreignPassport: 'X1234567' };
+
+export async function openApp(page: Page, stack: RunningStack, path = ''): Promise<void> {
+  await page.goto(stack.urls.app + path);
+}
+
+/** Opens the side menu of the page on top. */
+export async function openMenu(page: Page): Promise<void> {
+  await page.locator('ion-nav > .ion-page:not(.ion-page-hidden) ion-menu-button').last().click();
+  await page.locator('ion-menu.show-menu').waitFor();
+}
+
+/** Logs in through the login page, which must be on screen. */
+export async function logIn(page: Page, cpf = DEMO.cpf, password = DEMO.password): Promise<void> {
+  await page.getByLabel('CPF ou Passaporte').fill(cpf);
+  await page.getByLabel('Senha').fill(password);
+  await page.getByRole('button', { name: 'Entrar' }).click();
+}
+
+/** Closes an open Ionic dialog with the given button. */
+export async function pressDialogButton(page: Page, name: string): Promise<void> {
+  await page.locator('ion-alert').last().getByRole('button', { name }).click();
+  await page.locator('ion-alert').last().waitFor({ state: 'detached' }).catch(() => undefined);
+}
+
+export function injectFault(stack: RunningStack, service: 'main' | 'company' | 'content', rule: FaultRule): void {
+  const store = stack.services.faults[service];
+  if (!store) throw new Error(`fault injection is off for ${service}`);
+  store.add(rule);
+}
+
+export function clearFaults(stack: RunningStack): void {
+  for (const store of Object.values(stack.services.faults)) store?.clear();
+}
+
+/** Everything the web page keeps: localStorage, IndexedDB and cookies, as text. */
+export async function pageStorage(page: Page): Promise<string> {
+  const stored = await page.evaluate(async () => {
+    const parts: string[] = [];
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i)!;
+      parts.push(`${key}=${localStorage.getItem(key)}`);
+    }
+    for (let i = 0; i < sessionStorage.length; i++) {
+      const key = sessionStorage.key(i)!;
+      parts.push(`session:${key}=${sessionStorage.getItem(key)}`);
+    }
+    parts.push('cookies=' + document.cookie);
+    const databases = (await indexedDB.databases?.()) ?? [];
+    for (const info of databases) {
+      if (!info.name) continue;
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open(info.name!);
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      for (const storeName of Array.from(db.objectStoreNames)) {
+        const values = await new Promise<unknown[]>((resolve, reject) => {
+          const req = db.transaction(storeName).objectStore(storeName).getAll();
+          req.onsuccess = () => resolve(req.result);
+          req.onerror = () => reject(req.error);
+        });
+        parts.push(`idb:${info.name}/${storeName}=${JSON.stringify(values)}`);
+      }
+      db.close();
+    }
+    return parts.join('\n');
+  });
+  const cookies = await page.context().cookies();
+  return stored + '\n' + JSON.stringify(cookies);
+}
+
+/** The value the session store keeps under a key, or null. */
+export async function storedValue(page: Page, key: string): Promise<unknown> {
+  const text = await page.evaluate((k) => localStorage.getItem('CapacitorStorage.' + k), key);
+  return text === null ? null : JSON.parse(text);
+}

@@ -1,0 +1,90 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
+import { launchBrowser, logIn, newPhone, openApp, openMenu } from './browser';
+import { startStack, stackSettingsFromEnv, type RunningStack } from './stack';
+
+let stack: RunningStack;
+let browser: Browser;
+const settings = stackSettingsFromEnv();
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+// Each case needs the seeded pending request: a fresh database every time.
+beforeEach(async () => {
+  await stack?.close();
+  stack = await startStack(settings);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await stack?.close();
+});
+
+const QUESTION = 'Deseja analisar seu pedido de alteração de voucher agora?';
+
+/** Logs the demo passenger in, then starts the app again with that session. */
+async function startLoggedIn(page: Page): Promise<void> {
+  await openApp(page, stack, 'login');
+  await page.getByRole('button', { name: 'Entrar' }).waitFor();
+  await logIn(page);
+  const notice = page.locator('ion-modal').filter({ hasText: 'Você possui voucher(s) reservado(s)' });
+  await notice.waitFor();
+  await notice.getByRole('button', { name: 'X' }).click();
+  await notice.waitFor({ state: 'detached' });
+  await page.goto(stack.urls.app);
+}
+
+async function openRequests(page: Page) {
+  const popup = page.locator('ion-modal').filter({ hasText: QUESTION });
+  await popup.waitFor();
+  await popup.getByText('O pedido de troca só será realizado após a sua confirmação.').waitFor();
+  await popup.getByRole('button', { name: 'Confirmar' }).click();
+  const list = page.locator('page-exchange-voucher');
+  await list.getByText('Voucher Atual').waitFor();
+  await list.getByText('Voucher Solicitado').waitFor();
+  return list;
+}
+
+test('a pending request opens the popup at start; confirming converts the voucher and the request is gone', async () => {
+  const { context, page } = await newPhone(browser);
+  await startLoggedIn(page);
+  const list = await openRequests(page);
+  await list.getByRole('button', { name: 'Confirmar' }).click();
+  await page.getByText('Voucher alterado com sucesso!').waitFor();
+  await expect.poll(() => page.locator('ion-modal').filter({ hasText: QUESTION }).count()).toBe(0);
+
+  // The next start finds no request: no popup, and the menu has no exchange entry.
+  await page.reload();
+  await page.getByRole('region', { name: 'Festival Sol Nascente' }).waitFor();
+  await openMenu(page);
+  await page.locator('ion-menu.show-menu').getByText('Vouchers').waitFor();
+  await page.waitForTimeout(1500);
+  expect(await page.locator('ion-menu.show-menu').getByText('Pedidos de alteração de vouchers').count()).toBe(0);
+  expect(await page.locator('ion-modal').filter({ hasText: QUESTION }).count()).toBe(0);
+  await context.close();
+});
+
+test('cancelling a request asks first, then confirms the cancellation', async () => {
+  const { context, page } = await newPhone(browser);
+  await startLoggedIn(page);
+  const list = await openRequests(page);
+  await list.getByRole('button', { name: 'Cancelar' }).click();
+  const dialog = page.locator('ion-alert').filter({ hasText: 'Deseja cancelar a alteração desse Voucher?' });
+  await dialog.getByRole('button', { name: 'Sim' }).click();
+  await page.getByText('Alteração de Voucher cancelada com sucesso!').waitFor();
+  await context.close();
+});
+
+test('the menu lists the pending requests while they exist', async () => {
+  const { context, page } = await newPhone(browser);
+  await startLoggedIn(page);
+  const popup = page.locator('ion-modal').filter({ hasText: QUESTION });
+  await popup.waitFor();
+  await popup.getByRole('button', { name: 'X' }).click();
+  await openMenu(page);
+  await page.locator('ion-menu.show-menu').getByText('Pedidos de alteração de vouchers').click();
+  await page.locator('page-exchange-voucher').getByText('Voucher Solicitado').waitFor();
+  await context.close();
+});

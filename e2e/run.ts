@@ -1,0 +1,53 @@
+// Builds the app once for free ports, runs the client contract tests against fresh
+// services, then the browser tests (each file starts its own fresh services).
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+// @ts-expect-error plain JavaScript module without types
+import { newSecretKey } from '../scripts/local-secret.mjs';
+import { buildAppFor, freePorts, startStack, urlsFor, type StackSettings } from './stack';
+
+const root = join(__dirname, '..');
+
+function run(args: string[], env: Record<string, string>): number {
+  const result = spawnSync(process.execPath, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+  return result.status ?? 1;
+}
+
+async function main(): Promise<number> {
+  const ports = await freePorts();
+  const secretKey: string = newSecretKey();
+  const outDir = mkdtempSync(join(tmpdir(), 'tarvelo-e2e-app-'));
+  try {
+    buildAppFor(ports, secretKey, outDir);
+    const settings: StackSettings = { ports, secretKey, appDir: join(outDir, 'browser') };
+
+    const stack = await startStack(settings);
+    const urls = urlsFor(ports);
+    let contract: number;
+    try {
+      contract = run([join(root, 'node_modules/@angular/cli/bin/ng.js'), 'test', '--watch=false', '--include', 'src/services/contract.spec.ts'], {
+        CI: '1',
+        TARVELO_CONTRACT: JSON.stringify({ api: urls.api, content: urls.content, company: urls.company, secretKey }),
+      });
+    } finally {
+      await stack.close();
+    }
+
+    const browser = run([join(root, 'node_modules/vitest/vitest.mjs'), 'run', '--config', 'e2e/vitest.config.mts'], {
+      TARVELO_E2E: JSON.stringify(settings),
+    });
+    return contract === 0 && browser === 0 ? 0 : 1;
+  } finally {
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error) => {
+    console.error(error);
+    process.exit(1);
+  },
+);

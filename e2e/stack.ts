@@ -1,0 +1,98 @@
+// Starts what the browser tests need: the production build made for chosen ports,
+// and fresh stand-in services with their own database on those ports.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startServices, type RunningServices } from '../server/services';
+// @ts-expect-error plain JavaScript module without types
+import { buildApp } from '../scripts/build.mjs';
+
+export interface StackPorts {
+  main: number;
+  company: number;
+  content: number;
+  app: number;
+}
+
+export interface StackSettings {
+  ports: StackPorts;
+  secretKey: string;
+  appDir: string;
+}
+
+const HOST = '127.0.0.1';
+
+/** Free ports, so that a developer's running `npm start` does not clash. */
+export async function freePorts(): Promise<StackPorts> {
+  const one = () =>
+    new Promise<number>((resolve, reject) => {
+      const server = createServer();
+      server.once('error', reject);
+      server.listen(0, HOST, () => {
+        const { port } = server.address() as { port: number };
+        server.close(() => resolve(port));
+      });
+    });
+  const [main, company, content, app] = [await one(), await one(), await one(), await one()];
+  return { main, company, content, app };
+}
+
+export function urlsFor(ports: StackPorts) {
+  return {
+    api: `http://${HOST}:${ports.main}/ords/kovra/KOVRA/`,
+    content: `http://${HOST}:${ports.content}/DATA_EVENT/`,
+    company: `http://${HOST}:${ports.company}/`,
+    app: `http://${HOST}:${ports.app}/`,
+  };
+}
+
+/** The production build pointed at the given ports, written to `outDir`. */
+export function buildAppFor(ports: StackPorts, secretKey: string, outDir: string): void {
+  const urls = urlsFor(ports);
+  const status = buildApp(
+    { ...process.env, APP_API_URL: urls.api, APP_CONTENT_URL: urls.content, APP_COMPANY_API_URL: urls.company, APP_SECRET_KEY: secretKey },
+    ['--output-path', outDir],
+  );
+  if (status !== 0) throw new Error('the production build failed');
+}
+
+export interface RunningStack {
+  services: RunningServices;
+  urls: ReturnType<typeof urlsFor>;
+  close(): Promise<void>;
+}
+
+/** Fresh services with an empty database (seeded on start) and fault injection on. */
+export async function startStack(settings: StackSettings): Promise<RunningStack> {
+  const dir = mkdtempSync(join(tmpdir(), 'tarvelo-e2e-db-'));
+  const { ports } = settings;
+  const urls = urlsFor(ports);
+  const services = await startServices({
+    mainPort: ports.main,
+    companyPort: ports.company,
+    contentPort: ports.content,
+    appPort: ports.app,
+    host: HOST,
+    dbFile: join(dir, 'tarvelo.db'),
+    secretKey: settings.secretKey,
+    appOrigins: [urls.app.replace(/\/$/, '')],
+    faults: true,
+    appDir: settings.appDir,
+  });
+  return {
+    services,
+    urls,
+    async close() {
+      await services.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Settings handed from the runner to the test files. */
+export function stackSettingsFromEnv(): StackSettings {
+  const text = process.env['TARVELO_E2E'];
+  if (!text) throw new Error('TARVELO_E2E is not set: run the browser tests with `npm run test:e2e`');
+  return JSON.parse(text) as StackSettings;
+}
