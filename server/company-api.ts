@@ -4,7 +4,7 @@ import { ApiError } from './http';
 import { asFields, idParam, requiredText } from './fields';
 import { parseDay } from './dates';
 import { bearerToken } from './tokens';
-import { requireUser } from './main-users';
+import { requireUser } from './users';
 import { registerGatewayCardRoutes } from './company-cards';
 import { payOrder } from './payment';
 

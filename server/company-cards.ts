@@ -5,7 +5,7 @@ import { ApiError } from './http';
 import { asFields, idParam, optionalText, parseInteger, requiredText } from './fields';
 import { gatewayId } from './ids';
 import { cardBrand, cardFingerprint, cardOutcome, passesLuhn } from './card-numbers';
-import { requireUser } from './main-users';
+import { requireUser } from './users';
 
 /** Domains the simulated gateway refuses for customers' e-mail addresses (answered with 422). */
 export const REFUSED_EMAIL_DOMAINS = ['recusado.example'];

@@ -39,10 +39,14 @@ export function requiredInt(fields: Fields, name: string): number {
   return value;
 }
 
-/** Absent, null, empty or the text "null" (what the app sends for a missing value) give null. */
+/** Absent, null, empty, or the text "null" the app sends for a missing value. */
+export function isAbsent(value: unknown): boolean {
+  return value === undefined || value === null || value === '' || value === 'null' || value === 'undefined';
+}
+
 export function optionalInt(fields: Fields, name: string): number | null {
   const raw = fields[name];
-  if (raw === undefined || raw === null || raw === '' || raw === 'null' || raw === 'undefined') return null;
+  if (isAbsent(raw)) return null;
   const value = parseInteger(raw);
   if (value === null) throw new ApiError(400, `Campo ${name} inválido.`);
   return value;

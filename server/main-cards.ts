@@ -3,7 +3,7 @@ import type { Db } from './db';
 import { ApiError } from './http';
 import { asFields, idParam, optionalText, requiredText } from './fields';
 import { requireSessionFor, sessionUser, SESSION_EXPIRED } from './session';
-import { requireUser } from './main-users';
+import { requireUser } from './users';
 
 export const MAX_CARDS = 5;
 export const CARD_ALREADY_ADDED = 'Cartão já cadastrado';

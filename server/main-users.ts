@@ -8,20 +8,7 @@ import { isValidCpf, isValidPassport, normalizeTaxId } from './tax-id';
 import { bearerToken, issueToken, revokeToken } from './tokens';
 import { requireSessionFor, sessionUser } from './session';
 import { isoDay, parseDay } from './dates';
-
-interface UserRow {
-  id: number;
-  name: string;
-  tax_id: string;
-  is_foreign: number;
-  email: string;
-  mobile_number: string;
-  postal_code: string;
-  birth_date: string | null;
-  picture: string;
-  password_hash: string;
-  customer_id: string | null;
-}
+import { requireUser, type UserRow } from './users';
 
 const TAX_ID_TAKEN = 'Usuário com o CPF informado já existe.';
 const EMAIL_TAKEN = 'Usuário com o E-mail informado já existe.';
@@ -39,16 +26,6 @@ function userRecord(user: UserRow) {
     ...(user.birth_date ? { birth_date: `${user.birth_date}T00:00:00Z` } : {}),
     user_picture_base64_clob: user.picture,
   };
-}
-
-export function findUser(db: Db, id: number): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
-}
-
-export function requireUser(db: Db, id: number): UserRow {
-  const user = findUser(db, id);
-  if (!user) throw new ApiError(404, 'Usuário não encontrado.');
-  return user;
 }
 
 function emailOf(fields: Fields, name: string): string {

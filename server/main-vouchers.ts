@@ -1,12 +1,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Db } from './db';
 import { ApiError } from './http';
-import { asFields, idParam, optionalInt, parseInteger, requiredInt, requiredText } from './fields';
+import { asFields, idParam, isAbsent, optionalInt, parseInteger, requiredInt, requiredText } from './fields';
 import { readForm } from './form';
 import { isoDay, parseDay } from './dates';
 import { bearerToken } from './tokens';
 import { requireSessionFor, sessionUser } from './session';
-import { requireUser } from './main-users';
+import { requireUser } from './users';
 import { limitAnswer, requireTrip } from './trips';
 import { convertVouchers, createVouchers, userDateLimitMessage, userVouchers, voucherByToken } from './vouchers';
 
@@ -94,9 +94,8 @@ export function registerVoucherRoutes(app: FastifyInstance, db: Db): void {
     const free = requiredInt(form, 'par_free_quantity');
     const boardingPointId = optionalInt(form, 'par_boarding_point_id');
     const couponId = optionalInt(form, 'par_coupom_id');
-    const chargeId = form.par_charge_id;
     // Paid vouchers come from the payment itself; this operation only serves orders that cost nothing.
-    if (paid !== 0 || (chargeId !== undefined && chargeId !== 'null' && chargeId !== '' && chargeId !== null)) {
+    if (paid !== 0 || !isAbsent(form.par_charge_id)) {
       throw new ApiError(403, 'Vouchers pagos são criados pelo pagamento.');
     }
     if (status !== 0) throw new ApiError(400, 'Situação inicial do voucher inválida.');

@@ -3,7 +3,7 @@ import { ApiError } from './http';
 import { asFields, optionalInt, optionalText, parseInteger, requiredInt, requiredText } from './fields';
 import { gatewayId } from './ids';
 import { checkCoupon } from './coupons';
-import { requireUser } from './main-users';
+import { requireUser } from './users';
 import { requireBoardingPoint, requireOnSale, requireTrip } from './trips';
 import { createVouchers } from './vouchers';
 

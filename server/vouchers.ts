@@ -18,6 +18,7 @@ export const USER_DATE_LIMIT = 6;
 
 interface VoucherRow {
   id: number;
+  user_id: number;
   voucher_token: string;
   status: number;
   binding_code: string | null;
@@ -37,7 +38,7 @@ interface VoucherRow {
 }
 
 const VOUCHER_SELECT = `
-  SELECT v.id, v.voucher_token, v.status, v.binding_code, v.date_purchase, v.trip_id,
+  SELECT v.id, v.user_id, v.voucher_token, v.status, v.binding_code, v.date_purchase, v.trip_id,
          t.trip_date, t.departure_time, t.trip_type, r.route_name, r.event_id,
          e.event_name, e.start_time, e.has_boarding_point, e.mode_pre_voucher, e.uses_bracelet,
          bp.name AS boarding_point_name
@@ -84,9 +85,7 @@ export function userVouchers(db: Db, userId: number, eventId?: number): VoucherR
 }
 
 export function voucherByToken(db: Db, token: string): (VoucherRecord & { user_id: number }) | undefined {
-  const row = db.prepare(`${VOUCHER_SELECT.replace('SELECT v.id,', 'SELECT v.user_id, v.id,')} WHERE v.voucher_token = ?`).get(token) as
-    | (VoucherRow & { user_id: number })
-    | undefined;
+  const row = db.prepare(`${VOUCHER_SELECT} WHERE v.voucher_token = ?`).get(token) as VoucherRow | undefined;
   return row ? { ...toRecord(row), user_id: row.user_id } : undefined;
 }
 
