@@ -146,16 +146,19 @@ describe('PaymentService customers and cards', () => {
     const { http, payments } = await setup();
     const pending = payments.createCustomer('Ana', 'a@b.co', '12345678909', 0);
     (await sentRequest(http)).flush('');
-    const failure = (await pending.catch((e) => e)) as RawResponse;
-    expect(failure.status).toBe(200);
-    expect(failure.text()).toBe('');
+    const failure = await pending.then(
+      () => null,
+      (e: RawResponse) => e,
+    );
+    expect(failure?.status).toBe(200);
+    expect(failure?.text()).toBe('');
   });
 
   it('createCustomer refused with 422 rejects with that status', async () => {
     const { http, payments } = await setup();
     const pending = payments.createCustomer('Ana', 'bad', '12345678909', 0);
     (await sentRequest(http)).flush('{"description":"email"}', { status: 422, statusText: 'Unprocessable Entity' });
-    expect(((await pending.catch((e) => e)) as RawResponse).status).toBe(422);
+    await expect(pending).rejects.toMatchObject({ status: 422 });
   });
 
   it('createCard keeps the masked number and the security code as text', async () => {
