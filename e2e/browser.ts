@@ -38,6 +38,7 @@ export async function newPhone(browser: Browser): Promise<{ context: BrowserCont
     locale: 'pt-BR',
     timezoneId: 'America/Sao_Paulo',
   });
+  context.setDefaultTimeout(10_000);
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error('page error:', error.message));
   return { context, page };

@@ -1,6 +1,6 @@
 // Builds the app once for free ports, runs the client contract tests against fresh
 // services, then the browser tests (each file starts its own fresh services).
-import { spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -10,9 +10,12 @@ import { buildAppFor, freePorts, startStack, urlsFor, type StackSettings } from 
 
 const root = join(__dirname, '..');
 
-function run(args: string[], env: Record<string, string>): number {
-  const result = spawnSync(process.execPath, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
-  return result.status ?? 1;
+// Asynchronous on purpose: the services run in this process and must keep answering.
+function run(args: string[], env: Record<string, string>): Promise<number> {
+  return new Promise((resolve) => {
+    const child = spawn(process.execPath, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+    child.on('close', (code) => resolve(code ?? 1));
+  });
 }
 
 async function main(): Promise<number> {
@@ -27,7 +30,7 @@ async function main(): Promise<number> {
     const urls = urlsFor(ports);
     let contract: number;
     try {
-      contract = run([join(root, 'node_modules/@angular/cli/bin/ng.js'), 'test', '--watch=false', '--include', 'src/services/contract.spec.ts'], {
+      contract = await run([join(root, 'node_modules/@angular/cli/bin/ng.js'), 'test', '--watch=false', '--include', 'src/services/contract.spec.ts'], {
         CI: '1',
         TARVELO_CONTRACT: JSON.stringify({ api: urls.api, content: urls.content, company: urls.company, secretKey }),
       });
@@ -35,7 +38,7 @@ async function main(): Promise<number> {
       await stack.close();
     }
 
-    const browser = run([join(root, 'node_modules/vitest/vitest.mjs'), 'run', '--config', 'e2e/vitest.config.mts'], {
+    const browser = await run([join(root, 'node_modules/vitest/vitest.mjs'), 'run', '--config', 'e2e/vitest.config.mts'], {
       TARVELO_E2E: JSON.stringify(settings),
     });
     return contract === 0 && browser === 0 ? 0 : 1;

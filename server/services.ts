@@ -7,6 +7,7 @@ import { MAIN_API_PREFIX, mainApiPlugin } from './main-api';
 import { companyApiPlugin } from './company-api';
 import { buildAppServer } from './static-app';
 import { pruneExpiredTokens } from './tokens';
+import { buildContentServer } from './content-server';
 
 export interface ApiOptions {
   db: Db;
@@ -56,20 +57,6 @@ export interface RunningServices {
   close(): Promise<void>;
 }
 
-type ContentModule = { buildContentServer(opts: { faults?: boolean; appOrigins?: string[] }): Promise<FastifyInstance> };
-
-async function buildContent(opts: { faults?: boolean; appOrigins: string[] }): Promise<FastifyInstance | null> {
-  const specifier = './content-server';
-  let mod: ContentModule;
-  try {
-    mod = (await import(/* @vite-ignore */ specifier)) as ContentModule;
-  } catch (error) {
-    console.warn(`Servidor de conteúdo indisponível: ${(error as Error).message}`);
-    return null;
-  }
-  return mod.buildContentServer(opts);
-}
-
 async function listen(app: FastifyInstance, port: number, host: string): Promise<number> {
   await app.listen({ port, host });
   return (app.server.address() as AddressInfo).port;
@@ -107,13 +94,11 @@ export async function startServices(opts: ServicesOptions): Promise<RunningServi
     };
     const result: RunningServices = { urls, db, faults, close };
     if (opts.contentPort !== null) {
-      const content = await buildContent({ faults: opts.faults, appOrigins: origins });
-      if (content) {
-        const contentPort = await listen(content, opts.contentPort ?? 8002, host);
-        started.push(content);
-        urls.content = `http://${host}:${contentPort}/DATA_EVENT/`;
-        result.faults.content = content.faults;
-      }
+      const content = await buildContentServer({ faults: opts.faults, appOrigins: origins });
+      const contentPort = await listen(content, opts.contentPort ?? 8002, host);
+      started.push(content);
+      urls.content = `http://${host}:${contentPort}/DATA_EVENT/`;
+      result.faults.content = content.faults;
     }
     if (appPort !== null && appDir) {
       const appServer = await buildAppServer({ appDir });

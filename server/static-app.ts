@@ -1,5 +1,7 @@
 import { readFile, stat } from 'node:fs/promises';
 import { extname, resolve, sep } from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 import Fastify, { type FastifyInstance } from 'fastify';
 
 const TYPES: Record<string, string> = {
@@ -23,6 +25,21 @@ const TYPES: Record<string, string> = {
   '.map': 'application/json; charset=utf-8',
 };
 
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest', '.svg', '.txt', '.map']);
+const compressors = {
+  br: (data: Buffer) => promisify(brotliCompress)(data, { params: { [zlib.BROTLI_PARAM_QUALITY]: 9 } }),
+  gzip: (data: Buffer) => promisify(gzip)(data, { level: 9 }),
+};
+type Encoding = keyof typeof compressors;
+
+/** The best encoding the browser accepts, if any. */
+export function chooseEncoding(acceptEncoding: string | undefined): Encoding | null {
+  const accepted = (acceptEncoding ?? '').toLowerCase();
+  if (/\bbr\b/.test(accepted)) return 'br';
+  if (/\bgzip\b/.test(accepted)) return 'gzip';
+  return null;
+}
+
 async function isFile(path: string): Promise<boolean> {
   try {
     return (await stat(path)).isFile();
@@ -35,6 +52,8 @@ async function isFile(path: string): Promise<boolean> {
 export async function buildAppServer(opts: { appDir: string }): Promise<FastifyInstance> {
   const root = resolve(opts.appDir);
   const app = Fastify({ logger: false });
+  // A build does not change while it is served: compress each file once.
+  const compressed = new Map<string, Promise<Buffer>>();
   app.get('/*', async (request, reply) => {
     let path: string;
     try {
@@ -49,7 +68,18 @@ export async function buildAppServer(opts: { appDir: string }): Promise<FastifyI
     const type = TYPES[extname(target).toLowerCase()] ?? 'application/octet-stream';
     // The shell must be revalidated so a new build is picked up; hashed bundles can be cached.
     reply.header('Cache-Control', target.endsWith('index.html') ? 'no-cache' : 'public, max-age=3600');
-    return reply.type(type).send(await readFile(target));
+    reply.type(type);
+    const encoding = COMPRESSIBLE.has(extname(target).toLowerCase()) ? chooseEncoding(request.headers['accept-encoding']) : null;
+    if (!encoding) return reply.send(await readFile(target));
+    const key = `${encoding}:${target}`;
+    let body = compressed.get(key);
+    if (!body) {
+      body = readFile(target).then((data) => compressors[encoding](data));
+      compressed.set(key, body);
+    }
+    reply.header('Vary', 'Accept-Encoding');
+    reply.header('Content-Encoding', encoding);
+    return reply.send(await body);
   });
   return app;
 }

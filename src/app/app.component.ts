@@ -28,7 +28,7 @@ import { SPLASH } from '../platform/splash';
 import { STATUS_BAR } from '../platform/status-bar';
 import { ExchangeRequests } from './exchange-requests';
 import { EXCHANGE_ENTRY_TITLE, FIXED_ENTRIES, MenuEntry, withExchangeEntry } from './menu-entries';
-import { PageName, loadPage, pageForPath } from './page-loaders';
+import { PageName, loadPage, pageForPath, pageParams } from './page-loaders';
 import { startPhoneServices } from './phone-start';
 import { userHeader } from './user-header';
 
@@ -204,11 +204,11 @@ export class MyApp implements AfterViewInit {
     const named = pageForPath(location.pathname) ?? pageForPath(location.hash);
     if (named === 'LoginPage') {
       const login = await loadPage('LoginPage');
-      await this.nav.setRoot(login.component, login.params);
+      await this.nav.setRoot(login.component, pageParams(login));
       return;
     }
     const home = await loadPage('HomePage');
-    await this.nav.setRoot(home.component, home.params);
+    await this.nav.setRoot(home.component, pageParams(home));
   }
 
   async showPopupExchageIfExistsVouchers(): Promise<void> {
@@ -221,11 +221,11 @@ export class MyApp implements AfterViewInit {
       const popup = await loadPage('ExchangeVoucherPopupPage');
       const modal = await this.modals.create({
         component: popup.component,
-        componentProps: {
+        componentProps: pageParams(popup, {
           exchangevouchers: details,
           title_message: await this.strings.text('ALERTS.analize_voucher_change'),
           body_message: await this.strings.text('ALERTS.confirm_message'),
-        },
+        }),
         cssClass: 'exchange-popup',
       });
       this.feedback.addBackgroundAlert();
@@ -320,12 +320,12 @@ export class MyApp implements AfterViewInit {
     this.feedback.presentErrorMessage(this.alertMessage['your_session_expired']);
     await this.session.end('expiredSession');
     const home = await loadPage('HomePage');
-    await this.nav.setRoot(home.component, home.params);
+    await this.nav.setRoot(home.component, pageParams(home));
   }
 
   private async pushPage(name: PageName, params?: Record<string, unknown>): Promise<void> {
     const page = await loadPage(name);
-    await this.nav.push(page.component, { ...page.params, ...params });
+    await this.nav.push(page.component, pageParams(page, params));
   }
 
   async logout(): Promise<void> {

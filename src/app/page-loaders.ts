@@ -25,11 +25,19 @@ export interface LoadedPage {
   component: Type<unknown>;
   /** Parameters the page needs besides those of the caller (the stand-in's title). */
   params?: Record<string, unknown>;
+  /** A stand-in takes none of the caller's parameters. */
+  standIn?: boolean;
+}
+
+/** The parameters to open a loaded page with. */
+export function pageParams(page: LoadedPage, params?: Record<string, unknown>): Record<string, unknown> {
+  return page.standIn ? { ...page.params } : { ...page.params, ...params };
 }
 
 const unbuilt = (title: string) => async (): Promise<LoadedPage> => ({
   component: (await import('../pages/unbuilt/unbuilt.page')).UnbuiltPage,
   params: { title },
+  standIn: true,
 });
 
 const LOADERS: Record<PageName, () => Promise<LoadedPage>> = {

@@ -10,7 +10,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { loadPage } from '../../app/page-loaders';
+import { loadPage, pageParams } from '../../app/page-loaders';
 import { APP_INFO } from '../../platform/app-info';
 import { PLATFORM_DETECTION } from '../../platform/platform-detection';
 import { AppEvents } from '../../services/app-events';
@@ -206,10 +206,10 @@ export class HomePage implements OnDestroy {
           return;
         }
         const page = await loadPage('EventPreOrderPage');
-        await this.nav.push(page.component, { ...page.params, ...params });
+        await this.nav.push(page.component, pageParams(page, params));
       } else {
         const page = await loadPage('EventPage');
-        await this.nav.push(page.component, { ...page.params, ...params });
+        await this.nav.push(page.component, pageParams(page, params));
       }
     } catch (e) {
       logFailure(e);
@@ -228,11 +228,11 @@ export class HomePage implements OnDestroy {
       const page = await loadPage('QrCodePerfilPage');
       const modal = await this.modals.create({
         component: page.component,
-        componentProps: {
+        componentProps: pageParams(page, {
           qrdata: user,
           base64Image: 'data:image/jpeg;base64,' + (user['user_picture_base64_clob'] ?? ''),
           company,
-        },
+        }),
       });
       await modal.present();
       this.feedback.dismissLoadingDefault();

@@ -13,7 +13,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { loadPage } from '../../app/page-loaders';
+import { loadPage, pageParams } from '../../app/page-loaders';
 import { PLATFORM_DETECTION, isPhone } from '../../platform/platform-detection';
 import { AppEvents } from '../../services/app-events';
 import { buildCardList } from '../../services/card-list';
@@ -154,10 +154,10 @@ export class LoginPage {
     const popup = await loadPage('ExchangeVoucherPopupPage');
     const modal = await this.modals.create({
       component: popup.component,
-      componentProps: {
+      componentProps: pageParams(popup, {
         title_message: this.alertMessage['voucher_reserved'],
         body_message: this.alertMessage['voucher_reserved_message'],
-      },
+      }),
       cssClass: 'exchange-popup',
     });
     await modal.present();
@@ -175,7 +175,7 @@ export class LoginPage {
       return;
     }
     const home = await loadPage('HomePage');
-    await this.nav.setRoot(home.component, this.freeVoucher ? { ...home.params, freeVoucher: true } : home.params);
+    await this.nav.setRoot(home.component, pageParams(home, this.freeVoucher ? { freeVoucher: true } : undefined));
   }
 
   private async writeSession(answer: LoginAnswer, cpf: string, senha: string): Promise<void> {
@@ -193,12 +193,12 @@ export class LoginPage {
 
   async cadastro(): Promise<void> {
     const page = await loadPage('SignUpPage');
-    await this.nav.push(page.component, page.params);
+    await this.nav.push(page.component, pageParams(page));
   }
 
   async forgotPassword(): Promise<void> {
     const page = await loadPage('ForgotPasswordPage');
-    const modal = await this.modals.create({ component: page.component, componentProps: page.params });
+    const modal = await this.modals.create({ component: page.component, componentProps: pageParams(page) });
     this.feedback.addBackgroundAlert();
     await modal.present();
   }
