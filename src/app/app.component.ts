@@ -75,6 +75,8 @@ export class MyApp implements AfterViewInit {
 
   constructor() {
     this.navAttached = new Promise((resolve) => (this.resolveNav = resolve));
+    // Fetched at once, while the session is read: every start ends on it.
+    void loadPage('HomePage');
     void this.session.set('scanned', false);
     void this.strings.alerts().then((alerts) => (this.alertMessage = alerts));
     void this.loginStatus();
