@@ -1,0 +1,166 @@
+import { Component, ElementRef, inject, input } from '@angular/core';
+import { IonModalToken } from '@ionic/angular/common';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { arrowBackSharp } from 'ionicons/icons';
+import type { ExchangeDetails, Id } from '../../services/api-records';
+import { APP_CONFIG } from '../../services/app-config';
+import { AppEvents } from '../../services/app-events';
+import { contentUrls } from '../../services/content-urls';
+import { exchangeLimitMessage } from '../../services/exchange-limit-message';
+import { DIMMING_CLASS, FeedbackService } from '../../services/feedback.service';
+import { logFailure } from '../../services/failure-log';
+import { NavStack } from '../../services/nav-stack';
+import { OverlayControllers } from '../../services/overlay-controllers';
+import { StringsService } from '../../services/strings.service';
+import { VouchersService } from '../../services/vouchers.service';
+
+export const CANCEL_TITLE = 'Cancelar';
+export const CANCEL_QUESTION = 'Deseja cancelar a alteração desse Voucher?';
+export const CANCELLED_MESSAGE = 'Alteração de Voucher cancelada com sucesso!';
+
+/** 0, or nothing at all, means the requested voucher has no boarding point. */
+export function hasBoardingPoint(id: Id | null | undefined): boolean {
+  return id != null && id !== '' && Number(id) !== 0;
+}
+
+/** The pending voucher changes handed over by the caller, each to confirm or cancel. */
+@Component({
+  selector: 'page-exchange-voucher',
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonCard, TranslatePipe],
+  providers: [FeedbackService],
+  templateUrl: './exchange-voucher.page.html',
+  styleUrl: './exchange-voucher.page.scss',
+})
+export class ExchangeVoucherPage implements ViewWillEnter, ViewWillLeave {
+  private readonly vouchers = inject(VouchersService);
+  private readonly feedback = inject(FeedbackService);
+  private readonly strings = inject(StringsService);
+  private readonly events = inject(AppEvents);
+  private readonly nav = inject(NavStack);
+  private readonly overlays = inject(OverlayControllers);
+  private readonly config = inject(APP_CONFIG);
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  /** Set when the page lives in the exchange popup's own navigation. */
+  private readonly popupModal = inject(IonModalToken, { optional: true });
+
+  readonly Exchangevouchers = input<ExchangeDetails[] | null | undefined>([]);
+  /** True when opened from the popup: limit refusals then dim only this page. */
+  readonly exchange_popup = input<boolean | undefined>(false);
+
+  readonly backIcon = arrowBackSharp;
+  readonly hasBoardingPoint = hasBoardingPoint;
+  private alertMessage: Record<string, string> = {};
+
+  constructor() {
+    void this.strings.alerts().then((alerts) => (this.alertMessage = alerts));
+  }
+
+  ionViewWillEnter(): void {
+    this.feedback.hideBackgroundAlert();
+  }
+
+  ionViewWillLeave(): void {
+    this.feedback.hideBackgroundAlert();
+  }
+
+  logo(item: ExchangeDetails): string {
+    return contentUrls.voucherLogo(this.config.serv_data_event, item.event_id ?? '');
+  }
+
+  /** The title bar's back button. */
+  back(): void {
+    this.leave();
+  }
+
+  async convertVoucher(oldTrip: Id, newTrip: Id, boardingPointId: Id | null | undefined, exchangeId: Id): Promise<void> {
+    const boardingPoint = hasBoardingPoint(boardingPointId) ? boardingPointId : undefined;
+    let limit: { message?: unknown; status?: unknown; dinamic_names?: unknown };
+    try {
+      limit = (await this.vouchers.getLimitVoucherPurchase(newTrip, 1)).json();
+    } catch (e) {
+      this.conversionFailed(e);
+      return;
+    }
+    if (String(limit?.message) !== '0') {
+      await this.showLimitReached(limit?.status, limit?.dinamic_names);
+      return;
+    }
+    let converted: unknown;
+    try {
+      converted = (await this.vouchers.convertVoucher(oldTrip, newTrip, 1, boardingPoint)).json();
+    } catch (e) {
+      this.conversionFailed(e);
+      return;
+    }
+    this.deleteRequest(exchangeId);
+    // Navigate first: the pages left behind clear the dimming the dialog would set.
+    await this.goToRoot();
+    if (converted === 0 || converted === '0') this.feedback.presentErrorMessage(this.alertMessage['voucher_not_found']);
+    else this.feedback.presentToastSuccess(this.alertMessage['voucher_altered']);
+  }
+
+  async cancelVoucher(exchangeId: Id): Promise<void> {
+    this.host.classList.add(DIMMING_CLASS);
+    const undim = () => this.host.classList.remove(DIMMING_CLASS);
+    const alert = await (await this.overlays.alerts()).create({
+      header: CANCEL_TITLE,
+      message: CANCEL_QUESTION,
+      buttons: [
+        // The cancel role also answers a tap outside the dialog.
+        { text: 'Não', role: 'cancel', handler: undim },
+        {
+          text: 'Sim',
+          handler: () => {
+            this.deleteRequest(exchangeId);
+            this.leave();
+            undim();
+            void this.feedback.presentToastSuccess(CANCELLED_MESSAGE);
+          },
+        },
+      ],
+    });
+    await alert.present();
+  }
+
+  private async showLimitReached(status: unknown, dinamicNames: unknown): Promise<void> {
+    const limitText = status == null || status === '' ? '' : await this.strings.text(String(status));
+    const message = exchangeLimitMessage(limitText, dinamicNames);
+    if (this.exchange_popup()) this.feedback.presentErrorMessageExchangeVoucher(message);
+    else this.feedback.presentErrorMessage(message);
+  }
+
+  private conversionFailed(failure: unknown): void {
+    logFailure(failure);
+    this.feedback.presentErrorMessage(this.alertMessage['no_exchange_voucher']);
+  }
+
+  /** Sent without waiting; its failure is not the passenger's concern. */
+  private deleteRequest(exchangeId: Id): void {
+    this.vouchers.deleteExchangeVouchers(exchangeId).catch(logFailure);
+  }
+
+  /** One page back. In the popup, `backToHome` closes the popup, and this page goes with it. */
+  private leave(): void {
+    this.events.publish('backToHome', true);
+    if (!this.popupModal) void this.nav.pop().catch(logFailure);
+  }
+
+  /** The home page: the popup (when this page is in it) closes, and the app's stack goes back to its root. */
+  private async goToRoot(): Promise<void> {
+    try {
+      if (this.popupModal) await this.popupModal.dismiss();
+      await this.nav.popToRoot();
+    } catch (e) {
+      logFailure(e);
+    }
+  }
+}
