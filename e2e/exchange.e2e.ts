@@ -1,39 +1,23 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
-import { launchBrowser, logIn, newPhone, openApp, openMenu } from './browser';
-import { startStack, stackSettingsFromEnv, type RunningStack } from './stack';
+import type { Page } from 'playwright-core';
+import { expect, test } from 'vitest';
+import { logIn, newPhone, openApp, openMenu, useStackAndBrowser } from './browser';
 
-let stack: RunningStack;
-let browser: Browser;
-const settings = stackSettingsFromEnv();
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-// Each case needs the seeded pending request: a fresh database every time.
-beforeEach(async () => {
-  await stack?.close();
-  stack = await startStack(settings);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await stack?.close();
-});
+const run = useStackAndBrowser({ freshEach: true });
+const stack = () => run.stack();
+const browser = () => run.browser();
 
 const QUESTION = 'Deseja analisar seu pedido de alteração de voucher agora?';
 
 /** Logs the demo passenger in, then starts the app again with that session. */
 async function startLoggedIn(page: Page): Promise<void> {
-  await openApp(page, stack, 'login');
+  await openApp(page, stack(), 'login');
   await page.getByRole('button', { name: 'Entrar' }).waitFor();
   await logIn(page);
   const notice = page.locator('ion-modal').filter({ hasText: 'Você possui voucher(s) reservado(s)' });
   await notice.waitFor();
   await notice.getByRole('button', { name: 'X' }).click();
   await notice.waitFor({ state: 'detached' });
-  await page.goto(stack.urls.app);
+  await page.goto(stack().urls.app);
 }
 
 async function openRequests(page: Page) {
@@ -48,7 +32,7 @@ async function openRequests(page: Page) {
 }
 
 test('a pending request opens the popup at start; confirming converts the voucher and the request is gone', async () => {
-  const { context, page } = await newPhone(browser);
+  const { context, page } = await newPhone(browser());
   await startLoggedIn(page);
   const list = await openRequests(page);
   await list.getByRole('button', { name: 'Confirmar' }).click();
@@ -67,7 +51,7 @@ test('a pending request opens the popup at start; confirming converts the vouche
 });
 
 test('cancelling a request asks first, then confirms the cancellation', async () => {
-  const { context, page } = await newPhone(browser);
+  const { context, page } = await newPhone(browser());
   await startLoggedIn(page);
   const list = await openRequests(page);
   await list.getByRole('button', { name: 'Cancelar' }).click();
@@ -78,7 +62,7 @@ test('cancelling a request asks first, then confirms the cancellation', async ()
 });
 
 test('the menu lists the pending requests while they exist', async () => {
-  const { context, page } = await newPhone(browser);
+  const { context, page } = await newPhone(browser());
   await startLoggedIn(page);
   const popup = page.locator('ion-modal').filter({ hasText: QUESTION });
   await popup.waitFor();

@@ -1,23 +1,13 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import { DEMO, launchBrowser, logIn, newPhone, openApp, openMenu, pageStorage, storedValue } from './browser';
-import { startStack, stackSettingsFromEnv, type RunningStack } from './stack';
+import type { Page } from 'playwright-core';
+import { expect, test } from 'vitest';
+import { DEMO, logIn, newPhone, openApp, openMenu, pageStorage, storedValue, useStackAndBrowser } from './browser';
 
-let stack: RunningStack;
-let browser: Browser;
-
-beforeAll(async () => {
-  stack = await startStack(stackSettingsFromEnv());
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await stack?.close();
-});
+const run = useStackAndBrowser();
+const stack = () => run.stack();
+const browser = () => run.browser();
 
 async function goToLogin(page: Page): Promise<void> {
-  await openApp(page, stack);
+  await openApp(page, stack());
   await page.getByRole('region', { name: 'Festival Sol Nascente' }).waitFor();
   await openMenu(page);
   await page.locator('ion-menu.show-menu').getByText('Fazer login').click();
@@ -33,7 +23,7 @@ async function closeReservedNotice(page: Page): Promise<void> {
 }
 
 test('the demo passenger logs in, sees the menu, keeps the session on reload and logs out', async () => {
-  const { context, page } = await newPhone(browser);
+  const { context, page } = await newPhone(browser());
   await goToLogin(page);
   await logIn(page);
   await closeReservedNotice(page);
@@ -61,7 +51,7 @@ test('the demo passenger logs in, sees the menu, keeps the session on reload and
 });
 
 test('after a login no trace of the password is kept by the web page', async () => {
-  const { context, page } = await newPhone(browser);
+  const { context, page } = await newPhone(browser());
   await goToLogin(page);
   await logIn(page);
   await closeReservedNotice(page);
@@ -75,7 +65,7 @@ test('after a login no trace of the password is kept by the web page', async () 
 });
 
 test('a wrong password is refused and leaves no token or user behind', async () => {
-  const { context, page } = await newPhone(browser);
+  const { context, page } = await newPhone(browser());
   await goToLogin(page);
   await logIn(page, DEMO.cpf, 'senha-errada');
   await page.getByText('CPF ou Senha não são válidos.').waitFor();

@@ -1,24 +1,13 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import { launchBrowser, newPhone, openApp, openMenu } from './browser';
-import { startStack, stackSettingsFromEnv, type RunningStack } from './stack';
+import { expect, test } from 'vitest';
+import { newPhone, openApp, openMenu, useStackAndBrowser } from './browser';
 
-let stack: RunningStack;
-let browser: Browser;
-
-beforeAll(async () => {
-  stack = await startStack(stackSettingsFromEnv());
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await stack?.close();
-});
+const run = useStackAndBrowser();
+const stack = () => run.stack();
+const browser = () => run.browser();
 
 test('a visitor sees the slides of the events on sale with their buy buttons', async () => {
-  const { context, page } = await newPhone(browser);
-  await openApp(page, stack);
+  const { context, page } = await newPhone(browser());
+  await openApp(page, stack());
   const first = page.getByRole('region', { name: 'Festival Sol Nascente' });
   await first.waitFor();
   // The slide holds the event's own fragment from the content server.
@@ -32,8 +21,8 @@ test('a visitor sees the slides of the events on sale with their buy buttons', a
 });
 
 test('the visitor menu offers the login and the frequent questions', async () => {
-  const { context, page } = await newPhone(browser);
-  await openApp(page, stack);
+  const { context, page } = await newPhone(browser());
+  await openApp(page, stack());
   await page.getByRole('region', { name: 'Festival Sol Nascente' }).waitFor();
   await openMenu(page);
   const menu = page.locator('ion-menu.show-menu');

@@ -1,7 +1,7 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Db } from './db';
 import { ApiError } from './http';
-import { asFields, idParam, optionalText, requiredText } from './fields';
+import { asFields, idParam, optionalText, requiredText, type Fields } from './fields';
 import { requireSessionFor, sessionUser, SESSION_EXPIRED } from './session';
 import { requireUser } from './users';
 
@@ -26,10 +26,8 @@ export function registerMainCardRoutes(app: FastifyInstance, db: Db): void {
   // Refusals of these two come back as `result` texts, which the card pages show or read as a lost session.
   app.post('/users/create-cards', async (request) => {
     const body = asFields(request.body);
-    const current = sessionUser(db, request);
-    if (current === null) return { result: SESSION_EXPIRED };
-    const userId = idParam(optionalText(body, 'par_user_id', 20), 'Usuário');
-    if (userId !== current) throw new ApiError(403, 'Acesso negado a dados de outro usuário.');
+    const userId = bodyUser(db, request, body);
+    if (userId === null) return { result: SESSION_EXPIRED };
     const cardId = requiredText(body, 'par_card_id', 100);
     const customerId = requiredText(body, 'par_customer_id', 100);
     const user = requireUser(db, userId);
@@ -53,10 +51,8 @@ export function registerMainCardRoutes(app: FastifyInstance, db: Db): void {
 
   app.post('/users/cards/default', async (request) => {
     const body = asFields(request.body);
-    const current = sessionUser(db, request);
-    if (current === null) return { result: SESSION_EXPIRED };
-    const userId = idParam(optionalText(body, 'par_user_id', 20), 'Usuário');
-    if (userId !== current) throw new ApiError(403, 'Acesso negado a dados de outro usuário.');
+    const userId = bodyUser(db, request, body);
+    if (userId === null) return { result: SESSION_EXPIRED };
     const cardId = requiredText(body, 'par_card_id', 100);
     const linked = db
       .prepare('SELECT 1 FROM user_cards uc JOIN gateway_cards gc ON gc.id = uc.card_id WHERE uc.user_id = ? AND uc.card_id = ? AND gc.deleted = 0')
@@ -65,4 +61,13 @@ export function registerMainCardRoutes(app: FastifyInstance, db: Db): void {
     db.prepare('UPDATE user_cards SET default_card = CASE WHEN card_id = ? THEN 1 ELSE 0 END WHERE user_id = ?').run(cardId, userId);
     return {};
   });
+}
+
+/** The body's user, who must be the one the token belongs to; null when the session is gone. */
+function bodyUser(db: Db, request: FastifyRequest, body: Fields): number | null {
+  const current = sessionUser(db, request);
+  if (current === null) return null;
+  const userId = idParam(optionalText(body, 'par_user_id', 20), 'Usuário');
+  if (userId !== current) throw new ApiError(403, 'Acesso negado a dados de outro usuário.');
+  return userId;
 }

@@ -260,13 +260,7 @@ export class MyApp implements AfterViewInit {
         this.feedback.dismissLoadingDefault();
         return;
       }
-      const check = await this.vouchers.verifyTokenVoucher();
-      if (check?.res !== '1') {
-        this.feedback.dismissLoadingDefault();
-        await this.sessionExpired();
-        return;
-      }
-      await this.pushPage('VoucherPage', { vouchers: list.items });
+      if (await this.sessionStillValid()) await this.pushPage('VoucherPage', { vouchers: list.items });
     } catch (e) {
       await this.menuEntryFailed(e);
     }
@@ -297,18 +291,21 @@ export class MyApp implements AfterViewInit {
         this.feedback.presentErrorMessageOK(this.alertMessage['no_request_message']);
         return;
       }
-      const check = await this.vouchers.verifyTokenVoucher();
-      if (check?.res !== '1') {
-        this.feedback.dismissLoadingDefault();
-        await this.sessionExpired();
-        return;
-      }
-      await this.pushPage('ExchangeVoucherPage', { Exchangevouchers: details });
+      if (await this.sessionStillValid()) await this.pushPage('ExchangeVoucherPage', { Exchangevouchers: details });
     } catch (e) {
       logFailure(e);
       this.feedback.dismissLoadingDefault();
       this.feedback.presentError();
     }
+  }
+
+  /** Asks the backend whether the token still holds; when not, closes the overlay and ends the session. */
+  private async sessionStillValid(): Promise<boolean> {
+    const check = await this.vouchers.verifyTokenVoucher();
+    if (check?.res === '1') return true;
+    this.feedback.dismissLoadingDefault();
+    await this.sessionExpired();
+    return false;
   }
 
   private async menuEntryFailed(failure: unknown): Promise<void> {

@@ -7,10 +7,10 @@ import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { MenuController } from '@ionic/angular/menu-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { loadPage, pageParams } from '../../app/page-loaders';
+import { SideMenus } from '../../app/side-menus';
 import { APP_INFO } from '../../platform/app-info';
 import { PLATFORM_DETECTION } from '../../platform/platform-detection';
 import { AppEvents } from '../../services/app-events';
@@ -52,7 +52,7 @@ export class HomePage implements OnDestroy {
   private readonly strings = inject(StringsService);
   private readonly appEvents = inject(AppEvents);
   private readonly nav = inject(NavStack);
-  private readonly menu = inject(MenuController);
+  private readonly menus = inject(SideMenus);
   private readonly modals = inject(ModalController);
   private readonly util = inject(UtilService);
   private readonly platform = inject(PLATFORM_DETECTION);
@@ -108,11 +108,9 @@ export class HomePage implements OnDestroy {
     }
     this.appEvents.subscribe('purcharse_popup', this.onPurchasePopup);
     this.webApp.set(this.util.checkWebApp());
-    const loggedIn = (await this.session.get('cpf')) !== null;
+    const loggedIn = await this.menus.enableForSession();
     this.checkLogin.set(loggedIn);
     this.showButton = !loggedIn;
-    await this.menu.enable(loggedIn, 'menuLoginOn');
-    await this.menu.enable(!loggedIn, 'menuLoginOff');
     const user = await this.session.get('user');
     if (user) this.base64Image.set('data:image/jpeg;base64,' + (user['user_picture_base64_clob'] ?? ''));
   }

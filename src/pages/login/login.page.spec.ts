@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { MenuController } from '@ionic/angular/menu-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { SideMenus } from '../../app/side-menus';
 import { FakeKeyValueStore, KEY_VALUE_STORE } from '../../platform/key-value-store';
 import { FakePlatformDetection, PLATFORM_DETECTION } from '../../platform/platform-detection';
 import { FakeSecureStorage, SECURE_STORAGE } from '../../platform/secure-storage';
@@ -61,7 +61,7 @@ function setup(opts: { platform?: 'web' | 'android'; loginAnswer?: object; reser
       { provide: FeedbackService, useValue: feedback },
       { provide: NavStack, useValue: nav },
       { provide: ModalController, useValue: modals },
-      { provide: MenuController, useValue: { enable: vi.fn(async () => undefined) } },
+      { provide: SideMenus, useValue: { enableForSession: vi.fn(async () => false) } },
       { provide: StringsService, useValue: { alerts: async () => ALERTS } },
       { provide: LoginService, useValue: login },
       { provide: UsersService, useValue: users },

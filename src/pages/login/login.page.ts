@@ -10,10 +10,10 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { MenuController } from '@ionic/angular/menu-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { loadPage, pageParams } from '../../app/page-loaders';
+import { SideMenus } from '../../app/side-menus';
 import { PLATFORM_DETECTION, isPhone } from '../../platform/platform-detection';
 import { AppEvents } from '../../services/app-events';
 import { buildCardList } from '../../services/card-list';
@@ -49,7 +49,7 @@ export class LoginPage {
   private readonly strings = inject(StringsService);
   private readonly events = inject(AppEvents);
   private readonly nav = inject(NavStack);
-  private readonly menu = inject(MenuController);
+  private readonly menus = inject(SideMenus);
   private readonly modals = inject(ModalController);
   private readonly platform = inject(PLATFORM_DETECTION);
 
@@ -73,9 +73,7 @@ export class LoginPage {
 
   async ionViewWillEnter(): Promise<void> {
     this.feedback.hideBackgroundAlert();
-    const loggedIn = (await this.session.get('cpf')) !== null;
-    await this.menu.enable(loggedIn, 'menuLoginOn');
-    await this.menu.enable(!loggedIn, 'menuLoginOff');
+    await this.menus.enableForSession();
   }
 
   ionViewWillLeave(): void {
