@@ -105,7 +105,7 @@ describe('LoginPage', () => {
     expect(await session.get('voucher_quantity')).toBe(1);
     expect(await session.get('cards')).toEqual([{ id: 'card_a', lastFourDigits: '1111', brand: 'visa', default: true, expDate: '3/2030' }]);
     expect(nav.setRoot).toHaveBeenCalledTimes(1);
-    expect((nav.setRoot.mock.calls[0] as unknown[])[1]).toBeUndefined();
+    expect((nav.setRoot.mock.calls[0] as unknown[])[1]).toEqual({});
   });
 
   it('with reserved vouchers opens the notice and sends the home page the flag', async () => {
