@@ -1,0 +1,63 @@
+import { Component, OnDestroy, inject, input } from '@angular/core';
+import { IonModalToken } from '@ionic/angular/common';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonNav } from '@ionic/angular/ion-nav';
+import type { ViewWillLeave } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import type { ExchangeDetails } from '../../services/api-records';
+import { AppEvents, EventHandler } from '../../services/app-events';
+import { FeedbackService } from '../../services/feedback.service';
+import { logFailure } from '../../services/failure-log';
+import { ExchangeVoucherPage } from '../exchange-voucher/exchange-voucher.page';
+
+/** What the popup shows: the root page of its own navigation. */
+@Component({
+  selector: 'exchange-voucher-popup-content',
+  imports: [IonContent, IonButton, TranslatePipe],
+  providers: [FeedbackService],
+  templateUrl: './exchange-voucher-popup-content.html',
+  styleUrl: './exchange-voucher-popup-content.scss',
+})
+export class ExchangeVoucherPopupContent implements ViewWillLeave, OnDestroy {
+  private readonly feedback = inject(FeedbackService);
+  private readonly events = inject(AppEvents);
+  /** The popup's own navigation. */
+  private readonly nav = inject(IonNav);
+  /** This popup's modal: with two popups open, each closes its own. */
+  private readonly modal = inject(IonModalToken, { optional: true });
+
+  readonly exchangevouchers = input<ExchangeDetails[] | null | undefined>(undefined);
+  readonly title_message = input<string | undefined>(undefined);
+  readonly body_message = input<string | undefined>(undefined);
+
+  private readonly onBackToHome: EventHandler = (close) => {
+    if (close === true) void this.closeModal();
+  };
+
+  constructor() {
+    this.events.subscribe('backToHome', this.onBackToHome);
+  }
+
+  ngOnDestroy(): void {
+    this.events.unsubscribe('backToHome', this.onBackToHome);
+  }
+
+  ionViewWillLeave(): void {
+    this.feedback.hideBackgroundAlert();
+  }
+
+  async closeModal(): Promise<void> {
+    try {
+      await this.modal?.dismiss();
+    } catch (e) {
+      logFailure(e);
+    }
+    this.feedback.hideBackgroundAlert();
+  }
+
+  async confirm(): Promise<void> {
+    await this.nav.push(ExchangeVoucherPage, { Exchangevouchers: this.exchangevouchers(), exchange_popup: true });
+    this.feedback.hideBackgroundAlert();
+  }
+}

@@ -1,0 +1,51 @@
+import { Component, ViewEncapsulation, computed, inject, input } from '@angular/core';
+import { IonNav } from '@ionic/angular/ion-nav';
+import type { ViewWillLeave } from '@ionic/angular';
+import type { ExchangeDetails } from '../../services/api-records';
+import { FeedbackService } from '../../services/feedback.service';
+import { ExchangeVoucherPopupContent } from './exchange-voucher-popup-content';
+
+/**
+ * The modal that announces pending voucher changes (or reserved vouchers, when no
+ * list is given). It holds a navigation of its own, so the change requests page
+ * opened from it stays inside the modal.
+ */
+@Component({
+  selector: 'page-exchange-voucher-popup',
+  imports: [IonNav],
+  providers: [FeedbackService],
+  // rootParams before root: setting root starts the navigation with the parameters set so far.
+  template: `<ion-nav [rootParams]="rootParams()" [root]="root" [swipeGesture]="false"></ion-nav>`,
+  // The modal element lives outside this component, so its size is set globally.
+  styles: `
+    ion-modal.exchange-popup {
+      --width: min(92vw, 420px);
+      --height: min(82vh, 600px);
+      --border-radius: 12px;
+    }
+  `,
+  encapsulation: ViewEncapsulation.None,
+})
+export class ExchangeVoucherPopupPage implements ViewWillLeave {
+  private readonly feedback = inject(FeedbackService);
+
+  readonly exchangevouchers = input<ExchangeDetails[] | null | undefined>(undefined);
+  readonly title_message = input<string | undefined>(undefined);
+  readonly body_message = input<string | undefined>(undefined);
+
+  readonly root = ExchangeVoucherPopupContent;
+  readonly rootParams = computed(() => ({
+    exchangevouchers: this.exchangevouchers(),
+    title_message: this.title_message(),
+    body_message: this.body_message(),
+  }));
+
+  constructor() {
+    this.feedback.addBackgroundAlert();
+  }
+
+  /** The modal is closing. */
+  ionViewWillLeave(): void {
+    this.feedback.hideBackgroundAlert();
+  }
+}
