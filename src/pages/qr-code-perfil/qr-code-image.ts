@@ -1,0 +1,12 @@
+export const QR_SIZE_PX = 180;
+
+/**
+ * The QR code of `text` (error correction M) as an SVG image address. SVG needs no
+ * canvas and stays sharp at any pixel density. The library is loaded on first use,
+ * so it stays out of the start bundle.
+ */
+export async function qrCodeImage(text: string): Promise<string> {
+  const QRCode = await import('qrcode');
+  const svg = await QRCode.toString(text, { type: 'svg', errorCorrectionLevel: 'M', margin: 1, width: QR_SIZE_PX });
+  return 'data:image/svg+xml;charset=utf-8,' + encodeURIComponent(svg);
+}

@@ -1,0 +1,84 @@
+import { Component, OnInit, computed, inject, input, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import type { ViewWillLeave } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import type { UserRecord } from '../../services/api-records';
+import { FeedbackService } from '../../services/feedback.service';
+import { logFailure } from '../../services/failure-log';
+import { qrCodeImage } from './qr-code-image';
+
+export interface CompanyRecord {
+  name?: string;
+  status?: number | string;
+  [field: string]: any;
+}
+
+export const DEFAULT_PICTURE = 'assets/imgs/user-default.svg';
+
+/** A company whose status is 0, as number or text, is inactive. */
+export function isInactive(company: CompanyRecord | null): boolean {
+  return company?.status === 0 || company?.status === '0';
+}
+
+/** The passenger's name tag with a QR code of the tax id, for staff to read. */
+@Component({
+  selector: 'page-qr-code-perfil',
+  imports: [IonContent, IonFooter, IonToolbar, IonButton, TranslatePipe],
+  providers: [FeedbackService],
+  templateUrl: './qr-code-perfil.page.html',
+  styleUrl: './qr-code-perfil.page.scss',
+})
+export class QrCodePerfilPage implements OnInit, ViewWillLeave {
+  private readonly modals = inject(ModalController);
+  private readonly feedback = inject(FeedbackService);
+
+  /** The user record; its tax id goes into the QR code. */
+  readonly qrdata = input<UserRecord | null | undefined>(undefined);
+  readonly base64Image = input<string | undefined>(undefined);
+  /** The `items` of the company query. */
+  readonly companies = input<CompanyRecord[] | null | undefined>(undefined, { alias: 'company' });
+
+  readonly data = computed(() => this.qrdata() ?? null);
+  /** Only the first company counts. */
+  readonly company = computed(() => this.companies()?.[0] ?? null);
+  readonly inactive = computed(() => isInactive(this.company()));
+
+  private readonly photoFailed = signal(false);
+  readonly photo = computed(() => (this.photoFailed() ? DEFAULT_PICTURE : this.base64Image() || DEFAULT_PICTURE));
+  readonly qrImage = signal('');
+
+  async ngOnInit(): Promise<void> {
+    try {
+      this.qrImage.set(await qrCodeImage(this.getQrData()));
+    } catch (e) {
+      logFailure(e);
+    }
+  }
+
+  /** The tax id exactly as the record holds it, masked or not. */
+  getQrData(): string {
+    const taxId = this.data()?.tax_id;
+    return taxId == null ? '' : String(taxId);
+  }
+
+  pictureFailed(): void {
+    this.photoFailed.set(true);
+  }
+
+  ionViewWillLeave(): void {
+    this.feedback.hideBackgroundAlert();
+  }
+
+  async closeModal(): Promise<void> {
+    try {
+      await this.modals.dismiss();
+    } catch (e) {
+      logFailure(e);
+    }
+    this.feedback.hideBackgroundAlert();
+  }
+}
