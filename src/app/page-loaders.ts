@@ -43,9 +43,11 @@ const unbuilt = (title: string) => async (): Promise<LoadedPage> => ({
 const LOADERS: Record<PageName, () => Promise<LoadedPage>> = {
   HomePage: async () => ({ component: (await import('../pages/home/home.page')).HomePage }),
   LoginPage: async () => ({ component: (await import('../pages/login/login.page')).LoginPage }),
-  QrCodePerfilPage: unbuilt('Identificação de perfil'),
-  ExchangeVoucherPage: unbuilt('Alteração de Voucher'),
-  ExchangeVoucherPopupPage: unbuilt('Alteração de Voucher'),
+  QrCodePerfilPage: async () => ({ component: (await import('../pages/qr-code-perfil/qr-code-perfil.page')).QrCodePerfilPage }),
+  ExchangeVoucherPage: async () => ({ component: (await import('../pages/exchange-voucher/exchange-voucher.page')).ExchangeVoucherPage }),
+  ExchangeVoucherPopupPage: async () => ({
+    component: (await import('../pages/exchange-voucher-popup/exchange-voucher-popup.page')).ExchangeVoucherPopupPage,
+  }),
   QrCodePage: unbuilt('Voucher'),
   PerfilPage: unbuilt('Perfil'),
   CardsPage: unbuilt('Meus Cartões'),
