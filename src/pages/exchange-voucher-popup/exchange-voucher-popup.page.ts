@@ -20,7 +20,7 @@ import { ExchangeVoucherPopupContent } from './exchange-voucher-popup-content';
   styles: `
     ion-modal.exchange-popup {
       --width: min(92vw, 420px);
-      --height: min(82vh, 600px);
+      --height: min(72vh, 540px);
       --border-radius: 12px;
     }
   `,
