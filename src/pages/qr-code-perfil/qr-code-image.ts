@@ -1,3 +1,5 @@
+type QrCodeLibrary = typeof import('qrcode');
+
 export const QR_SIZE_PX = 180;
 
 /**
@@ -6,7 +8,13 @@ export const QR_SIZE_PX = 180;
  * so it stays out of the start bundle.
  */
 export async function qrCodeImage(text: string): Promise<string> {
-  const QRCode = await import('qrcode');
+  const QRCode = await loadQrCode();
   const svg = await QRCode.toString(text, { type: 'svg', errorCorrectionLevel: 'M', margin: 1, width: QR_SIZE_PX });
   return 'data:image/svg+xml;charset=utf-8,' + encodeURIComponent(svg);
+}
+
+/** The library is CommonJS: a production build names its exports only on `default` ("toString" above all). */
+async function loadQrCode(): Promise<QrCodeLibrary> {
+  const loaded = await import('qrcode');
+  return (loaded as { default?: QrCodeLibrary }).default ?? loaded;
 }
