@@ -38,6 +38,10 @@ test('the demo passenger logs in, sees the menu, keeps the session on reload and
   // A web page keeps no password: the stored token carries the session over a reload.
   await page.reload();
   await page.getByRole('region', { name: 'Festival Sol Nascente' }).waitFor();
+  // The passenger's pending change request is offered at every start: put it off.
+  const offer = page.locator('ion-modal').filter({ hasText: 'Deseja analisar seu pedido de alteração de voucher agora?' });
+  await offer.getByRole('button', { name: 'X' }).click();
+  await offer.waitFor({ state: 'detached' });
   await openMenu(page);
   await page.locator('ion-menu.show-menu').getByText('Maria Souza').waitFor();
   expect(await storedValue(page, 'token')).toBeTruthy();

@@ -108,6 +108,17 @@ describe('LoginPage', () => {
     expect((nav.setRoot.mock.calls[0] as unknown[])[1]).toEqual({});
   });
 
+  it('asks for the card list with the new token already stored', async () => {
+    const { page, users, session } = setup();
+    let tokenSeen: unknown = 'not called';
+    users.getApexDefaultCard.mockImplementation(async () => {
+      tokenSeen = await session.get('token');
+      return { items: [] };
+    });
+    await page.login();
+    expect(tokenSeen).toBe('tok');
+  });
+
   it('with reserved vouchers opens the notice and sends the home page the flag', async () => {
     const { page, nav, modals } = setup({ reserved: 2 });
     await page.login();

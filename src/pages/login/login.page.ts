@@ -123,18 +123,18 @@ export class LoginPage {
     void this.session.set('voucher_quantity', count);
     this.events.publish('quantity', count);
 
-    let gathered = true;
+    // The session is written before the card list is asked for, since that request is
+    // authorized with the stored token, and before navigating, so the next page sees it.
+    await this.writeSession(answer, cpf, senha);
     try {
       await this.getCards(userId);
       await this.showPopupIfExistsFreeVouchers(userId, token);
     } catch (e) {
       logFailure(e);
-      gathered = false;
       this.handleLoginError();
+      return;
     }
-    // The session is written before navigating, so the page shown next already sees it.
-    await this.writeSession(answer, cpf, senha);
-    if (gathered) await this.navigate();
+    await this.navigate();
   }
 
   private async getCards(userId: number | string): Promise<void> {
