@@ -3,8 +3,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import type { FaultRule } from '../server/faults';
-import { afterAll, beforeAll, beforeEach } from 'vitest';
-import { startStack, stackSettingsFromEnv, type RunningStack } from './stack';
+import type { RunningStack } from './stack';
 
 /** Debian's Chromium found on PATH, or the one a setting names. */
 export function chromiumPath(): string {
@@ -123,27 +122,3 @@ export async function storedValue(page: Page, key: string): Promise<unknown> {
   return text === null ? null : JSON.parse(text);
 }
 
-/**
- * The services and a browser for one test file. With `freshEach`, every test gets
- * fresh services (a newly seeded database), for tests that use up seeded data.
- */
-export function useStackAndBrowser(opts: { freshEach?: boolean } = {}): { stack(): RunningStack; browser(): Browser } {
-  const settings = stackSettingsFromEnv();
-  let stack: RunningStack | undefined;
-  let browser: Browser | undefined;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-    if (!opts.freshEach) stack = await startStack(settings);
-  });
-  if (opts.freshEach) {
-    beforeEach(async () => {
-      await stack?.close();
-      stack = await startStack(settings);
-    });
-  }
-  afterAll(async () => {
-    await browser?.close();
-    await stack?.close();
-  });
-  return { stack: () => stack!, browser: () => browser! };
-}

@@ -1,5 +1,6 @@
 import { afterEach, test } from 'vitest';
-import { clearFaults, injectFault, newPhone, openApp, useStackAndBrowser } from './browser';
+import { clearFaults, injectFault, newPhone, openApp } from './browser';
+import { useStackAndBrowser } from './fixture';
 
 const run = useStackAndBrowser();
 const stack = () => run.stack();

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
-import { logIn, newPhone, openApp, openMenu, useStackAndBrowser } from './browser';
+import { logIn, newPhone, openApp, openMenu } from './browser';
+import { useStackAndBrowser } from './fixture';
 
 const run = useStackAndBrowser({ freshEach: true });
 const stack = () => run.stack();

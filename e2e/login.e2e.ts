@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
-import { DEMO, logIn, newPhone, openApp, openMenu, pageStorage, storedValue, useStackAndBrowser } from './browser';
+import { DEMO, logIn, newPhone, openApp, openMenu, pageStorage, storedValue } from './browser';
+import { useStackAndBrowser } from './fixture';
 
 const run = useStackAndBrowser();
 const stack = () => run.stack();

@@ -1,5 +1,6 @@
 import { expect, test } from 'vitest';
-import { newPhone, openApp, openMenu, useStackAndBrowser } from './browser';
+import { newPhone, openApp, openMenu } from './browser';
+import { useStackAndBrowser } from './fixture';
 
 const run = useStackAndBrowser();
 const stack = () => run.stack();
