@@ -1,0 +1,178 @@
+import { TestBed } from '@angular/core/testing';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { SideMenus } from '../../app/side-menus';
+import { APP_INFO, FakeAppInfo } from '../../platform/app-info';
+import { FakeKeyValueStore, KEY_VALUE_STORE } from '../../platform/key-value-store';
+import { FakePlatformDetection, PLATFORM_DETECTION } from '../../platform/platform-detection';
+import { FakeSecureStorage, SECURE_STORAGE } from '../../platform/secure-storage';
+import { rawResponse } from '../../services/api-call';
+import { AppEvents } from '../../services/app-events';
+import { CompanyService } from '../../services/company.service';
+import { DateService } from '../../services/date.service';
+import { EventsService } from '../../services/events.service';
+import { FeedbackService } from '../../services/feedback.service';
+import { NavStack } from '../../services/nav-stack';
+import { StringsService } from '../../services/strings.service';
+import { UpdateService } from '../../services/update.service';
+import { HomePage } from './home.page';
+
+const ok = (body: unknown) => rawResponse(200, 'OK', 'x', typeof body === 'string' ? body : JSON.stringify(body));
+const ALERTS = { client_data_failed: 'Prezado(a) cliente…' };
+
+function setup(opts: { native?: boolean; serverVersion?: string; slideFails?: number[]; mode?: number; preOrder?: number; events?: unknown } = {}) {
+  const feedback = {
+    presentLoadingDefault: vi.fn(),
+    dismissLoadingDefault: vi.fn(),
+    presentErrorMessage: vi.fn(),
+    presentErrorMessageOK: vi.fn(),
+    presentError: vi.fn(),
+    presentUpdateAlert: vi.fn(),
+    addBackgroundAlert: vi.fn(),
+    hideBackgroundAlert: vi.fn(),
+    showLoading: vi.fn(),
+  };
+  const nav = { push: vi.fn(async () => true), popToRoot: vi.fn(async () => true) };
+  const events = {
+    getActiveEvents: vi.fn(async () =>
+      opts.events instanceof Error ? Promise.reject(opts.events) : ok({ items: opts.events ?? [{ id: 101, event_name: 'A' }, { id: 102, event_name: 'B' }, { id: 103, event_name: 'C' }] }),
+    ),
+    getSlideHome: vi.fn(async (id: number) => ((opts.slideFails ?? []).includes(id) ? Promise.reject(rawResponse(404, '', 'x', '')) : ok(`<h1>${id}</h1>`))),
+    getModeEvent: vi.fn(async () => ok({ mode_pre_voucher: opts.mode ?? 1 })),
+    getTypePrice: vi.fn(async () => ok({ type_price: 0 })),
+    getEventPreOrder: vi.fn(async () => ok({ result: opts.preOrder ?? 1 })),
+  };
+  const dates = { getCurrentEventID: vi.fn(async () => ok('{}')), showDataOptions: vi.fn(async () => ok({ items: [{ route_trip_begin_date: '2027-03-10T02:00:00Z' }] })) };
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: KEY_VALUE_STORE, useValue: new FakeKeyValueStore() },
+      { provide: SECURE_STORAGE, useValue: new FakeSecureStorage() },
+      { provide: PLATFORM_DETECTION, useValue: new FakePlatformDetection(opts.native ? 'android' : 'web') },
+      { provide: APP_INFO, useValue: new FakeAppInfo({ version: '2.4.3', packageName: 'br.com.tarvelo.app' }) },
+      { provide: FeedbackService, useValue: feedback },
+      { provide: NavStack, useValue: nav },
+      { provide: SideMenus, useValue: { enableForSession: async () => false } },
+      { provide: ModalController, useValue: { create: vi.fn() } },
+      { provide: StringsService, useValue: { alerts: async () => ALERTS, text: async (key: string) => key } },
+      { provide: EventsService, useValue: events },
+      { provide: DateService, useValue: dates },
+      { provide: CompanyService, useValue: {} },
+      { provide: UpdateService, useValue: { checkVersion: vi.fn(async () => ok({ version: opts.serverVersion ?? '2.4.3' })) } },
+    ],
+  });
+  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+  const page = TestBed.runInInjectionContext(() => new HomePage());
+  return { page, feedback, nav, events };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+afterEach(() => vi.useRealTimers());
+
+describe('HomePage', () => {
+  it('shows one failure dialog per event whose slide does not load, and keeps the others', async () => {
+    const { page, feedback } = setup({ slideFails: [102, 103] });
+    await settle();
+    expect(feedback.presentErrorMessage).toHaveBeenCalledTimes(2);
+    expect(feedback.presentErrorMessage).toHaveBeenCalledWith('ALERTS.failed_data');
+    expect(page.htmlSlideHome()[101]).toBe('<h1>101</h1>');
+    page.ngOnDestroy();
+  });
+
+  it.each([
+    [0, 'conexao'],
+    [500, 'servidor'],
+  ])('an event list failing with status %s reads "%s"', async (status, text) => {
+    const { page } = setup({ events: Object.assign(new Error(), rawResponse(status, '', 'x', '')) });
+    await settle();
+    expect(page.statusEvents()).toBe(text);
+    page.ngOnDestroy();
+  });
+
+  it('with no event says so and the carousel does not move', async () => {
+    const { page } = setup({ events: [] });
+    await settle();
+    expect(page.hasEvents()).toBe(false);
+    vi.advanceTimersByTime(15_000);
+    expect(page.slideIndex()).toBe(0);
+    page.ngOnDestroy();
+  });
+
+  it('moves the carousel every five seconds and stops with the page', async () => {
+    const { page } = setup();
+    await settle();
+    vi.advanceTimersByTime(5000);
+    expect(page.slideIndex()).toBe(1);
+    vi.advanceTimersByTime(5000);
+    expect(page.slideIndex()).toBe(2);
+    page.ngOnDestroy();
+    vi.advanceTimersByTime(5000);
+    expect(page.slideIndex()).toBe(2);
+  });
+
+  it.each([
+    [true, '2.4.4', true],
+    [true, '2.10.0', true],
+    [true, '2.4.3', false],
+    [false, '9.9.9', false],
+  ])('native shell %s, server version %s: update dialog %s', async (native, serverVersion, shown) => {
+    const { page, feedback } = setup({ native, serverVersion });
+    await settle();
+    await settle();
+    expect(feedback.presentUpdateAlert).toHaveBeenCalledTimes(shown ? 1 : 0);
+    page.ngOnDestroy();
+  });
+
+  it('dims for the free-voucher notice only on the first appearance', async () => {
+    const { page, feedback } = setup();
+    (page as unknown as { freeVoucher: () => boolean }).freeVoucher = () => true;
+    await page.ionViewWillEnter();
+    await page.ionViewWillEnter();
+    expect(feedback.addBackgroundAlert).toHaveBeenCalledTimes(1);
+    page.ngOnDestroy();
+  });
+
+  it('keeps the dimming when a purchase page returns with its dialog open', async () => {
+    const { page, feedback } = setup();
+    await page.ionViewWillEnter();
+    feedback.hideBackgroundAlert.mockClear();
+    TestBed.inject(AppEvents).publish('purcharse_popup', true);
+    (page as unknown as { freeVoucher: () => boolean }).freeVoucher = () => true;
+    await page.ionViewWillEnter();
+    expect(feedback.addBackgroundAlert).toHaveBeenCalled();
+    page.ngOnDestroy();
+  });
+
+  it.each([
+    ['a trip sale', 1, false],
+    ['a pre-sale', 0, true],
+  ])('buying for %s reads the mode, price type and dates, and opens the purchase', async (_, mode, asksPreOrder) => {
+    const { page, nav, feedback, events } = setup({ mode, preOrder: 1 });
+    await page.eventTapped(101, 'A');
+    expect(events.getModeEvent).toHaveBeenCalledWith(101);
+    expect(events.getTypePrice).toHaveBeenCalledWith(101);
+    expect(events.getEventPreOrder).toHaveBeenCalledTimes(asksPreOrder ? 1 : 0);
+    expect(nav.push).toHaveBeenCalledTimes(1);
+    expect(feedback.presentError).not.toHaveBeenCalled();
+    page.ngOnDestroy();
+  });
+
+  it('a pre-sale without its data keeps the passenger home with the client-data message', async () => {
+    const { page, nav, feedback } = setup({ mode: 0, preOrder: -1 });
+    await settle();
+    await page.eventTapped(103, 'C');
+    expect(nav.push).not.toHaveBeenCalled();
+    expect(feedback.presentErrorMessageOK).toHaveBeenCalledWith(ALERTS.client_data_failed);
+    expect(feedback.dismissLoadingDefault).toHaveBeenCalled();
+    page.ngOnDestroy();
+  });
+
+  it('any failure while preparing a purchase shows the connection dialog and closes the overlay', async () => {
+    const { page, nav, feedback, events } = setup();
+    events.getTypePrice.mockRejectedValue(rawResponse(500, '', 'x', ''));
+    await page.eventTapped(101, 'A');
+    expect(nav.push).not.toHaveBeenCalled();
+    expect(feedback.presentError).toHaveBeenCalled();
+    expect(feedback.dismissLoadingDefault).toHaveBeenCalled();
+    page.ngOnDestroy();
+  });
+});
