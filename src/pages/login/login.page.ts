@@ -1,4 +1,4 @@
-import { Component, inject, input, signal } from '@angular/core';
+import { Component, OnInit, inject, input, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -40,7 +40,7 @@ interface LoginAnswer {
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
 })
-export class LoginPage {
+export class LoginPage implements OnInit {
   private readonly loginService = inject(LoginService);
   private readonly users = inject(UsersService);
   private readonly vouchers = inject(VouchersService);
@@ -67,7 +67,7 @@ export class LoginPage {
     void this.strings.alerts().then((alerts) => (this.alertMessage = alerts));
   }
 
-  ionViewDidLoad(): void {
+  ngOnInit(): void {
     this.feedback.hideBackgroundAlert();
   }
 
