@@ -17,6 +17,7 @@ import { SessionStore } from '../services/session-store';
 import { StringsService } from '../services/strings.service';
 import { UsersService } from '../services/users.service';
 import { VouchersService } from '../services/vouchers.service';
+import { fakeFeedback } from '../testing/fake-feedback';
 import { MyApp } from './app.component';
 import { EXCHANGE_ENTRY_TITLE, FIXED_ENTRIES } from './menu-entries';
 
@@ -38,15 +39,7 @@ async function start(opts: Setup = {}) {
   for (const [key, value] of Object.entries(opts.stored ?? {})) if (key !== 'senha') plain.data.set(key, JSON.stringify(value));
   const secure = new FakeSecureStorage(opts.phone ?? false);
   if (opts.phone && opts.stored?.['senha']) secure.data.set('senha', String(opts.stored['senha']));
-  const feedback = {
-    presentLoadingDefault: vi.fn(),
-    dismissLoadingDefault: vi.fn(),
-    presentErrorMessage: vi.fn(),
-    presentErrorMessageOK: vi.fn(),
-    presentError: vi.fn(),
-    addBackgroundAlert: vi.fn(),
-    hideBackgroundAlert: vi.fn(),
-  };
+  const feedback = fakeFeedback();
   const nav = { attach: vi.fn(), setRoot: vi.fn(async () => true), push: vi.fn(async () => true), activeComponent: vi.fn(async () => null) };
   const vouchers = {
     verifyTokenVoucher: vi.fn(opts.tokenCheck ?? (async () => ({ res: '1' }))),

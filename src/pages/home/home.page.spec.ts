@@ -14,23 +14,14 @@ import { FeedbackService } from '../../services/feedback.service';
 import { NavStack } from '../../services/nav-stack';
 import { StringsService } from '../../services/strings.service';
 import { UpdateService } from '../../services/update.service';
+import { fakeFeedback } from '../../testing/fake-feedback';
 import { HomePage } from './home.page';
 
 const ok = (body: unknown) => rawResponse(200, 'OK', 'x', typeof body === 'string' ? body : JSON.stringify(body));
 const ALERTS = { client_data_failed: 'Prezado(a) cliente…' };
 
 function setup(opts: { native?: boolean; serverVersion?: string; slideFails?: number[]; mode?: number; preOrder?: number; events?: unknown } = {}) {
-  const feedback = {
-    presentLoadingDefault: vi.fn(),
-    dismissLoadingDefault: vi.fn(),
-    presentErrorMessage: vi.fn(),
-    presentErrorMessageOK: vi.fn(),
-    presentError: vi.fn(),
-    presentUpdateAlert: vi.fn(),
-    addBackgroundAlert: vi.fn(),
-    hideBackgroundAlert: vi.fn(),
-    showLoading: vi.fn(),
-  };
+  const feedback = fakeFeedback();
   const nav = { push: vi.fn(async () => true), popToRoot: vi.fn(async () => true) };
   const events = {
     getActiveEvents: vi.fn(async () =>

@@ -13,6 +13,7 @@ import { SessionStore } from '../../services/session-store';
 import { StringsService } from '../../services/strings.service';
 import { UsersService } from '../../services/users.service';
 import { VouchersService } from '../../services/vouchers.service';
+import { fakeFeedback } from '../../testing/fake-feedback';
 import { LoginPage } from './login.page';
 
 const ALERTS = {
@@ -27,14 +28,8 @@ const USER = { name: 'Maria Souza', tax_id: '12345678909', is_foreign: false };
 const inDays = (days: number) => new Date(Date.now() + days * 86_400_000).toISOString();
 
 function setup(opts: { platform?: 'web' | 'android'; loginAnswer?: object; reserved?: number; cardsFail?: boolean } = {}) {
-  const feedback = {
-    messages: [] as string[],
-    presentLoadingDefault: vi.fn(),
-    dismissLoadingDefault: vi.fn(),
-    presentErrorMessage: vi.fn(async (m: string) => void feedback.messages.push(m)),
-    hideBackgroundAlert: vi.fn(),
-    addBackgroundAlert: vi.fn(),
-  };
+  const messages: string[] = [];
+  const feedback = { ...fakeFeedback(), messages, presentErrorMessage: vi.fn(async (m: string) => void messages.push(m)) };
   const nav = { setRoot: vi.fn(async () => true), popTo: vi.fn(async () => true), push: vi.fn(async () => true) };
   const modals = { created: [] as any[], create: vi.fn(async (o: any) => (modals.created.push(o), { present: async () => undefined })) };
   const users = {
