@@ -1,6 +1,5 @@
 import { TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { FakeAppState, APP_STATE } from '../platform/app-state';
 import { FakeKeyValueStore, KEY_VALUE_STORE } from '../platform/key-value-store';
 import { FakePlatformDetection, PLATFORM_DETECTION } from '../platform/platform-detection';
@@ -40,6 +39,7 @@ async function start(opts: Setup = {}) {
   const secure = new FakeSecureStorage(opts.phone ?? false);
   if (opts.phone && opts.stored?.['senha']) secure.data.set('senha', String(opts.stored['senha']));
   const feedback = fakeFeedback();
+  const modals = { create: vi.fn(async () => ({ present: async () => undefined })) };
   const nav = { attach: vi.fn(), setRoot: vi.fn(async () => true), push: vi.fn(async () => true), activeComponent: vi.fn(async () => null) };
   const vouchers = {
     verifyTokenVoucher: vi.fn(opts.tokenCheck ?? (async () => ({ res: '1' }))),
@@ -60,10 +60,9 @@ async function start(opts: Setup = {}) {
       { provide: STATUS_BAR, useValue: { setDefaultStyle: async () => undefined } },
       { provide: SPLASH, useValue: { hide: async () => undefined } },
       { provide: FeedbackService, useValue: feedback },
-      { provide: OverlayControllers, useValue: { preload: () => undefined } },
+      { provide: OverlayControllers, useValue: { preload: () => undefined, modals: async () => modals } },
       { provide: NavStack, useValue: nav },
       { provide: MenuController, useValue: { close: vi.fn(async () => true), enable: vi.fn() } },
-      { provide: ModalController, useValue: { create: vi.fn(async () => ({ present: async () => undefined })) } },
       { provide: StringsService, useValue: { alerts: async () => ALERTS, text: async (k: string) => k, useDeviceLanguage: async () => 'pt' } },
       { provide: LoginService, useValue: login },
       { provide: UsersService, useValue: users },

@@ -7,7 +7,6 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { APP_CONFIG } from '../services/app-config';
 import { AppEvents } from '../services/app-events';
@@ -50,7 +49,6 @@ export class MyApp implements AfterViewInit {
   private readonly overlays = inject(OverlayControllers);
   private readonly nav = inject(NavStack);
   private readonly menu = inject(MenuController);
-  private readonly modals = inject(ModalController);
   private readonly loginService = inject(LoginService);
   private readonly users = inject(UsersService);
   private readonly vouchers = inject(VouchersService);
@@ -221,7 +219,7 @@ export class MyApp implements AfterViewInit {
       const check = await this.vouchers.verifyTokenVoucher();
       if (check?.res !== '1') return;
       const popup = await loadPage('ExchangeVoucherPopupPage');
-      const modal = await this.modals.create({
+      const modal = await (await this.overlays.modals()).create({
         component: popup.component,
         componentProps: pageParams(popup, {
           exchangevouchers: details,

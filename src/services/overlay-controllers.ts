@@ -1,15 +1,17 @@
-import { EnvironmentInjector, Injectable, inject } from '@angular/core';
+import { EnvironmentInjector, Injectable, inject, runInInjectionContext } from '@angular/core';
 import type { AlertController } from '@ionic/angular/alert-controller';
 import type { LoadingController } from '@ionic/angular/loading-controller';
+import type { ModalController } from '@ionic/angular/modal-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
 
 /**
- * Ionic's dialog, loading and toast controllers, loaded on first use: their
- * components stay out of the start bundle, and are fetched while the app is idle.
+ * Ionic's dialog, loading, toast and modal-page controllers, loaded on first use:
+ * their components stay out of the start bundle, and are fetched while the app is idle.
  */
 @Injectable({ providedIn: 'root' })
 export class OverlayControllers {
   private readonly injector = inject(EnvironmentInjector);
+  private modalController: Promise<ModalController> | null = null;
 
   alerts(): Promise<AlertController> {
     return import('@ionic/angular/alert-controller').then((m) => this.injector.get(m.AlertController));
@@ -23,8 +25,16 @@ export class OverlayControllers {
     return import('@ionic/angular/toast-controller').then((m) => this.injector.get(m.ToastController));
   }
 
-  /** Fetches all three ahead of need, so the first dialog opens at once. */
+  /** One for the app; Ionic leaves this controller to the app's providers. */
+  modals(): Promise<ModalController> {
+    this.modalController ??= import('@ionic/angular/modal-controller').then(
+      (m) => this.injector.get(m.ModalController, null) ?? runInInjectionContext(this.injector, () => new m.ModalController()),
+    );
+    return this.modalController;
+  }
+
+  /** Fetches them ahead of need, so the first dialog opens at once. */
   preload(): void {
-    void Promise.all([this.alerts(), this.loadings(), this.toasts()]).catch(() => undefined);
+    void Promise.all([this.alerts(), this.loadings(), this.toasts(), this.modals()]).catch(() => undefined);
   }
 }

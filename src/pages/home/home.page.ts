@@ -7,7 +7,6 @@ import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { loadPage, pageParams } from '../../app/page-loaders';
 import { SideMenus } from '../../app/side-menus';
@@ -26,6 +25,7 @@ import { UpdateService } from '../../services/update.service';
 import { UtilService } from '../../services/util.service';
 import { isNewerVersion } from '../../services/version-compare';
 import { CAROUSEL_START, carouselTick } from './carousel';
+import { OverlayControllers } from '../../services/overlay-controllers';
 
 interface ActiveEvent {
   id: number;
@@ -53,7 +53,7 @@ export class HomePage implements OnDestroy {
   private readonly appEvents = inject(AppEvents);
   private readonly nav = inject(NavStack);
   private readonly menus = inject(SideMenus);
-  private readonly modals = inject(ModalController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly util = inject(UtilService);
   private readonly platform = inject(PLATFORM_DETECTION);
   private readonly appInfo = inject(APP_INFO);
@@ -224,7 +224,7 @@ export class HomePage implements OnDestroy {
     try {
       const company = (await this.companyService.getCompanyByTaxId(user['tax_id'])).json()?.items ?? [];
       const page = await loadPage('QrCodePerfilPage');
-      const modal = await this.modals.create({
+      const modal = await (await this.overlays.modals()).create({
         component: page.component,
         componentProps: pageParams(page, {
           qrdata: user,

@@ -10,7 +10,6 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { loadPage, pageParams } from '../../app/page-loaders';
 import { SideMenus } from '../../app/side-menus';
@@ -26,6 +25,7 @@ import { StringsService } from '../../services/strings.service';
 import { UsersService } from '../../services/users.service';
 import { countComingVouchers } from '../../services/voucher-count';
 import { VouchersService } from '../../services/vouchers.service';
+import { OverlayControllers } from '../../services/overlay-controllers';
 
 interface LoginAnswer {
   user_token?: string;
@@ -50,7 +50,7 @@ export class LoginPage implements OnInit {
   private readonly events = inject(AppEvents);
   private readonly nav = inject(NavStack);
   private readonly menus = inject(SideMenus);
-  private readonly modals = inject(ModalController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly platform = inject(PLATFORM_DETECTION);
 
   /** "compra" when a purchase asked for the login. */
@@ -150,7 +150,7 @@ export class LoginPage implements OnInit {
     if (!(reserved > 0)) return;
     this.freeVoucher = reserved;
     const popup = await loadPage('ExchangeVoucherPopupPage');
-    const modal = await this.modals.create({
+    const modal = await (await this.overlays.modals()).create({
       component: popup.component,
       componentProps: pageParams(popup, {
         title_message: this.alertMessage['voucher_reserved'],
@@ -196,7 +196,7 @@ export class LoginPage implements OnInit {
 
   async forgotPassword(): Promise<void> {
     const page = await loadPage('ForgotPasswordPage');
-    const modal = await this.modals.create({ component: page.component, componentProps: pageParams(page) });
+    const modal = await (await this.overlays.modals()).create({ component: page.component, componentProps: pageParams(page) });
     this.feedback.addBackgroundAlert();
     await modal.present();
   }

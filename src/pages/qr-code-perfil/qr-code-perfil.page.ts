@@ -3,13 +3,13 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import type { ViewWillLeave } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { UserRecord } from '../../services/api-records';
 import { FeedbackService } from '../../services/feedback.service';
 import { logFailure } from '../../services/failure-log';
 import { qrCodeImage } from './qr-code-image';
+import { OverlayControllers } from '../../services/overlay-controllers';
 
 export interface CompanyRecord {
   name?: string;
@@ -33,7 +33,7 @@ export function isInactive(company: CompanyRecord | null): boolean {
   styleUrl: './qr-code-perfil.page.scss',
 })
 export class QrCodePerfilPage implements OnInit, ViewWillLeave {
-  private readonly modals = inject(ModalController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly feedback = inject(FeedbackService);
 
   /** The user record; its tax id goes into the QR code. */
@@ -75,7 +75,7 @@ export class QrCodePerfilPage implements OnInit, ViewWillLeave {
 
   async closeModal(): Promise<void> {
     try {
-      await this.modals.dismiss();
+      await (await this.overlays.modals()).dismiss();
     } catch (e) {
       logFailure(e);
     }

@@ -1,5 +1,5 @@
 import { Component, inject, input } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -7,16 +7,19 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { FeedbackService } from '../../services/feedback.service';
+import { NavStack } from '../../services/nav-stack';
 
 /** Stands in for a screen that this version of the app does not have yet. */
 @Component({
   selector: 'page-unbuilt',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, TranslatePipe],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, IonContent, TranslatePipe],
   providers: [FeedbackService],
   template: `
     <ion-header>
       <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button defaultHref="" text=""></ion-back-button></ion-buttons>
+        <ion-buttons slot="start">
+          <ion-button aria-label="Voltar" (click)="back()"><span class="back-arrow" aria-hidden="true">←</span></ion-button>
+        </ion-buttons>
         <ion-title>{{ title() }}</ion-title>
       </ion-toolbar>
     </ion-header>
@@ -24,10 +27,21 @@ import { FeedbackService } from '../../services/feedback.service';
       <p>{{ 'ALERTS.coming_soon' | translate }}</p>
     </ion-content>
   `,
+  styles: `
+    .back-arrow {
+      font-size: 1.5rem;
+      line-height: 1;
+    }
+  `,
 })
 export class UnbuiltPage {
   private readonly feedback = inject(FeedbackService);
+  private readonly nav = inject(NavStack);
   readonly title = input('Tarvelo');
+
+  back(): void {
+    void this.nav.pop();
+  }
 
   // The menu dims the app while it opens a page; the page shown lifts it.
   ionViewWillEnter(): void {
