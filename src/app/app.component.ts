@@ -87,7 +87,6 @@ export class MyApp implements AfterViewInit {
   ngAfterViewInit(): void {
     this.nav.attach(this.navRef.nativeElement);
     this.resolveNav();
-    this.overlays.preload();
   }
 
   pictureFailed(): void {
@@ -209,6 +208,14 @@ export class MyApp implements AfterViewInit {
     }
     const home = await loadPage('HomePage');
     await this.nav.setRoot(home.component, pageParams(home));
+    this.preloadOverlaysWhenIdle();
+  }
+
+  /** Dialogs come later: fetched once the first page has what it needs from a slow network. */
+  private preloadOverlaysWhenIdle(): void {
+    const later = (globalThis as { requestIdleCallback?: (cb: () => void, opts?: { timeout: number }) => void }).requestIdleCallback;
+    if (later) later(() => this.overlays.preload(), { timeout: 3000 });
+    else setTimeout(() => this.overlays.preload(), 1000);
   }
 
   async showPopupExchageIfExistsVouchers(): Promise<void> {
