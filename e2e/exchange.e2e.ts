@@ -35,9 +35,16 @@ async function openRequests(page: Page) {
 test('a pending request opens the popup at start; confirming converts the voucher and the request is gone', async () => {
   const { context, page } = await newPhone(browser());
   await startLoggedIn(page);
+  const db = stack().services.db;
+  const request = db.prepare('SELECT user_id, trip_old, trip_new FROM exchange_requests').get() as { user_id: number; trip_old: number; trip_new: number };
+  const onTrip = (trip: number) =>
+    (db.prepare('SELECT COUNT(*) AS n FROM vouchers WHERE user_id = ? AND trip_id = ?').get(request.user_id, trip) as { n: number }).n;
+  const before = { old: onTrip(request.trip_old), new: onTrip(request.trip_new) };
   const list = await openRequests(page);
   await list.getByRole('button', { name: 'Confirmar' }).click();
   await page.getByText('Voucher alterado com sucesso!').waitFor();
+  // One voucher moved from the old trip to the requested one.
+  expect({ old: onTrip(request.trip_old), new: onTrip(request.trip_new) }).toEqual({ old: before.old - 1, new: before.new + 1 });
   await expect.poll(() => page.locator('ion-modal').filter({ hasText: QUESTION }).count()).toBe(0);
 
   // The next start finds no request: no popup, and the menu has no exchange entry.
