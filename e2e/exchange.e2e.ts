@@ -13,6 +13,8 @@ const QUESTION = 'Deseja analisar seu pedido de alteração de voucher agora?';
 async function startLoggedIn(page: Page): Promise<void> {
   await openApp(page, stack(), 'login');
   await page.getByRole('button', { name: 'Entrar' }).waitFor();
+  // The "login" address opened the login page, and is not kept for the next reload.
+  await expect.poll(() => new URL(page.url()).pathname).toBe('/');
   await logIn(page);
   const notice = page.locator('ion-modal').filter({ hasText: 'Você possui voucher(s) reservado(s)' });
   await notice.waitFor();

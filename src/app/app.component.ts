@@ -204,6 +204,8 @@ export class MyApp implements AfterViewInit {
     if (named === 'LoginPage') {
       const login = await loadPage('LoginPage');
       await this.nav.setRoot(login.component, pageParams(login));
+      // The address has done its job; a reload after logging in starts on the home page.
+      history.replaceState(history.state, '', document.baseURI);
       return;
     }
     const home = await loadPage('HomePage');
