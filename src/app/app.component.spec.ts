@@ -40,7 +40,7 @@ async function start(opts: Setup = {}) {
   if (opts.phone && opts.stored?.['senha']) secure.data.set('senha', String(opts.stored['senha']));
   const feedback = fakeFeedback();
   const modals = { create: vi.fn(async () => ({ present: async () => undefined })) };
-  const nav = { attach: vi.fn(), setRoot: vi.fn(async () => true), push: vi.fn(async () => true), activeComponent: vi.fn(async () => null) };
+  const nav = { attach: vi.fn(), setRoot: vi.fn(async () => true), push: vi.fn(async () => true) };
   const vouchers = {
     verifyTokenVoucher: vi.fn(opts.tokenCheck ?? (async () => ({ res: '1' }))),
     getVouchersQuantity: vi.fn(async () => ({ items: [ahead(25), ahead(23), ahead(48)] })),

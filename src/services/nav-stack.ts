@@ -38,14 +38,6 @@ export class NavStack {
   setRoot(page: Type<unknown>, params?: PageParams): Promise<boolean> {
     return this.el.setRoot(page, params);
   }
-  async length(): Promise<number> {
-    return this.nav ? this.nav.getLength() : 0;
-  }
-  /** The component class of the page on top, if any. */
-  async activeComponent(): Promise<unknown> {
-    return (await this.nav?.getActive())?.component ?? null;
-  }
-
   /** Runs the listener once, at the next push, pop or new root. */
   onNextChange(listener: () => void): () => void {
     const once = () => {
