@@ -28,6 +28,7 @@ import { STATUS_BAR } from '../platform/status-bar';
 import { ExchangeRequests } from './exchange-requests';
 import { EXCHANGE_ENTRY_TITLE, FIXED_ENTRIES, MenuEntry, withExchangeEntry } from './menu-entries';
 import { PageName, loadPage, pageForPath, pageParams } from './page-loaders';
+import { ModalPages } from './modal-pages';
 import { startPhoneServices } from './phone-start';
 import { userHeader } from './user-header';
 
@@ -47,6 +48,7 @@ export class MyApp implements AfterViewInit {
   private readonly events = inject(AppEvents);
   private readonly feedback = inject(FeedbackService);
   private readonly overlays = inject(OverlayControllers);
+  private readonly modalPages = inject(ModalPages);
   private readonly nav = inject(NavStack);
   private readonly menu = inject(MenuController);
   private readonly loginService = inject(LoginService);
@@ -227,18 +229,13 @@ export class MyApp implements AfterViewInit {
       if (details === null) return;
       const check = await this.vouchers.verifyTokenVoucher();
       if (check?.res !== '1') return;
-      const popup = await loadPage('ExchangeVoucherPopupPage');
-      const modal = await (await this.overlays.modals()).create({
-        component: popup.component,
-        componentProps: pageParams(popup, {
-          exchangevouchers: details,
-          title_message: await this.strings.text('ALERTS.analize_voucher_change'),
-          body_message: await this.strings.text('ALERTS.confirm_message'),
-        }),
-        cssClass: 'exchange-popup',
-      });
+      const params = {
+        exchangevouchers: details,
+        title_message: await this.strings.text('ALERTS.analize_voucher_change'),
+        body_message: await this.strings.text('ALERTS.confirm_message'),
+      };
       this.feedback.addBackgroundAlert();
-      await modal.present();
+      await this.modalPages.present('ExchangeVoucherPopupPage', params, 'exchange-popup');
     } catch (e) {
       logFailure(e);
     }

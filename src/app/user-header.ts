@@ -12,6 +12,11 @@ export function userHeader(user: { name?: string; tax_id?: string; is_foreign?: 
   return {
     userName: user.name ?? '',
     taxId: user.is_foreign === true ? taxId : formatCpf(taxId),
-    base64Image: 'data:image/jpeg;base64,' + (user.user_picture_base64_clob ?? ''),
+    base64Image: photoDataUrl(user),
   };
+}
+
+/** The user's photo (Base64 JPEG without prefix) as an image source. */
+export function photoDataUrl(user: { user_picture_base64_clob?: string }): string {
+  return 'data:image/jpeg;base64,' + (user.user_picture_base64_clob ?? '');
 }

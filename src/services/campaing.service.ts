@@ -1,16 +1,15 @@
 import { Injectable, inject } from '@angular/core';
-import { DEVICE_INFO } from '../platform/device-info';
 import { ApiCall, RawResponse } from './api-call';
 import type { CampaignRecord, CampaignValue, Id, Items } from './api-records';
 import { APP_CONFIG } from './app-config';
 import { contentUrls } from './content-urls';
-import { languageCode } from './language';
+import { StringsService } from './strings.service';
 
 @Injectable({ providedIn: 'root' })
 export class CampaingService {
   private readonly api = inject(ApiCall);
   private readonly config = inject(APP_CONFIG);
-  private readonly deviceInfo = inject(DEVICE_INFO);
+  private readonly strings = inject(StringsService);
 
   /** The first item is the event's campaign; no campaign gives an empty `items`. */
   getCampaing(eventId: Id): Promise<Items<CampaignRecord>> {
@@ -23,7 +22,7 @@ export class CampaingService {
 
   /** An HTML fragment, read with `text()`. */
   async getCampaingText(campaignId: Id): Promise<RawResponse> {
-    const lang = languageCode(await this.deviceInfo.languageTag());
+    const lang = await this.strings.currentLanguageCode();
     return this.api.raw('GET', contentUrls.campaignText(this.config.serv_data_event, campaignId, lang));
   }
 }

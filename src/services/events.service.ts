@@ -1,19 +1,18 @@
 import { Injectable, inject } from '@angular/core';
-import { DEVICE_INFO } from '../platform/device-info';
 import { ApiCall, RawResponse } from './api-call';
 import type { Id } from './api-records';
 import { APP_CONFIG } from './app-config';
 import { contentUrls } from './content-urls';
-import { languageCode } from './language';
 import { convertMoney } from './money';
 import { jsonHeaders } from './request-forms';
+import { StringsService } from './strings.service';
 
 /** How each event is sold. Answers are read with `json()`, fragments with `text()`. */
 @Injectable({ providedIn: 'root' })
 export class EventsService {
   private readonly api = inject(ApiCall);
   private readonly config = inject(APP_CONFIG);
-  private readonly deviceInfo = inject(DEVICE_INFO);
+  private readonly strings = inject(StringsService);
 
   getActiveEvents(): Promise<RawResponse> {
     return this.get('events/actives');
@@ -98,7 +97,7 @@ export class EventsService {
   }
 
   // Taken at each fetch, as the device language may change while the app runs.
-  private async language(): Promise<string> {
-    return languageCode(await this.deviceInfo.languageTag());
+  private language(): Promise<string> {
+    return this.strings.currentLanguageCode();
   }
 }

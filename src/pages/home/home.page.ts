@@ -9,7 +9,9 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { loadPage, pageParams } from '../../app/page-loaders';
+import { ModalPages } from '../../app/modal-pages';
 import { SideMenus } from '../../app/side-menus';
+import { photoDataUrl } from '../../app/user-header';
 import { APP_INFO } from '../../platform/app-info';
 import { PLATFORM_DETECTION } from '../../platform/platform-detection';
 import { AppEvents } from '../../services/app-events';
@@ -25,7 +27,6 @@ import { UpdateService } from '../../services/update.service';
 import { UtilService } from '../../services/util.service';
 import { isNewerVersion } from '../../services/version-compare';
 import { CAROUSEL_START, carouselTick } from './carousel';
-import { OverlayControllers } from '../../services/overlay-controllers';
 
 interface ActiveEvent {
   id: number;
@@ -53,7 +54,7 @@ export class HomePage implements OnDestroy {
   private readonly appEvents = inject(AppEvents);
   private readonly nav = inject(NavStack);
   private readonly menus = inject(SideMenus);
-  private readonly overlays = inject(OverlayControllers);
+  private readonly modalPages = inject(ModalPages);
   private readonly util = inject(UtilService);
   private readonly platform = inject(PLATFORM_DETECTION);
   private readonly appInfo = inject(APP_INFO);
@@ -112,7 +113,7 @@ export class HomePage implements OnDestroy {
     this.checkLogin.set(loggedIn);
     this.showButton = !loggedIn;
     const user = await this.session.get('user');
-    if (user) this.base64Image.set('data:image/jpeg;base64,' + (user['user_picture_base64_clob'] ?? ''));
+    if (user) this.base64Image.set(photoDataUrl(user));
   }
 
   ionViewWillLeave(): void {
@@ -223,16 +224,7 @@ export class HomePage implements OnDestroy {
     this.flagSkipPerfil = true;
     try {
       const company = (await this.companyService.getCompanyByTaxId(user['tax_id'])).json()?.items ?? [];
-      const page = await loadPage('QrCodePerfilPage');
-      const modal = await (await this.overlays.modals()).create({
-        component: page.component,
-        componentProps: pageParams(page, {
-          qrdata: user,
-          base64Image: 'data:image/jpeg;base64,' + (user['user_picture_base64_clob'] ?? ''),
-          company,
-        }),
-      });
-      await modal.present();
+      await this.modalPages.present('QrCodePerfilPage', { qrdata: user, base64Image: photoDataUrl(user), company });
       this.feedback.dismissLoadingDefault();
       this.feedback.addBackgroundAlert();
     } catch (e) {

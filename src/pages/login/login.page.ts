@@ -12,6 +12,7 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { loadPage, pageParams } from '../../app/page-loaders';
+import { ModalPages } from '../../app/modal-pages';
 import { SideMenus } from '../../app/side-menus';
 import { PLATFORM_DETECTION, isPhone } from '../../platform/platform-detection';
 import { AppEvents } from '../../services/app-events';
@@ -25,7 +26,6 @@ import { StringsService } from '../../services/strings.service';
 import { UsersService } from '../../services/users.service';
 import { countComingVouchers } from '../../services/voucher-count';
 import { VouchersService } from '../../services/vouchers.service';
-import { OverlayControllers } from '../../services/overlay-controllers';
 
 interface LoginAnswer {
   user_token?: string;
@@ -50,7 +50,7 @@ export class LoginPage implements OnInit {
   private readonly events = inject(AppEvents);
   private readonly nav = inject(NavStack);
   private readonly menus = inject(SideMenus);
-  private readonly overlays = inject(OverlayControllers);
+  private readonly modalPages = inject(ModalPages);
   private readonly platform = inject(PLATFORM_DETECTION);
 
   /** "compra" when a purchase asked for the login. */
@@ -149,16 +149,8 @@ export class LoginPage implements OnInit {
     const reserved = Number(answer?.items?.[0]?.freevouchers ?? 0);
     if (!(reserved > 0)) return;
     this.freeVoucher = reserved;
-    const popup = await loadPage('ExchangeVoucherPopupPage');
-    const modal = await (await this.overlays.modals()).create({
-      component: popup.component,
-      componentProps: pageParams(popup, {
-        title_message: this.alertMessage['voucher_reserved'],
-        body_message: this.alertMessage['voucher_reserved_message'],
-      }),
-      cssClass: 'exchange-popup',
-    });
-    await modal.present();
+    const params = { title_message: this.alertMessage['voucher_reserved'], body_message: this.alertMessage['voucher_reserved_message'] };
+    await this.modalPages.present('ExchangeVoucherPopupPage', params, 'exchange-popup');
   }
 
   private handleLoginError(): void {
@@ -195,9 +187,7 @@ export class LoginPage implements OnInit {
   }
 
   async forgotPassword(): Promise<void> {
-    const page = await loadPage('ForgotPasswordPage');
-    const modal = await (await this.overlays.modals()).create({ component: page.component, componentProps: pageParams(page) });
     this.feedback.addBackgroundAlert();
-    await modal.present();
+    await this.modalPages.present('ForgotPasswordPage');
   }
 }
