@@ -11,15 +11,15 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { APP_CONFIG } from '../services/app-config';
 import { AppEvents } from '../services/app-events';
 import { FeedbackService } from '../services/feedback.service';
-import { failureStatus, logFailure } from '../services/failure-log';
-import { LoginService } from '../services/login.service';
-import { NavStack } from '../services/nav-stack';
-import { OverlayControllers } from '../services/overlay-controllers';
+import { failureStatus, logFailure } from '../api/failure-log';
+import { LoginService } from '../api/login.service';
+import { NavStack } from '../navigation/nav-stack';
+import { OverlayControllers } from '../navigation/overlay-controllers';
 import { SessionStore } from '../services/session-store';
 import { StringsService } from '../services/strings.service';
-import { UsersService } from '../services/users.service';
-import { VouchersService } from '../services/vouchers.service';
-import { countComingVouchers } from '../services/voucher-count';
+import { UsersService } from '../api/users.service';
+import { VouchersService } from '../api/vouchers.service';
+import { countComingVouchers } from '../rules/voucher-count';
 import { APP_STATE } from '../platform/app-state';
 import { PLATFORM_DETECTION } from '../platform/platform-detection';
 import { PUSH } from '../platform/push';
@@ -27,8 +27,8 @@ import { SPLASH } from '../platform/splash';
 import { STATUS_BAR } from '../platform/status-bar';
 import { ExchangeRequests } from './exchange-requests';
 import { EXCHANGE_ENTRY_TITLE, FIXED_ENTRIES, MenuEntry, withExchangeEntry } from './menu-entries';
-import { PageName, loadPage, pageForPath, pageParams } from './page-loaders';
-import { ModalPages } from './modal-pages';
+import { type PageName, loadPage, pageForPath } from '../navigation/page-loaders';
+import { ModalPages } from '../navigation/modal-pages';
 import { startPhoneServices } from './phone-start';
 import { userHeader } from './user-header';
 
@@ -204,14 +204,12 @@ export class MyApp implements AfterViewInit {
     await this.navAttached;
     const named = pageForPath(location.pathname) ?? pageForPath(location.hash);
     if (named === 'LoginPage') {
-      const login = await loadPage('LoginPage');
-      await this.nav.setRoot(login.component, pageParams(login));
+      await this.nav.setRoot('LoginPage');
       // The address has done its job; a reload after logging in starts on the home page.
       history.replaceState(history.state, '', document.baseURI);
       return;
     }
-    const home = await loadPage('HomePage');
-    await this.nav.setRoot(home.component, pageParams(home));
+    await this.nav.setRoot('HomePage');
     this.preloadOverlaysWhenIdle();
   }
 
@@ -322,13 +320,11 @@ export class MyApp implements AfterViewInit {
   private async sessionExpired(): Promise<void> {
     this.feedback.presentErrorMessage(this.alertMessage['your_session_expired']);
     await this.session.end('expiredSession');
-    const home = await loadPage('HomePage');
-    await this.nav.setRoot(home.component, pageParams(home));
+    await this.nav.setRoot('HomePage');
   }
 
   private async pushPage(name: PageName, params?: Record<string, unknown>): Promise<void> {
-    const page = await loadPage(name);
-    await this.nav.push(page.component, pageParams(page, params));
+    await this.nav.push(name, params);
   }
 
   async logout(): Promise<void> {

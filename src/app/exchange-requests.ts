@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { VouchersService } from '../services/vouchers.service';
+import { VouchersService } from '../api/vouchers.service';
 
 /** The user's open voucher change requests, each with its details. */
 @Injectable({ providedIn: 'root' })

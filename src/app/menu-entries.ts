@@ -1,4 +1,4 @@
-import type { PageName } from './page-loaders';
+import type { PageName } from '../navigation/page-loaders';
 
 export interface MenuEntry {
   title: string;

@@ -1,7 +1,7 @@
 import type { AppState } from '../platform/app-state';
 import { isPhone, type PlatformDetection } from '../platform/platform-detection';
 import type { Push } from '../platform/push';
-import { logFailure } from '../services/failure-log';
+import { logFailure } from '../api/failure-log';
 import type { SessionStore } from '../services/session-store';
 
 export interface PhoneStartDeps {

@@ -1,6 +1,6 @@
-import { countComingVouchers } from '../services/voucher-count';
+import { countComingVouchers } from '../rules/voucher-count';
 import { EXCHANGE_ENTRY_TITLE, FIXED_ENTRIES, withExchangeEntry } from './menu-entries';
-import { pageForPath } from './page-loaders';
+import { pageForPath } from '../navigation/page-loaders';
 import { userHeader } from './user-header';
 
 const HOUR = 3_600_000;

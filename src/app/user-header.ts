@@ -1,4 +1,4 @@
-import { formatCpf } from '../services/masks';
+import { formatCpf } from '../rules/masks';
 
 export interface UserHeader {
   userName: string;

@@ -13,7 +13,7 @@ import { FakeSecureStorage, SECURE_STORAGE } from '../platform/secure-storage';
 import { APP_STORE_ID_TOKEN } from './app-config';
 import { AppEvents } from './app-events';
 import { DIMMING_CLASS, ERROR_ICON, FeedbackService, LOADING_CONTENT, TICKET_ICON } from './feedback.service';
-import { NavStack } from './nav-stack';
+import { NavStack } from '../navigation/nav-stack';
 import { SessionStore, SessionValues } from './session-store';
 
 /** Behaves as an ion-alert does for the code that opened it. */
@@ -117,10 +117,6 @@ class FakeToastController {
   }
 }
 
-@Component({ selector: 'page-test', template: '' })
-class SignupTestPage {}
-@Component({ selector: 'page-test-login', template: '' })
-class LoginTestPage {}
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
@@ -353,21 +349,23 @@ describe('FeedbackService', () => {
     it('"Continuar" with a page pushes it with dado and oldScreen instead of publishing', async () => {
       let published = 0;
       events.subscribe('topic', () => published++);
-      await feedback.presentConfirmCompra('Título', 'topic', 'Texto', { quantidade: 2 }, SignupTestPage);
+      const push = vi.spyOn(TestBed.inject(NavStack), 'push').mockResolvedValue(true);
+      await feedback.presentConfirmCompra('Título', 'topic', 'Texto', { quantidade: 2 }, 'SignUpPage');
       await alerts.last.press('Continuar');
-      expect(nav.push).toHaveBeenCalledWith(SignupTestPage, { dado: { quantidade: 2 }, oldScreen: 'compra' });
+      expect(push).toHaveBeenCalledWith('SignUpPage', { dado: { quantidade: 2 }, oldScreen: 'compra' });
       expect(published).toBe(0);
     });
   });
 
   it('presentTwoPages pushes the chosen page with oldScreen "compra" and keeps the dimming', async () => {
-    await feedback.presentTwoPages('Entre ou cadastre-se', SignupTestPage, LoginTestPage);
+    const push = vi.spyOn(TestBed.inject(NavStack), 'push').mockResolvedValue(true);
+    await feedback.presentTwoPages('Entre ou cadastre-se', 'SignUpPage', 'LoginPage');
     expect(alerts.last.options.header).toBeUndefined();
     await alerts.last.press('Cadastro');
-    expect(nav.push).toHaveBeenLastCalledWith(SignupTestPage, { oldScreen: 'compra' });
-    await feedback.presentTwoPages('Entre ou cadastre-se', SignupTestPage, LoginTestPage);
+    expect(push).toHaveBeenLastCalledWith('SignUpPage', { oldScreen: 'compra' });
+    await feedback.presentTwoPages('Entre ou cadastre-se', 'SignUpPage', 'LoginPage');
     await alerts.last.press('Login');
-    expect(nav.push).toHaveBeenLastCalledWith(LoginTestPage, { oldScreen: 'compra' });
+    expect(push).toHaveBeenLastCalledWith('LoginPage', { oldScreen: 'compra' });
     expect(dimmed()).toBe(true);
   });
 

@@ -1,12 +1,13 @@
-import { Injectable, Type, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import type { AlertOptions } from '@ionic/core/components';
 import { APP_INFO } from '../platform/app-info';
 import { APP_STORE, storePageUrls } from '../platform/app-store';
 import { PLATFORM_DETECTION } from '../platform/platform-detection';
 import { APP_STORE_ID_TOKEN } from './app-config';
 import { AppEvents } from './app-events';
-import { NavStack } from './nav-stack';
-import { OverlayControllers } from './overlay-controllers';
+import { NavStack } from '../navigation/nav-stack';
+import type { PageName } from '../navigation/page-loaders';
+import { OverlayControllers } from '../navigation/overlay-controllers';
 import { SessionStore } from './session-store';
 
 /** The dimming class: on the root element it blurs the whole app, on a modal or page just that. */
@@ -136,9 +137,9 @@ export class FeedbackService {
   }
 
   /** Offers a visitor sign-up or login; the page pushed removes the dimming. */
-  presentTwoPages(message: string, signupPage: Type<unknown>, loginPage: Type<unknown>): Promise<HTMLIonAlertElement> {
+  presentTwoPages(message: string, signupPage: PageName, loginPage: PageName): Promise<HTMLIonAlertElement> {
     this.addBackgroundAlert();
-    const go = (page: Type<unknown>) => () => void this.nav.push(page, { oldScreen: 'compra' });
+    const go = (page: PageName) => () => void this.nav.push(page, { oldScreen: 'compra' });
     return this.open(
       {
         message,
@@ -160,7 +161,7 @@ export class FeedbackService {
     topic?: string,
     message?: string,
     payload?: unknown,
-    page?: Type<unknown>,
+    page?: PageName,
     cancelTopic?: string,
   ): Promise<HTMLIonAlertElement> {
     this.addBackgroundAlert();
@@ -258,9 +259,7 @@ export class FeedbackService {
   private async logout(): Promise<void> {
     await this.session.end('alertLogout');
     this.hideBackgroundAlert();
-    // Loaded here: the login page itself uses this service.
-    const { LoginPage } = await import('../pages/login/login.page');
-    await this.nav.setRoot(LoginPage);
+    await this.nav.setRoot('LoginPage');
   }
 
   private async openStorePage(): Promise<void> {

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { DEVICE_INFO } from '../platform/device-info';
-import { LanguageCode, languageCode } from './language';
+import { LanguageCode, languageCode } from '../rules/language';
 
 /** The string table and the language chosen from the device. */
 @Injectable({ providedIn: 'root' })

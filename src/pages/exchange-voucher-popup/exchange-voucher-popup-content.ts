@@ -5,11 +5,11 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonNav } from '@ionic/angular/ion-nav';
 import type { ViewWillLeave } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import type { ExchangeDetails } from '../../services/api-records';
+import type { ExchangeDetails } from '../../api/api-records';
 import { AppEvents, EventHandler } from '../../services/app-events';
 import { FeedbackService } from '../../services/feedback.service';
-import { logFailure } from '../../services/failure-log';
-import { ExchangeVoucherPage } from '../exchange-voucher/exchange-voucher.page';
+import { logFailure } from '../../api/failure-log';
+import { pushOnto } from '../../navigation/nav-stack';
 
 /** What the popup shows: the root page of its own navigation. */
 @Component({
@@ -57,7 +57,7 @@ export class ExchangeVoucherPopupContent implements ViewWillLeave, OnDestroy {
   }
 
   async confirm(): Promise<void> {
-    await this.nav.push(ExchangeVoucherPage, { Exchangevouchers: this.exchangevouchers(), exchange_popup: true });
+    await pushOnto(this.nav, 'ExchangeVoucherPage', { Exchangevouchers: this.exchangevouchers(), exchange_popup: true });
     this.feedback.hideBackgroundAlert();
   }
 }

@@ -61,9 +61,8 @@ describe('ExchangeVoucherPopupContent', () => {
     const confirm = el.querySelector<HTMLElement>('ion-button.confirm')!;
     expect(confirm.textContent).toBe('Confirmar');
     confirm.click();
-    await flush();
+    await vi.waitFor(() => expect(log).toEqual(['push', 'undim']));
     expect(nav.push).toHaveBeenCalledWith(ExchangeVoucherPage, { Exchangevouchers: LIST, exchange_popup: true });
-    expect(log).toEqual(['push', 'undim']);
   });
 
   it('"X" closes its own modal and lifts the dimming', async () => {

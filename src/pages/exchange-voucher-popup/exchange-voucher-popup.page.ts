@@ -1,7 +1,7 @@
 import { Component, ViewEncapsulation, computed, inject, input } from '@angular/core';
 import { IonNav } from '@ionic/angular/ion-nav';
 import type { ViewWillLeave } from '@ionic/angular';
-import type { ExchangeDetails } from '../../services/api-records';
+import type { ExchangeDetails } from '../../api/api-records';
 import { FeedbackService } from '../../services/feedback.service';
 import { ExchangeVoucherPopupContent } from './exchange-voucher-popup-content';
 

@@ -1,13 +1,13 @@
 import { TestBed } from '@angular/core/testing';
 import { IonModalToken } from '@ionic/angular/common';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { rawResponse } from '../../services/api-call';
+import { rawResponse } from '../../api/api-call';
 import { AppEvents } from '../../services/app-events';
 import { FeedbackService } from '../../services/feedback.service';
-import { NavStack } from '../../services/nav-stack';
-import { OverlayControllers } from '../../services/overlay-controllers';
+import { NavStack } from '../../navigation/nav-stack';
+import { OverlayControllers } from '../../navigation/overlay-controllers';
 import { StringsService } from '../../services/strings.service';
-import { VouchersService } from '../../services/vouchers.service';
+import { VouchersService } from '../../api/vouchers.service';
 import { ExchangeVoucherPage } from './exchange-voucher.page';
 
 const ALERTS = {

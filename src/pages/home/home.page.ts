@@ -8,24 +8,23 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { loadPage, pageParams } from '../../app/page-loaders';
-import { ModalPages } from '../../app/modal-pages';
+import { ModalPages } from '../../navigation/modal-pages';
 import { SideMenus } from '../../app/side-menus';
 import { photoDataUrl } from '../../app/user-header';
 import { APP_INFO } from '../../platform/app-info';
 import { PLATFORM_DETECTION } from '../../platform/platform-detection';
 import { AppEvents } from '../../services/app-events';
-import { CompanyService } from '../../services/company.service';
-import { DateService } from '../../services/date.service';
-import { EventsService } from '../../services/events.service';
+import { CompanyService } from '../../api/company.service';
+import { DateService } from '../../api/date.service';
+import { EventsService } from '../../api/events.service';
 import { FeedbackService } from '../../services/feedback.service';
-import { failureStatus, logFailure } from '../../services/failure-log';
-import { NavStack } from '../../services/nav-stack';
+import { failureStatus, logFailure } from '../../api/failure-log';
+import { NavStack } from '../../navigation/nav-stack';
 import { SessionStore } from '../../services/session-store';
 import { StringsService } from '../../services/strings.service';
-import { UpdateService } from '../../services/update.service';
+import { UpdateService } from '../../api/update.service';
 import { UtilService } from '../../services/util.service';
-import { isNewerVersion } from '../../services/version-compare';
+import { isNewerVersion } from '../../rules/version-compare';
 import { CAROUSEL_START, carouselTick } from './carousel';
 
 interface ActiveEvent {
@@ -204,11 +203,9 @@ export class HomePage implements OnDestroy {
           this.feedback.dismissLoadingDefault();
           return;
         }
-        const page = await loadPage('EventPreOrderPage');
-        await this.nav.push(page.component, pageParams(page, params));
+        await this.nav.push('EventPreOrderPage', params);
       } else {
-        const page = await loadPage('EventPage');
-        await this.nav.push(page.component, pageParams(page, params));
+        await this.nav.push('EventPage', params);
       }
     } catch (e) {
       logFailure(e);

@@ -4,15 +4,15 @@ import { SideMenus } from '../../app/side-menus';
 import { FakeKeyValueStore, KEY_VALUE_STORE } from '../../platform/key-value-store';
 import { FakePlatformDetection, PLATFORM_DETECTION } from '../../platform/platform-detection';
 import { FakeSecureStorage, SECURE_STORAGE } from '../../platform/secure-storage';
-import { rawResponse } from '../../services/api-call';
+import { rawResponse } from '../../api/api-call';
 import { AppEvents } from '../../services/app-events';
 import { FeedbackService } from '../../services/feedback.service';
-import { LoginService } from '../../services/login.service';
-import { NavStack } from '../../services/nav-stack';
+import { LoginService } from '../../api/login.service';
+import { NavStack } from '../../navigation/nav-stack';
 import { SessionStore } from '../../services/session-store';
 import { StringsService } from '../../services/strings.service';
-import { UsersService } from '../../services/users.service';
-import { VouchersService } from '../../services/vouchers.service';
+import { UsersService } from '../../api/users.service';
+import { VouchersService } from '../../api/vouchers.service';
 import { fakeFeedback } from '../../testing/fake-feedback';
 import { LoginPage } from './login.page';
 
@@ -100,7 +100,7 @@ describe('LoginPage', () => {
     expect(await session.get('voucher_quantity')).toBe(1);
     expect(await session.get('cards')).toEqual([{ id: 'card_a', lastFourDigits: '1111', brand: 'visa', default: true, expDate: '3/2030' }]);
     expect(nav.setRoot).toHaveBeenCalledTimes(1);
-    expect((nav.setRoot.mock.calls[0] as unknown[])[1]).toEqual({});
+    expect(nav.setRoot.mock.calls[0] as unknown[]).toEqual(['HomePage', undefined]);
   });
 
   it('asks for the card list with the new token already stored', async () => {
@@ -120,7 +120,7 @@ describe('LoginPage', () => {
     await flush();
     expect(modals.created).toHaveLength(1);
     expect(modals.created[0].componentProps).toEqual({ title_message: ALERTS.voucher_reserved, body_message: ALERTS.voucher_reserved_message });
-    expect((nav.setRoot.mock.calls[0] as unknown[])[1]).toEqual({ freeVoucher: true });
+    expect(nav.setRoot.mock.calls[0] as unknown[]).toEqual(['HomePage', { freeVoucher: true }]);
   });
 
   it('a failed card step keeps the page, says so, and still writes the session', async () => {

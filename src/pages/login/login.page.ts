@@ -11,21 +11,20 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { loadPage, pageParams } from '../../app/page-loaders';
-import { ModalPages } from '../../app/modal-pages';
+import { ModalPages } from '../../navigation/modal-pages';
 import { SideMenus } from '../../app/side-menus';
 import { PLATFORM_DETECTION, isPhone } from '../../platform/platform-detection';
 import { AppEvents } from '../../services/app-events';
-import { buildCardList } from '../../services/card-list';
+import { buildCardList } from '../../rules/card-list';
 import { FeedbackService } from '../../services/feedback.service';
-import { logFailure } from '../../services/failure-log';
-import { LoginService } from '../../services/login.service';
-import { NavStack } from '../../services/nav-stack';
+import { logFailure } from '../../api/failure-log';
+import { LoginService } from '../../api/login.service';
+import { NavStack } from '../../navigation/nav-stack';
 import { CardSummary, SessionStore } from '../../services/session-store';
 import { StringsService } from '../../services/strings.service';
-import { UsersService } from '../../services/users.service';
-import { countComingVouchers } from '../../services/voucher-count';
-import { VouchersService } from '../../services/vouchers.service';
+import { UsersService } from '../../api/users.service';
+import { countComingVouchers } from '../../rules/voucher-count';
+import { VouchersService } from '../../api/vouchers.service';
 
 interface LoginAnswer {
   user_token?: string;
@@ -164,8 +163,7 @@ export class LoginPage implements OnInit {
       await this.nav.popTo(1);
       return;
     }
-    const home = await loadPage('HomePage');
-    await this.nav.setRoot(home.component, pageParams(home, this.freeVoucher ? { freeVoucher: true } : undefined));
+    await this.nav.setRoot('HomePage', this.freeVoucher ? { freeVoucher: true } : undefined);
   }
 
   private async writeSession(answer: LoginAnswer, cpf: string, senha: string): Promise<void> {
@@ -182,8 +180,7 @@ export class LoginPage implements OnInit {
   }
 
   async cadastro(): Promise<void> {
-    const page = await loadPage('SignUpPage');
-    await this.nav.push(page.component, pageParams(page));
+    await this.nav.push('SignUpPage');
   }
 
   async forgotPassword(): Promise<void> {

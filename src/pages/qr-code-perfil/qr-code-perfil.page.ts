@@ -5,11 +5,11 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewWillLeave } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import type { UserRecord } from '../../services/api-records';
+import type { UserRecord } from '../../api/api-records';
 import { FeedbackService } from '../../services/feedback.service';
-import { logFailure } from '../../services/failure-log';
+import { logFailure } from '../../api/failure-log';
 import { qrCodeImage } from './qr-code-image';
-import { OverlayControllers } from '../../services/overlay-controllers';
+import { OverlayControllers } from '../../navigation/overlay-controllers';
 
 export interface CompanyRecord {
   name?: string;

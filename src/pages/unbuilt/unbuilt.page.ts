@@ -7,7 +7,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { FeedbackService } from '../../services/feedback.service';
-import { NavStack } from '../../services/nav-stack';
+import { NavStack } from '../../navigation/nav-stack';
 
 /** Stands in for a screen that this version of the app does not have yet. */
 @Component({

@@ -1,0 +1,135 @@
+import { Injectable, inject } from '@angular/core';
+import { DEVICE_INFO } from '../platform/device-info';
+import { ApiCall, RawResponse } from './api-call';
+import type { Id, ResultAnswer } from './api-records';
+import { APP_CONFIG } from '../services/app-config';
+import { centavosText } from '../rules/money';
+import { basicHeaders, bearerHeaders, jsonHeaders } from './request-forms';
+import { SessionStore } from '../services/session-store';
+
+type Optional<T> = T | null | undefined;
+
+/** The payment request body in the order the company API documents it. */
+function paymentBody(fields: Record<string, unknown>, nullable: ReadonlySet<string>): Record<string, unknown> {
+  const body: Record<string, unknown> = {};
+  for (const [name, value] of Object.entries(fields)) {
+    if (value != null) body[name] = value;
+    else if (nullable.has(name)) body[name] = null;
+  }
+  return body;
+}
+
+const NULLABLE_PAYMENT_FIELDS: ReadonlySet<string> = new Set([
+  'boardingPointId',
+  'cupomId',
+  'campaingId',
+  'hasPercentual',
+  'valueCampaing',
+]);
+
+@Injectable({ providedIn: 'root' })
+export class PaymentService {
+  private readonly api = inject(ApiCall);
+  private readonly config = inject(APP_CONFIG);
+  private readonly session = inject(SessionStore);
+  private readonly deviceInfo = inject(DEVICE_INFO);
+
+  /** The answer text, read as JSON, has `status` "failed" when the gateway refused the charge. */
+  async paymentApi(
+    amount: number,
+    cardId: string,
+    eventName: string,
+    userId: Id,
+    customerId: Optional<string>,
+    tripId: Id,
+    paidQuantity: number,
+    freeQuantity: number,
+    boardingPointId: Optional<Id>,
+    cupomId: Optional<Id>,
+    fourLastNumCard: string,
+    installments: number,
+    campaingId: Optional<Id>,
+    hasPercentual: Optional<number | string | boolean>,
+    valueCampaing: Optional<number | string>,
+  ): Promise<RawResponse> {
+    const { platform } = await this.deviceInfo.details();
+    const body = paymentBody(
+      {
+        userId,
+        tripId,
+        paidQuantity,
+        freeQuantity,
+        boardingPointId,
+        price: centavosText(amount),
+        cardId,
+        eventName,
+        cupomId,
+        device: platform === 'ios' || platform === 'android' ? platform : 'web',
+        fourLastNumCard,
+        installments,
+        customerId,
+        campaingId,
+        hasPercentual,
+        valueCampaing,
+      },
+      NULLABLE_PAYMENT_FIELDS,
+    );
+    return this.api.raw('POST', this.config['api-frandel'] + 'pay', { headers: jsonHeaders(), body });
+  }
+
+  /** Resolves with the new gateway customer id as text; an empty answer rejects with the response. */
+  async createCustomer(name: string, email: string, document: string, isForeign: number | boolean | string): Promise<RawResponse> {
+    const res = await this.api.raw('POST', this.config['api-frandel'] + 'user-create', {
+      headers: basicHeaders(this.config.secret_key),
+      body: JSON.stringify({ name, email, document, isForeign: Number(isForeign) === 1 ? 1 : 0 }),
+    });
+    if (res.text().trim() === '') throw res;
+    return res;
+  }
+
+  /** With `json()`: the card record `id`, `lastFourDigits`, `brand`, `expDate`. */
+  createCard(
+    userId: Id,
+    number: string,
+    name: string,
+    expMonth: number | string,
+    expYear: number | string,
+    numberCvv: string,
+  ): Promise<RawResponse> {
+    return this.api.raw('POST', this.config['api-frandel'] + 'user/' + userId + '/card', {
+      headers: basicHeaders(this.config.secret_key),
+      body: JSON.stringify({
+        number,
+        name,
+        expMonth: Number(expMonth),
+        expYear: Number(expYear),
+        // Text, so a leading zero of the security code survives.
+        numberCvv: String(numberCvv),
+      }),
+    });
+  }
+
+  /** `result` absent when recorded, "Cartão já cadastrado" when the user has it already. */
+  async createApexCard(userId: Id, cardId: string, customerId: Optional<string>): Promise<ResultAnswer> {
+    const token = await this.session.get('token');
+    return this.api.json('POST', this.config.api + 'users/create-cards', {
+      headers: bearerHeaders(token),
+      body: { par_user_id: userId, par_card_id: cardId, par_customer_id: customerId },
+    });
+  }
+
+  /** `result` absent on success, "Cartão ou Usuário não existe" when either is unknown. */
+  async changeDefaultCard(cardId: string, userId: Id): Promise<ResultAnswer> {
+    const token = await this.session.get('token');
+    return this.api.json('POST', this.config.api + 'users/cards/default', {
+      headers: bearerHeaders(token),
+      body: { par_user_id: userId, par_card_id: cardId },
+    });
+  }
+
+  deleteCard(cardId: string, userId: Id): Promise<RawResponse> {
+    return this.api.raw('DELETE', this.config['api-frandel'] + '/user/' + userId + '/card/' + cardId, {
+      headers: basicHeaders(this.config.secret_key),
+    });
+  }
+}

@@ -1,0 +1,181 @@
+import { Injectable, inject } from '@angular/core';
+import { ApiCall, RawResponse } from './api-call';
+import type { ApexCardRecord, Id, Items, ResultAnswer, TokenCheck, UserRecord } from './api-records';
+import { APP_CONFIG } from '../services/app-config';
+import { FormValue, basicHeaders, bearerHeaders, formBody, jsonHeaders } from './request-forms';
+import { SessionStore } from '../services/session-store';
+
+/** A key release in a form field: the field's `name` and its current `value`. */
+export interface FieldKeyEvent {
+  target: EventTarget | { name?: string; value?: unknown } | null;
+}
+
+/** The form state of the sign-up and profile pages that the check reads and cleans. */
+export interface UserFormState {
+  name?: string | null;
+  email?: string | null;
+  telephone?: string | null;
+  birthDate?: string | null;
+  postalCode?: string | null;
+  taxId?: string | null;
+  formInvalid?: boolean;
+}
+
+@Injectable({ providedIn: 'root' })
+export class UsersService {
+  private readonly api = inject(ApiCall);
+  private readonly config = inject(APP_CONFIG);
+  private readonly session = inject(SessionStore);
+
+  /** With `json()`: `result` present means the tax id is already registered. */
+  createUser(
+    name: string,
+    taxId: string,
+    email: string,
+    telephone: string,
+    postalCode: string,
+    birthDate: string | null | undefined,
+    password: string,
+    customerId: string,
+    isForeign: number | boolean | string,
+  ): Promise<RawResponse> {
+    const fields: [string, FormValue][] = [
+      ['par_name', name],
+      ['par_tax_id', taxId],
+      ['par_email', email],
+      ['par_telephone', telephone],
+      ['par_postal_code', postalCode],
+      ['par_customer_id', customerId],
+      ['par_is_foreign', Number(isForeign) === 1 ? 1 : 0],
+    ];
+    if (birthDate) fields.push(['par_birth_date', birthDate]);
+    fields.push(['par_secret', password]);
+    return this.api.raw('POST', this.config.api + '/users/create', { body: formBody(fields) });
+  }
+
+  async getUserLogged(): Promise<UserRecord> {
+    const [userId, token] = await this.userAndToken();
+    return this.api.json('GET', this.config.api + 'users/' + userId, { headers: bearerHeaders(token) });
+  }
+
+  /** Used right after a login, before the session is stored. */
+  getUser(userId: Id, token: string): Promise<UserRecord> {
+    return this.api.json('GET', this.config.api + 'users/' + userId, { headers: bearerHeaders(token) });
+  }
+
+  async editUser(
+    name: string,
+    email: string,
+    telephone: string,
+    postalCode: string,
+    birthDate: string,
+    picture: string,
+  ): Promise<unknown> {
+    const [userId, token] = await this.userAndToken();
+    return this.api.json('POST', this.config.api + '/users/update', {
+      headers: bearerHeaders(token),
+      body: {
+        par_user_id: String(userId),
+        par_name: name,
+        par_email: email,
+        par_telephone: telephone,
+        par_postal_code: postalCode,
+        par_birth_date: birthDate,
+        par_user_picture: picture,
+      },
+    });
+  }
+
+  /** Status 401 means the session has expired. */
+  async resetPassword(currentPassword: string, newPassword: string): Promise<unknown> {
+    const [userId, token] = await this.userAndToken();
+    return this.api.json('PUT', this.config.api + 'users/' + userId + '/password', {
+      headers: bearerHeaders(token),
+      body: { par_secret: currentPassword, par_new_secret: newPassword },
+    });
+  }
+
+  /** `result` "ok" when no user has this tax id. */
+  verifyCpfUsed(taxId: string): Promise<ResultAnswer> {
+    return this.api.json('POST', this.config.api + '/users/verify-tax-id', {
+      headers: jsonHeaders(),
+      body: { par_tax_id: taxId },
+    });
+  }
+
+  /** `result` "ok" when the e-mail is free. */
+  verifyEmailUsed(email: string): Promise<ResultAnswer> {
+    return this.api.json('POST', this.config.api + '/users/verify-email', {
+      headers: jsonHeaders(),
+      body: { par_email: email },
+    });
+  }
+
+  async getApexDefaultCard(userId: Id): Promise<Items<ApexCardRecord>> {
+    const token = await this.session.get('token');
+    return this.api.json('GET', this.config.api + '/user/card/get_default/' + userId, {
+      headers: bearerHeaders(token),
+    });
+  }
+
+  /** The company API card list; the caller parses the body (`data`). */
+  getCards(userId: Id): Promise<RawResponse> {
+    // The company API refuses a Content-Type on this one GET.
+    return this.api.raw('GET', this.config['api-frandel'] + '/user/' + userId + '/cards', {
+      headers: basicHeaders(this.config.secret_key, false),
+    });
+  }
+
+  /** `res` "1" while the token is valid. */
+  async validateToken(): Promise<TokenCheck> {
+    const [userId, token] = await this.userAndToken();
+    return this.api.json('GET', this.config.api + 'verify-token/' + userId, { headers: bearerHeaders(token) });
+  }
+
+  /** Records the phone's push token with the user; failures are not reported. */
+  async addTokenToUser(): Promise<void> {
+    const userId = await this.session.get('userId');
+    const pushToken = await this.session.get('device-token');
+    try {
+      await this.api.json('POST', this.config['api-frandel'] + 'user/' + userId + '/device', {
+        headers: bearerHeaders(pushToken),
+        body: { token: pushToken },
+      });
+    } catch {
+      // Without the push token the user only misses notifications addressed to the device.
+    }
+  }
+
+  /**
+   * Cleans the field that sent the key release into `form` and returns (and stores)
+   * whether a required field is empty.
+   */
+  isFormInvalid(event: FieldKeyEvent, form: UserFormState): boolean {
+    const target = (event?.target ?? {}) as { name?: string; value?: unknown };
+    const text = target.value == null ? '' : String(target.value);
+    switch (target.name) {
+      case 'name':
+        form.name = text.replace(/[0-9]/g, '');
+        break;
+      case 'email':
+        form.email = text.replace(/\s/g, '');
+        break;
+      case 'telephone':
+        form.telephone = text;
+        break;
+      case 'dateBirth':
+        form.birthDate = text;
+        break;
+      case 'postalCode':
+        form.postalCode = text;
+        break;
+    }
+    // A phone mask shows "(" before any digit is typed.
+    form.formInvalid = !form.telephone || form.telephone === '(' || !form.email || !form.name || !form.taxId;
+    return form.formInvalid;
+  }
+
+  private userAndToken() {
+    return Promise.all([this.session.get('userId'), this.session.get('token')]);
+  }
+}

@@ -1,0 +1,63 @@
+import { Injectable } from '@angular/core';
+import { type PageName, type PageParams, loadPage, pageParams } from './page-loaders';
+
+export type { PageParams } from './page-loaders';
+
+/** What can hold pages: the root stack, or a popup's own ion-nav. */
+export interface PageHolder {
+  push(component: unknown, params?: PageParams): Promise<boolean>;
+}
+
+/** Loads the named page and pushes it onto the given stack. */
+export async function pushOnto(holder: PageHolder, name: PageName, params?: PageParams): Promise<boolean> {
+  const page = await loadPage(name);
+  return holder.push(page.component, pageParams(page, params));
+}
+
+/**
+ * The app's one page stack. The root component attaches its ion-nav element;
+ * services and pages navigate through here, naming the page to open.
+ */
+@Injectable({ providedIn: 'root' })
+export class NavStack {
+  private nav: HTMLIonNavElement | null = null;
+  private readonly changeListeners = new Set<() => void>();
+
+  attach(nav: HTMLIonNavElement): void {
+    this.nav = nav;
+    nav.addEventListener('ionNavWillChange', () => {
+      for (const listener of [...this.changeListeners]) listener();
+    });
+  }
+
+  private get el(): HTMLIonNavElement {
+    if (!this.nav) throw new Error('page stack not attached');
+    return this.nav;
+  }
+
+  push(name: PageName, params?: PageParams): Promise<boolean> {
+    return pushOnto(this.el, name, params);
+  }
+  async setRoot(name: PageName, params?: PageParams): Promise<boolean> {
+    const page = await loadPage(name);
+    return this.el.setRoot(page.component, pageParams(page, params));
+  }
+  pop(): Promise<boolean> {
+    return this.el.pop();
+  }
+  popTo(index: number): Promise<boolean> {
+    return this.el.popTo(index);
+  }
+  popToRoot(): Promise<boolean> {
+    return this.el.popToRoot();
+  }
+  /** Runs the listener once, at the next push, pop or new root. */
+  onNextChange(listener: () => void): () => void {
+    const once = () => {
+      this.changeListeners.delete(once);
+      listener();
+    };
+    this.changeListeners.add(once);
+    return () => this.changeListeners.delete(once);
+  }
+}
