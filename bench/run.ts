@@ -19,7 +19,7 @@ function median(values: number[]): number {
 }
 
 async function main(): Promise<void> {
-  const ports = await freePorts();
+  const [ports] = await freePorts();
   const secretKey: string = newSecretKey();
   const outDir = mkdtempSync(join(tmpdir(), 'tarvelo-bench-'));
   buildAppFor(ports, secretKey, outDir);

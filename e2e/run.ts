@@ -2,7 +2,7 @@
 // services, then the browser tests (each file starts its own fresh services).
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 // @ts-expect-error plain JavaScript module without types
 import { newSecretKey } from '../scripts/local-secret.mjs';
@@ -18,19 +18,27 @@ function run(args: string[], env: Record<string, string>): Promise<number> {
   });
 }
 
+/** Browser-test files run side by side, each worker with its own build and ports. */
+const E2E_WORKERS = Math.max(1, Number(process.env['TARVELO_E2E_WORKERS']) || Math.min(4, Math.floor(availableParallelism() / 3)));
+
 async function main(): Promise<number> {
-  const ports = await freePorts();
+  const portSets = await freePorts(E2E_WORKERS);
   const secretKey: string = newSecretKey();
   const outDir = mkdtempSync(join(tmpdir(), 'tarvelo-e2e-app-'));
   try {
-    buildAppFor(ports, secretKey, outDir);
-    const settings: StackSettings = { ports, secretKey, appDir: join(outDir, 'browser') };
+    const all: StackSettings[] = portSets.map((ports, i) => {
+      const dir = join(outDir, String(i));
+      buildAppFor(ports, secretKey, dir);
+      return { ports, secretKey, appDir: join(dir, 'browser') };
+    });
+    const [settings] = all;
+    const ports = settings.ports;
 
     const stack = await startStack(settings);
     const urls = urlsFor(ports);
     let contract: number;
     try {
-      contract = await run([join(root, 'node_modules/@angular/cli/bin/ng.js'), 'test', '--watch=false', '--include', 'src/services/contract.spec.ts'], {
+      contract = await run([join(root, 'node_modules/@angular/cli/bin/ng.js'), 'test', '--watch=false', '--include', 'src/api/contract.spec.ts'], {
         CI: '1',
         TARVELO_CONTRACT: JSON.stringify({ api: urls.api, content: urls.content, company: urls.company, secretKey }),
       });
@@ -38,8 +46,9 @@ async function main(): Promise<number> {
       await stack.close();
     }
 
-    const browser = await run([join(root, 'node_modules/vitest/vitest.mjs'), 'run', '--config', 'e2e/vitest.config.mts'], {
-      TARVELO_E2E: JSON.stringify(settings),
+    const browser = await run([join(root, 'node_modules/vitest/vitest.mjs'), 'run', '--config', 'e2e/vitest.config.mts', ...process.argv.slice(2)], {
+      TARVELO_E2E: JSON.stringify(all),
+      TARVELO_E2E_WORKERS: String(E2E_WORKERS),
     });
     return contract === 0 && browser === 0 ? 0 : 1;
   } finally {

@@ -23,19 +23,24 @@ export interface StackSettings {
 
 const HOST = '127.0.0.1';
 
-/** Free ports, so that a developer's running `npm start` does not clash. */
-export async function freePorts(): Promise<StackPorts> {
-  const one = () =>
-    new Promise<number>((resolve, reject) => {
+/** Free ports, so that a developer's running `npm start` does not clash; `count` distinct sets. */
+export async function freePorts(count = 1): Promise<StackPorts[]> {
+  // Every port stays taken until all are chosen, so no two sets share one.
+  const servers = await Promise.all(
+    Array.from({ length: count * 4 }, () => {
       const server = createServer();
-      server.once('error', reject);
-      server.listen(0, HOST, () => {
-        const { port } = server.address() as { port: number };
-        server.close(() => resolve(port));
+      return new Promise<ReturnType<typeof createServer>>((resolve, reject) => {
+        server.once('error', reject);
+        server.listen(0, HOST, () => resolve(server));
       });
-    });
-  const [main, company, content, app] = [await one(), await one(), await one(), await one()];
-  return { main, company, content, app };
+    }),
+  );
+  const ports = servers.map((server) => (server.address() as { port: number }).port);
+  await Promise.all(servers.map((server) => new Promise((resolve) => server.close(resolve))));
+  return Array.from({ length: count }, (_, i) => {
+    const [main, company, content, app] = ports.slice(i * 4, i * 4 + 4);
+    return { main, company, content, app };
+  });
 }
 
 export function urlsFor(ports: StackPorts) {
@@ -90,9 +95,14 @@ export async function startStack(settings: StackSettings): Promise<RunningStack>
   };
 }
 
-/** Settings handed from the runner to the test files. */
+/**
+ * Settings handed from the runner to the test files: one set of ports and build
+ * per test worker, so that files run side by side.
+ */
 export function stackSettingsFromEnv(): StackSettings {
   const text = process.env['TARVELO_E2E'];
   if (!text) throw new Error('TARVELO_E2E is not set: run the browser tests with `npm run test:e2e`');
-  return JSON.parse(text) as StackSettings;
+  const all = JSON.parse(text) as StackSettings[];
+  const worker = Number(process.env['VITEST_POOL_ID'] ?? '1');
+  return all[(worker - 1) % all.length];
 }
