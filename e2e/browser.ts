@@ -2,7 +2,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import type { FaultRule } from '../server/faults';
+import type { FaultRule } from '../server/shared/faults';
 import type { RunningStack } from './stack';
 
 /** Debian's Chromium found on PATH, or the one a setting names. */

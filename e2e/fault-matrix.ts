@@ -2,7 +2,7 @@
 // An area's file lists its operations as rows and calls `faultMatrix(rows)`.
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, expect, test } from 'vitest';
-import type { FaultRule } from '../server/faults';
+import type { FaultRule } from '../server/shared/faults';
 import { clearFaults, injectFault, newPhone } from './browser';
 import { useStackAndBrowser } from './fixture';
 import type { RunningStack } from './stack';

@@ -1,13 +1,13 @@
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
-import { openDb, type Db } from './db';
-import { createApp, DEFAULT_APP_ORIGINS } from './http';
-import { FaultStore } from './faults';
+import { openDb, type Db } from './shared/db';
+import { createApp, DEFAULT_APP_ORIGINS } from './shared/http';
+import { FaultStore } from './shared/faults';
 import { MAIN_API_PREFIX, mainApiPlugin } from './main-api';
 import { companyApiPlugin } from './company-api';
-import { buildAppServer } from './static-app';
-import { pruneExpiredTokens } from './tokens';
-import { buildContentServer } from './content-server';
+import { buildAppServer } from './app-server/server';
+import { pruneExpiredTokens } from './shared/tokens';
+import { buildContentServer } from './content/server';
 
 export interface ApiOptions {
   db: Db;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { bearer, harness, login, MAIN, postForm, SEED_PASSWORD, type Harness } from './harness';
-import { SEED_PICTURE } from '../seed';
+import { SEED_PICTURE } from '../shared/seed';
 
 let h: Harness;
 beforeEach(async () => {

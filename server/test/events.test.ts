@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { harness, MAIN, SEED, type Harness } from './harness';
-import { addDays, isoDay } from '../dates';
+import { addDays, isoDay } from '../shared/dates';
 
 let h: Harness;
 beforeAll(async () => {

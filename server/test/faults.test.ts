@@ -1,9 +1,9 @@
 import { randomBytes } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { harness, MAIN, type Harness } from './harness';
-import { FaultStore } from '../faults';
+import { FaultStore } from '../shared/faults';
 import { buildMainApi } from '../services';
-import { openDb } from '../db';
+import { openDb } from '../shared/db';
 
 let h: Harness;
 beforeEach(async () => {

@@ -1,8 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
-import { openDb, type Db } from '../db';
+import { openDb, type Db } from '../shared/db';
 import { buildCompanyApi, buildMainApi } from '../services';
-import { SEED, SEED_PASSWORD } from '../seed';
+import { SEED, SEED_PASSWORD } from '../shared/seed';
 
 export const MAIN = '/ords/kovra/KOVRA';
 

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { buildAppServer, chooseEncoding } from '../static-app';
+import { buildAppServer, chooseEncoding } from '../app-server/server';
 
 let dir: string;
 let app: FastifyInstance;

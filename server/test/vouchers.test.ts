@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { bearer, harness, login, MAIN, postForm, SEED, type Harness } from './harness';
-import { addDays, isoDay } from '../dates';
+import { addDays, isoDay } from '../shared/dates';
 
 let h: Harness;
 beforeEach(async () => {

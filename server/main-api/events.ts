@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
-import type { Db } from './db';
-import { ApiError } from './http';
-import { idParam } from './fields';
-import { isoDay, midnightUtc, parseDay } from './dates';
-import { checkCoupon } from './coupons';
-import { normalizeTaxId } from './tax-id';
+import type { Db } from '../shared/db';
+import { ApiError } from '../shared/http';
+import { idParam } from '../shared/fields';
+import { isoDay, midnightUtc, parseDay } from '../shared/dates';
+import { checkCoupon } from '../shared/coupons';
+import { normalizeTaxId } from '../shared/tax-id';
 
 export interface EventRow {
   id: number;

@@ -3,11 +3,11 @@ import cors from '@fastify/cors';
 import { readFile, realpath, stat } from 'node:fs/promises';
 import { extname, isAbsolute, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { faultsPlugin } from './faults';
-import { DEFAULT_APP_ORIGINS } from './http';
+import { faultsPlugin } from '../shared/faults';
+import { DEFAULT_APP_ORIGINS } from '../shared/http';
 
 export const CONTENT_PREFIX = '/DATA_EVENT/';
-export const CONTENT_ROOT = fileURLToPath(new URL('./content/DATA_EVENT', import.meta.url));
+export const CONTENT_ROOT = fileURLToPath(new URL('./DATA_EVENT', import.meta.url));
 
 /** Only these kinds of files are served; anything else under the root is treated as missing. */
 export const CONTENT_TYPES: Record<string, string> = {

@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify';
-import type { Db } from './db';
-import { ApiError } from './http';
-import { asFields, idParam, requiredText } from './fields';
-import { parseDay } from './dates';
-import { bearerToken } from './tokens';
-import { requireUser } from './users';
-import { registerGatewayCardRoutes } from './company-cards';
+import type { Db } from '../shared/db';
+import { ApiError } from '../shared/http';
+import { asFields, idParam, requiredText } from '../shared/fields';
+import { parseDay } from '../shared/dates';
+import { bearerToken } from '../shared/tokens';
+import { requireUser } from '../shared/users';
+import { registerGatewayCardRoutes } from './cards';
 import { payOrder } from './payment';
 
 export interface CompanyApiPluginOptions {

@@ -20,3 +20,9 @@ export function requireSessionFor(db: Db, request: FastifyRequest, userId: numbe
   if (current !== userId) throw new ApiError(403, 'Acesso negado a dados de outro usuário.');
   return current;
 }
+
+/** Operations the app sends without a token still refuse a token that names someone else. */
+export function refuseForeignToken(db: Db, request: FastifyRequest, userId: number): void {
+  const current = sessionUser(db, request);
+  if (current !== null && current !== userId) throw new ApiError(403, 'Acesso negado a dados de outro usuário.');
+}

@@ -1,11 +1,10 @@
 import type { FastifyInstance } from 'fastify';
-import type { Db } from './db';
-import { ApiError } from './http';
-import { idParam, parseInteger } from './fields';
-import { displayDay } from './dates';
-import { bearerToken } from './tokens';
-import { requireSessionFor, sessionUser, SESSION_EXPIRED } from './session';
-import { requireTrip } from './trips';
+import type { Db } from '../shared/db';
+import { ApiError } from '../shared/http';
+import { idParam, parseInteger } from '../shared/fields';
+import { displayDay } from '../shared/dates';
+import { refuseForeignToken, requireSessionFor, sessionUser, SESSION_EXPIRED } from '../shared/session';
+import { requireTrip } from '../shared/trips';
 
 interface ExchangeRow {
   id: number;
@@ -67,11 +66,7 @@ export function registerExchangeRoutes(app: FastifyInstance, db: Db): void {
     const id = idParam(request.params.id, 'Pedido');
     const row = db.prepare('SELECT user_id FROM exchange_requests WHERE id = ?').get(id) as { user_id: number } | undefined;
     if (!row) throw new ApiError(404, 'Pedido de alteração não encontrado.');
-    // Sent without a token; a token that names another user is still refused.
-    if (bearerToken(request.headers.authorization) !== null) {
-      const current = sessionUser(db, request);
-      if (current !== null && current !== row.user_id) throw new ApiError(403, 'Acesso negado a dados de outro usuário.');
-    }
+    refuseForeignToken(db, request, row.user_id);
     db.prepare('DELETE FROM exchange_requests WHERE id = ?').run(id);
     return {};
   });

@@ -1,9 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Db } from './db';
-import { ApiError } from './http';
-import { asFields, idParam, optionalText, requiredText, type Fields } from './fields';
-import { requireSessionFor, sessionUser, SESSION_EXPIRED } from './session';
-import { requireUser } from './users';
+import type { Db } from '../shared/db';
+import { ApiError } from '../shared/http';
+import { asFields, idParam, optionalText, requiredText, type Fields } from '../shared/fields';
+import { requireSessionFor, sessionUser, SESSION_EXPIRED } from '../shared/session';
+import { requireUser } from '../shared/users';
 
 export const MAX_CARDS = 5;
 export const CARD_ALREADY_ADDED = 'Cartão já cadastrado';

@@ -1,11 +1,11 @@
-import type { Db } from './db';
-import { ApiError } from './http';
-import { asFields, optionalInt, optionalText, parseInteger, requiredInt, requiredText } from './fields';
-import { gatewayId } from './ids';
-import { checkCoupon } from './coupons';
-import { requireUser } from './users';
-import { requireBoardingPoint, requireOnSale, requireTrip } from './trips';
-import { createVouchers } from './vouchers';
+import type { Db } from '../shared/db';
+import { ApiError } from '../shared/http';
+import { asFields, optionalInt, optionalText, parseInteger, requiredInt, requiredText } from '../shared/fields';
+import { gatewayId } from '../shared/ids';
+import { checkCoupon } from '../shared/coupons';
+import { requireUser } from '../shared/users';
+import { requireBoardingPoint, requireOnSale, requireTrip } from '../shared/trips';
+import { createVouchers } from '../shared/vouchers';
 
 export type PaymentAnswer =
   | { status: 'paid' | 'processing'; charge_id: string; amount: string; installments: number; vouchers: number }

@@ -1,14 +1,14 @@
 import type { FastifyInstance } from 'fastify';
-import type { Db } from './db';
-import { ApiError } from './http';
-import { asFields, optionalText, parseInteger, requiredText, idParam, type Fields } from './fields';
-import { readForm } from './form';
-import { burnPasswordCheck, hashPassword, verifyPassword } from './passwords';
-import { isValidCpf, isValidPassport, normalizeTaxId } from './tax-id';
-import { bearerToken, issueToken, revokeToken } from './tokens';
-import { requireSessionFor, sessionUser } from './session';
-import { isoDay, parseDay } from './dates';
-import { requireUser, type UserRow } from './users';
+import type { Db } from '../shared/db';
+import { ApiError } from '../shared/http';
+import { asFields, optionalText, parseInteger, requiredText, idParam, type Fields } from '../shared/fields';
+import { readForm } from '../shared/form';
+import { burnPasswordCheck, hashPassword, verifyPassword } from '../shared/passwords';
+import { isValidCpf, isValidPassport, normalizeTaxId } from '../shared/tax-id';
+import { bearerToken, issueToken, revokeToken } from '../shared/tokens';
+import { requireSessionFor, sessionUser } from '../shared/session';
+import { isoDay, parseDay } from '../shared/dates';
+import { requireUser, type UserRow } from '../shared/users';
 
 const TAX_ID_TAKEN = 'Usuário com o CPF informado já existe.';
 const EMAIL_TAKEN = 'Usuário com o E-mail informado já existe.';

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
 import jpeg from 'jpeg-js';
-import { buildContentServer, CONTENT_ROOT } from './content-server';
+import { buildContentServer, CONTENT_ROOT } from '../content/server';
 
 // Seeded events with the number of slide pictures each one has.
 const EVENTS = [
@@ -181,17 +181,17 @@ describe('addresses', () => {
     expect(res.statusCode).toBe(404);
   });
 
-  // The content root is server/content/DATA_EVENT: two levels up is server/, three the project.
+  // The content root is server/content/DATA_EVENT: one level up is the server's own source, three the project.
   // inject() and most clients tidy dot segments (also %2e) themselves; a raw socket sends them as typed.
   const traversals = [
-    '/DATA_EVENT/../../content-server.ts',
-    '/DATA_EVENT/101/../../../content-server.ts',
+    '/DATA_EVENT/../server.ts',
+    '/DATA_EVENT/101/../../server.ts',
     '/DATA_EVENT/101/../../../../package.json',
-    '/DATA_EVENT/%2e%2e/%2e%2e/content-server.ts',
-    '/DATA_EVENT/%2E%2E%2F%2E%2E%2Fcontent-server.ts',
+    '/DATA_EVENT/%2e%2e/server.ts',
+    '/DATA_EVENT/%2E%2E%2Fserver.ts',
     '/DATA_EVENT/..%2f..%2f..%2fpackage.json',
     '/DATA_EVENT/..%5C..%5C..%5Cpackage.json',
-    `/DATA_EVENT/${encodeURIComponent(join(CONTENT_ROOT, '..', '..', 'content-server.ts'))}`,
+    `/DATA_EVENT/${encodeURIComponent(join(CONTENT_ROOT, '..', 'server.ts'))}`,
     '/DATA_EVENT/101/home/index-pt.html%00.css',
     '/DATA_EVENT/%E0%A4%A',
   ];

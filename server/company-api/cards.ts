@@ -1,11 +1,11 @@
 import { timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Db } from './db';
-import { ApiError } from './http';
-import { asFields, idParam, optionalText, parseInteger, requiredText } from './fields';
-import { gatewayId } from './ids';
-import { cardBrand, cardFingerprint, cardOutcome, passesLuhn } from './card-numbers';
-import { requireUser } from './users';
+import type { Db } from '../shared/db';
+import { ApiError } from '../shared/http';
+import { asFields, idParam, optionalText, parseInteger, requiredText } from '../shared/fields';
+import { gatewayId } from '../shared/ids';
+import { cardBrand, cardFingerprint, cardOutcome, passesLuhn } from '../shared/card-numbers';
+import { requireUser } from '../shared/users';
 
 /** Domains the simulated gateway refuses for customers' e-mail addresses (answered with 422). */
 export const REFUSED_EMAIL_DOMAINS = ['recusado.example'];

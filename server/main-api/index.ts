@@ -1,13 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import multipart from '@fastify/multipart';
-import type { Db } from './db';
-import { FORM_LIMITS } from './form';
-import { DEFAULT_TOKEN_TTL_SECONDS } from './tokens';
-import { registerUserRoutes } from './main-users';
-import { registerMainCardRoutes } from './main-cards';
-import { registerEventRoutes } from './main-events';
-import { registerVoucherRoutes } from './main-vouchers';
-import { registerExchangeRoutes } from './main-exchange';
+import type { Db } from '../shared/db';
+import { FORM_LIMITS } from '../shared/form';
+import { DEFAULT_TOKEN_TTL_SECONDS } from '../shared/tokens';
+import { registerUserRoutes } from './users';
+import { registerMainCardRoutes } from './cards';
+import { registerEventRoutes } from './events';
+import { registerVoucherRoutes } from './vouchers';
+import { registerExchangeRoutes } from './exchange';
 
 export const MAIN_API_PREFIX = '/ords/kovra/KOVRA';
 

@@ -1,21 +1,14 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Db } from './db';
-import { ApiError } from './http';
-import { asFields, idParam, isAbsent, optionalInt, parseInteger, requiredInt, requiredText } from './fields';
-import { readForm } from './form';
-import { isoDay, parseDay } from './dates';
-import { bearerToken } from './tokens';
-import { requireSessionFor, sessionUser } from './session';
-import { requireUser } from './users';
-import { limitAnswer, requireTrip } from './trips';
-import { convertVouchers, createVouchers, userDateLimitMessage, userVouchers, voucherByToken } from './vouchers';
-
-/** Operations the app sends without a token still refuse a token that names someone else. */
-function refuseForeignToken(db: Db, request: FastifyRequest, userId: number): void {
-  if (bearerToken(request.headers.authorization) === null) return;
-  const current = sessionUser(db, request);
-  if (current !== null && current !== userId) throw new ApiError(403, 'Acesso negado a dados de outro usuário.');
-}
+import type { FastifyInstance } from 'fastify';
+import type { Db } from '../shared/db';
+import { ApiError } from '../shared/http';
+import { asFields, idParam, isAbsent, optionalInt, parseInteger, requiredInt, requiredText } from '../shared/fields';
+import { readForm } from '../shared/form';
+import { isoDay, parseDay } from '../shared/dates';
+import { bearerToken } from '../shared/tokens';
+import { refuseForeignToken, requireSessionFor } from '../shared/session';
+import { requireUser } from '../shared/users';
+import { limitAnswer, requireTrip } from '../shared/trips';
+import { convertVouchers, createVouchers, userDateLimitMessage, userVouchers, voucherByToken } from '../shared/vouchers';
 
 function quantityOf(value: unknown): number {
   const quantity = parseInteger(value);
