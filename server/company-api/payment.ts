@@ -4,8 +4,9 @@ import { asFields, optionalInt, optionalText, parseInteger, requiredInt, require
 import { gatewayId } from '../shared/ids';
 import { checkCoupon } from '../shared/coupons';
 import { requireUser } from '../shared/users';
-import { requireBoardingPoint, requireOnSale, requireTrip } from '../shared/trips';
-import { createVouchers } from '../shared/vouchers';
+import { limitAnswer, requireBoardingPoint, requireOnSale, requireTrip } from '../shared/trips';
+import { claimReservedVouchers, createVouchers, reservedFreeVouchers, userDateLimitMessage } from '../shared/vouchers';
+import { centsText, orderAmount, originCandidates, type Adjustment } from './order-amount';
 
 export type PaymentAnswer =
   | { status: 'paid' | 'processing'; charge_id: string; amount: string; installments: number; vouchers: number }
@@ -58,6 +59,7 @@ export function payOrder(db: Db, rawBody: unknown, now = new Date()): PaymentAns
   requireOnSale(trip);
   const paid = requiredInt(body, 'paidQuantity');
   const free = optionalInt(body, 'freeQuantity') ?? 0;
+  if (paid < 1 || free < 0) throw new ApiError(400, 'Quantidade de vouchers inválida.');
   if (trip.type_price === 0 && trip.quant_limit > 0 && paid + free > trip.quant_limit) {
     throw new ApiError(400, `No máximo ${trip.quant_limit} vouchers por pedido.`);
   }
@@ -69,10 +71,23 @@ export function payOrder(db: Db, rawBody: unknown, now = new Date()): PaymentAns
   const device = optionalText(body, 'device', 20);
   if (device !== undefined && !DEVICES.has(device)) throw new ApiError(400, 'Campo device inválido.');
 
+  // Free vouchers of an order are ones already reserved for the passenger at this event, not new ones.
+  const reserved = free > 0 ? reservedFreeVouchers(db, user.id, trip.event_id, trip.id, free, now) : [];
+  if (reserved.length < free) {
+    throw new ApiError(409, `Você não tem ${free} voucher(s) gratuito(s) reservado(s) para este evento.`);
+  }
+  const newOnDate = paid + reserved.filter((voucher) => voucher.trip_date !== trip.trip_date).length;
+  const dateLimit = userDateLimitMessage(db, user.id, trip.trip_date, newOnDate);
+  if (dateLimit) throw new ApiError(409, dateLimit);
+  const newOnTrip = paid + reserved.filter((voucher) => voucher.trip_id !== trip.id).length;
+  if (limitAnswer(db, trip, newOnTrip).message !== '0') throw new ApiError(409, 'Não há vouchers suficientes para esta viagem.');
+
   const couponId = optionalInt(body, 'cupomId');
+  let coupon: Adjustment | null = null;
   if (couponId !== null) {
     const check = checkCoupon(db, trip.event_id, { id: couponId }, now);
     if ('message' in check) throw new ApiError(400, check.message);
+    coupon = { isPercent: check.coupon.is_percent !== 0, value: check.coupon.value };
   }
 
   const campaignId = optionalInt(body, 'campaingId');
@@ -89,6 +104,15 @@ export function payOrder(db: Db, rawBody: unknown, now = new Date()): PaymentAns
     const flag = parseInteger(body.hasPercentual);
     if (flag !== null && (flag !== 0) !== (campaign.is_percent !== 0)) throw new ApiError(400, 'Tipo de doação não confere com a campanha.');
     campaignPercent = campaign.is_percent;
+  }
+  const gift: Adjustment | null = campaignId !== null && donation !== null ? { isPercent: campaignPercent !== 0, value: donation } : null;
+
+  // The amount is recomputed here: a gateway never charges what the client says an order costs.
+  const origins = originCandidates(db, trip, paid);
+  if (origins.length === 0) throw new ApiError(400, `Este evento não vende pacote de ${paid} voucher(s).`);
+  const totals = [...new Set(origins.map((origin) => orderAmount(origin, coupon, gift).total))];
+  if (!totals.includes(cents)) {
+    throw new ApiError(400, `O valor da compra (${centsText(cents)}) não confere com o pedido (${totals.map(centsText).join(' ou ')}).`);
   }
 
   const chargeId = gatewayId('ch');
@@ -110,11 +134,9 @@ export function payOrder(db: Db, rawBody: unknown, now = new Date()): PaymentAns
   const status = card.outcome === 'processing' ? 'processing' : 'paid';
   const ids = db.transaction(() => {
     insertCharge(status);
-    const created = createVouchers(
-      db,
-      { userId: user.id, trip, paid, free, status: status === 'paid' ? 0 : 2, chargeId, boardingPointId, couponId },
-      now,
-    );
+    const voucherStatus = status === 'paid' ? 0 : 2;
+    const created = createVouchers(db, { userId: user.id, trip, paid, free: 0, status: voucherStatus, chargeId, boardingPointId, couponId }, now);
+    claimReservedVouchers(db, reserved, { trip, status: voucherStatus, chargeId, boardingPointId });
     if (couponId !== null) db.prepare('UPDATE coupons SET uses = uses + 1 WHERE id = ?').run(couponId);
     if (campaignId !== null && donation !== null) {
       db.prepare('INSERT INTO donations (charge_id, campaign_id, user_id, value, is_percent, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
@@ -123,5 +145,5 @@ export function payOrder(db: Db, rawBody: unknown, now = new Date()): PaymentAns
     }
     return created;
   })();
-  return { status, charge_id: chargeId, amount: String(cents), installments, vouchers: ids.length };
+  return { status, charge_id: chargeId, amount: String(cents), installments, vouchers: ids.length + reserved.length };
 }

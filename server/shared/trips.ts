@@ -15,6 +15,7 @@ export interface TripRow {
   abv_name: string;
   has_boarding_point: number;
   has_purchase: number;
+  mode_pre_voucher: number;
   type_price: number;
   price: number | null;
   quant_limit: number;
@@ -25,7 +26,7 @@ export function findTrip(db: Db, tripId: number): TripRow | undefined {
   return db
     .prepare(
       `SELECT t.id, t.route_id, t.trip_date, t.departure_time, t.trip_type, t.capacity, r.route_name, r.event_id,
-              e.event_name, e.abv_name, e.has_boarding_point, e.has_purchase, e.type_price, e.price, e.quant_limit, e.installments_qtd
+              e.event_name, e.abv_name, e.has_boarding_point, e.has_purchase, e.mode_pre_voucher, e.type_price, e.price, e.quant_limit, e.installments_qtd
          FROM trips t JOIN routes r ON r.id = t.route_id JOIN events e ON e.id = r.event_id
         WHERE t.id = ?`,
     )

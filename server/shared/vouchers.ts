@@ -1,5 +1,5 @@
 import type { Db } from './db';
-import { displayDay, midnightUtc, purchaseStamp } from './dates';
+import { displayDay, isoDay, midnightUtc, purchaseStamp } from './dates';
 import { voucherToken } from './ids';
 import { ApiError } from './http';
 import { isPreSaleTrip, limitAnswer, requireBoardingPoint, requireOnSale, type TripRow } from './trips';
@@ -163,4 +163,43 @@ export function convertVouchers(db: Db, userId: number, oldTrip: TripRow, newTri
   );
   for (const id of ids) move.run(newTrip.id, boardingPointId, keepBracelet, id);
   return ids.length;
+}
+
+export interface ReservedVoucher {
+  id: number;
+  trip_id: number;
+  trip_date: string;
+}
+
+/**
+ * Up to `limit` free vouchers reserved for the user (status 1) on trips of the event that have not left,
+ * those already on `preferTripId` first.
+ */
+export function reservedFreeVouchers(db: Db, userId: number, eventId: number, preferTripId: number, limit: number, now = new Date()): ReservedVoucher[] {
+  return db
+    .prepare(
+      `SELECT v.id, v.trip_id, t.trip_date FROM vouchers v JOIN trips t ON t.id = v.trip_id JOIN routes r ON r.id = t.route_id
+        WHERE v.user_id = ? AND v.status = 1 AND v.is_free = 1 AND r.event_id = ? AND t.trip_date >= ?
+        ORDER BY CASE WHEN v.trip_id = ? THEN 0 ELSE 1 END, t.trip_date, v.id LIMIT ?`,
+    )
+    .all(userId, eventId, isoDay(now), preferTripId, limit) as ReservedVoucher[];
+}
+
+/** Turns reserved free vouchers into vouchers of an order: onto its trip and boarding point, with its charge and status. */
+export function claimReservedVouchers(
+  db: Db,
+  reserved: ReservedVoucher[],
+  order: { trip: TripRow; status: number; chargeId: string; boardingPointId: number | null },
+): void {
+  const claim = db.prepare(
+    `UPDATE vouchers SET trip_id = ?, boarding_point_id = ?, status = ?, charge_id = ?,
+            binding_code = CASE WHEN ? = 1 THEN binding_code ELSE NULL END
+      WHERE id = ? AND status = 1`,
+  );
+  for (const voucher of reserved) {
+    const sameDate = voucher.trip_date === order.trip.trip_date ? 1 : 0;
+    if (claim.run(order.trip.id, order.boardingPointId, order.status, order.chargeId, sameDate, voucher.id).changes !== 1) {
+      throw new ApiError(409, 'Os vouchers gratuitos reservados mudaram; tente novamente.');
+    }
+  }
 }

@@ -132,7 +132,7 @@ describe('main API cards', () => {
 
 describe('payment', () => {
   const order = (overrides: Record<string, unknown> = {}) => ({
-    userId: 1, tripId: SEED.trips.sol2Camp0900, paidQuantity: 2, freeQuantity: 0, boardingPointId: SEED.boardingPoints.campinas, price: '16182',
+    userId: 1, tripId: SEED.trips.sol2Camp0900, paidQuantity: 2, freeQuantity: 0, boardingPointId: SEED.boardingPoints.campinas, price: '17182',
     cardId: SEED.cards.mariaVisa, eventName: 'SOLNASC', cupomId: 1, device: 'web', fourLastNumCard: '1111', installments: 3,
     customerId: SEED.customers.maria, campaingId: 1, hasPercentual: 0, valueCampaing: 10, ...overrides,
   });
@@ -142,7 +142,7 @@ describe('payment', () => {
   it('creates the vouchers, counts the coupon and records the donation when approved', async () => {
     const response = await pay(order());
     expect(response.statusCode).toBe(200);
-    expect(response.json()).toMatchObject({ status: 'paid', charge_id: expect.stringMatching(/^ch_/), amount: '16182', vouchers: 2 });
+    expect(response.json()).toMatchObject({ status: 'paid', charge_id: expect.stringMatching(/^ch_/), amount: '17182', vouchers: 2 });
     expect(countOnTrip(SEED.trips.sol2Camp0900)).toBe(2);
     expect(h.db.prepare('SELECT uses FROM coupons WHERE id = 1').get()).toEqual({ uses: 1 });
     expect(h.db.prepare('SELECT campaign_id, value FROM donations').all()).toEqual([{ campaign_id: 1, value: 10 }]);
@@ -166,14 +166,14 @@ describe('payment', () => {
 
   it('leaves the vouchers in analysis for the processing test card', async () => {
     const card = (await createCard('5105-1051-0510-5100')).json();
-    const response = await pay(order({ cardId: card.id, fourLastNumCard: '5100', cupomId: null, campaingId: null, hasPercentual: null, valueCampaing: null }));
+    const response = await pay(order({ cardId: card.id, fourLastNumCard: '5100', price: '17980', cupomId: null, campaingId: null, hasPercentual: null, valueCampaing: null }));
     expect(response.json().status).toBe('processing');
     expect(h.db.prepare('SELECT DISTINCT status FROM vouchers WHERE trip_id = ?').all(SEED.trips.sol2Camp0900)).toEqual([{ status: 2 }]);
   });
 
   it('takes a pre-sale order with a percentage donation', async () => {
     const response = await pay(order({
-      tripId: SEED.trips.sertanejaPre, paidQuantity: 3, boardingPointId: null, price: '21000', cupomId: null, installments: 4,
+      tripId: SEED.trips.sertanejaPre, paidQuantity: 3, boardingPointId: null, price: '21525', cupomId: null, installments: 4,
       campaingId: 2, hasPercentual: 1, valueCampaing: 2.5,
     }));
     expect(response.json().status).toBe('paid');
