@@ -84,6 +84,7 @@ export async function startStack(settings: StackSettings): Promise<RunningStack>
     appOrigins: [urls.app.replace(/\/$/, '')],
     faults: true,
     appDir: settings.appDir,
+    appBackends: { api: urls.api, company: urls.company, content: urls.content },
   });
   return {
     services,

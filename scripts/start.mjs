@@ -38,6 +38,10 @@ const server = spawn(process.execPath, [join(root, 'node_modules', 'tsx', 'dist'
     TARVELO_DB: env.TARVELO_DB || join(dataDir, 'tarvelo.db'),
     TARVELO_SECRET_KEY: secretKey,
     TARVELO_APP_DIR: join(root, 'dist', 'tarvelo', 'browser'),
+    // The app server's Content-Security-Policy allows connections to these only.
+    APP_API_URL: appEnv.APP_API_URL,
+    APP_CONTENT_URL: appEnv.APP_CONTENT_URL,
+    APP_COMPANY_API_URL: appEnv.APP_COMPANY_API_URL,
     TARVELO_APP_ORIGINS: env.TARVELO_APP_ORIGINS || `http://${host}:${ports.app},capacitor://localhost,https://localhost,http://localhost`,
   },
 });

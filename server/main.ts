@@ -1,6 +1,8 @@
 import { mkdirSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { startServices } from './services';
+// @ts-expect-error plain JavaScript module without types
+import { readSettings } from '../scripts/deployment-settings.mjs';
 
 function port(name: string, fallback: number | null): number | null {
   const text = process.env[name];
@@ -20,6 +22,8 @@ async function run(): Promise<void> {
   const dbFile = process.env.TARVELO_DB || resolve(__dirname, 'data', 'tarvelo.db');
   if (dbFile !== ':memory:') mkdirSync(dirname(dbFile), { recursive: true });
   const appDir = process.env.TARVELO_APP_DIR || null;
+  // The served build may talk only to the backends it was built for: the same settings as the build.
+  const build = readSettings(process.env) as Record<string, string>;
   const services = await startServices({
     mainPort: port('TARVELO_MAIN_PORT', 8001) ?? 8001,
     companyPort: port('TARVELO_COMPANY_PORT', 8081) ?? 8081,
@@ -32,6 +36,7 @@ async function run(): Promise<void> {
     faults: process.env.TARVELO_FAULTS === '1',
     tokenTtlSeconds: process.env.TARVELO_TOKEN_TTL ? Number(process.env.TARVELO_TOKEN_TTL) : undefined,
     appDir,
+    appBackends: { api: build.APP_API_URL, company: build.APP_COMPANY_API_URL, content: build.APP_CONTENT_URL },
     logger: process.env.TARVELO_LOG === '1',
   });
   for (const [name, url] of Object.entries(services.urls)) console.log(`${name}: ${url}`);

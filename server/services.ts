@@ -5,7 +5,7 @@ import { createApp, DEFAULT_APP_ORIGINS } from './shared/http';
 import { FaultStore } from './shared/faults';
 import { MAIN_API_PREFIX, mainApiPlugin } from './main-api';
 import { companyApiPlugin } from './company-api';
-import { buildAppServer } from './app-server/server';
+import { buildAppServer, type AppBackends } from './app-server/server';
 import { pruneExpiredTokens } from './shared/tokens';
 import { buildContentServer } from './content/server';
 
@@ -46,6 +46,11 @@ export interface ServicesOptions {
   faults?: boolean;
   tokenTtlSeconds?: number;
   appDir?: string | null;
+  /**
+   * The backend base URLs the web build was made with (APP_API_URL, APP_COMPANY_API_URL,
+   * APP_CONTENT_URL); its pages may connect only to these. By default the services' own URLs.
+   */
+  appBackends?: AppBackends;
   logger?: boolean;
 }
 
@@ -101,7 +106,8 @@ export async function startServices(opts: ServicesOptions): Promise<RunningServi
       result.faults.content = content.faults;
     }
     if (appPort !== null && appDir) {
-      const appServer = await buildAppServer({ appDir });
+      const backends = opts.appBackends ?? { api: urls.main, company: urls.company, content: urls.content ?? `http://${host}:8002/DATA_EVENT/` };
+      const appServer = await buildAppServer({ appDir, backends });
       const port = await listen(appServer, appPort, host);
       started.push(appServer);
       urls.app = `http://${host}:${port}/`;

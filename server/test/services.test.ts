@@ -63,12 +63,18 @@ describe('startServices', () => {
     ['/qr-code-perfil', 200, 'Tarvelo'],
     ['/assets/app.js', 200, 'console.log'],
     ['/assets/missing.js', 404, 'description'],
-    ['/../../etc/hostname', 404, 'description'],
-    ['/assets/%2e%2e/%2e%2e/%2e%2e/etc/hostname', 404, 'description'],
+    ['/../../etc/hostname', 400, 'description'],
+    ['/assets/%2e%2e/%2e%2e/%2e%2e/etc/hostname', 400, 'description'],
   ])('the app server answers %s with %i', async (path, status, text) => {
     const response = await rawGet(services.urls.app!, path);
     expect(response.status).toBe(status);
     expect(response.body).toContain(text);
+  });
+
+  it('lets the served app connect only to the backends', async () => {
+    const response = await fetch(services.urls.app!);
+    const connect = /connect-src ([^;]+)/.exec(response.headers.get('content-security-policy') ?? '')?.[1].split(' ');
+    expect(connect).toEqual(["'self'", new URL(services.urls.main).origin, new URL(services.urls.company).origin, 'http://127.0.0.1:8002']);
   });
 
   it('exposes the fault stores of each server', async () => {
