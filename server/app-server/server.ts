@@ -3,7 +3,8 @@ import { readFile, realpath, stat } from 'node:fs/promises';
 import { extname, isAbsolute, relative, resolve, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import { answerErrorsWithDescription, ERROR_ANSWER_OPTIONS, errorBody } from '../shared/http';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -107,10 +108,8 @@ export interface AppServerOptions {
 export async function buildAppServer(opts: AppServerOptions): Promise<FastifyInstance> {
   const root = await realpath(resolve(opts.appDir));
   const policy = contentSecurityPolicy(opts.backends);
-  const app = Fastify({
-    logger: false,
-    frameworkErrors: (_error, _request, reply) => (reply as FastifyReply).code(400).send({ description: 'Endereço inválido.' }),
-  });
+  // No route takes a body.
+  const app = Fastify({ ...ERROR_ANSWER_OPTIONS, logger: false, bodyLimit: 16 * 1024 });
 
   app.addHook('onRequest', async (_request, reply) => {
     reply.header('Content-Security-Policy', policy);
@@ -118,11 +117,7 @@ export async function buildAppServer(opts: AppServerOptions): Promise<FastifyIns
     reply.header('Referrer-Policy', 'strict-origin-when-cross-origin');
     reply.header('X-Frame-Options', 'DENY');
   });
-  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ description: 'Recurso não encontrado.' }));
-  app.setErrorHandler((error: FastifyError, _request, reply) => {
-    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
-    return reply.code(status).send({ description: status === 500 ? 'Erro interno do servidor.' : 'Requisição inválida.' });
-  });
+  answerErrorsWithDescription(app);
 
   // Keyed by path, size and modification time, so a rebuild in place is picked up.
   const loaded = new Map<string, Promise<Loaded>>();
@@ -139,13 +134,13 @@ export async function buildAppServer(opts: AppServerOptions): Promise<FastifyIns
 
   app.get('/*', async (request, reply) => {
     const segments = pathSegments(request.url);
-    if (!segments) return reply.code(400).send({ description: 'Endereço inválido.' });
+    if (!segments) return reply.code(400).send(errorBody('Endereço inválido.'));
     // Hidden files (editor and VCS leftovers) are never part of a build.
-    if (segments.some((segment) => segment.startsWith('.'))) return reply.code(404).send({ description: 'Recurso não encontrado.' });
+    if (segments.some((segment) => segment.startsWith('.'))) return reply.code(404).send(errorBody('Recurso não encontrado.'));
     const wanted = segments.join('/');
     let found = await findFile(root, segments);
     if (!found && extname(wanted) === '') found = await findFile(root, ['index.html']);
-    if (!found) return reply.code(404).send({ description: 'Recurso não encontrado.' });
+    if (!found) return reply.code(404).send(errorBody('Recurso não encontrado.'));
 
     const ext = extname(found.path).toLowerCase();
     const { data, etag } = await load(found.path, found.version);

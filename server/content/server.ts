@@ -1,10 +1,10 @@
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import cors from '@fastify/cors';
 import { readFile, realpath, stat } from 'node:fs/promises';
 import { extname, isAbsolute, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { faultsPlugin } from '../shared/faults';
-import { DEFAULT_APP_ORIGINS } from '../shared/http';
+import { answerErrorsWithDescription, DEFAULT_APP_ORIGINS, ERROR_ANSWER_OPTIONS, errorBody } from '../shared/http';
 
 export const CONTENT_PREFIX = '/DATA_EVENT/';
 export const CONTENT_ROOT = fileURLToPath(new URL('./DATA_EVENT', import.meta.url));
@@ -30,21 +30,17 @@ export interface ContentServerOptions {
 export async function buildContentServer(opts: ContentServerOptions = {}): Promise<FastifyInstance> {
   const origins = opts.appOrigins ?? DEFAULT_APP_ORIGINS;
   const root = await realpath(opts.root ?? CONTENT_ROOT);
-  const app = Fastify({ logger: false, routerOptions: { ignoreDuplicateSlashes: true } });
+  const app = Fastify({ ...ERROR_ANSWER_OPTIONS, logger: false, bodyLimit: 64 * 1024, routerOptions: { ignoreDuplicateSlashes: true } });
 
+  answerErrorsWithDescription(app);
   // The app reads fragments with XHR, so it needs CORS; pictures and the stylesheet do not.
   await app.register(cors, { origin: origins, methods: ['GET', 'HEAD'] });
   if (opts.faults) await app.register(faultsPlugin, { appOrigins: origins });
 
-  app.setNotFoundHandler((_request, reply) => notFound(reply));
-  app.setErrorHandler((error: FastifyError, _request, reply) => {
-    const status = error.statusCode && error.statusCode < 500 ? error.statusCode : 500;
-    return reply.code(status).type('text/plain; charset=utf-8').send(status === 500 ? 'Erro interno.' : 'Requisição inválida.');
-  });
 
   app.get(`${CONTENT_PREFIX}*`, async (request, reply) => {
     const segments = contentSegments(request.url);
-    if (!segments) return reply.code(400).type('text/plain; charset=utf-8').send('Endereço inválido.');
+    if (!segments) return reply.code(400).send(errorBody('Endereço inválido.'));
     const file = await findFile(root, segments);
     if (!file) return notFound(reply);
     return reply
@@ -99,5 +95,5 @@ function isInside(root: string, path: string): boolean {
 }
 
 function notFound(reply: FastifyReply): FastifyReply {
-  return reply.code(404).type('text/plain; charset=utf-8').send('Não encontrado.');
+  return reply.code(404).send(errorBody('Recurso não encontrado.'));
 }

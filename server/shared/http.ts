@@ -1,4 +1,6 @@
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
 import { faultsPlugin, type FaultStore } from './faults';
 
@@ -26,6 +28,9 @@ const FRAMEWORK_MESSAGES: Record<string, [number, string]> = {
   FST_ERR_CTP_BODY_TOO_LARGE: [413, 'Requisição grande demais.'],
   FST_ERR_CTP_INVALID_MEDIA_TYPE: [415, 'Tipo de conteúdo não aceito.'],
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: [400, 'Tamanho do conteúdo inválido.'],
+  FST_ERR_CTP_EMPTY_JSON_BODY: [400, 'Corpo JSON vazio.'],
+  FST_ERR_CTP_INVALID_JSON_BODY: [400, 'JSON inválido no corpo da requisição.'],
+  FST_ERR_VALIDATION: [400, 'Requisição inválida.'],
   FST_INVALID_MULTIPART_CONTENT_TYPE: [415, 'Esperado um formulário multipart.'],
   FST_FILES_LIMIT: [400, 'Arquivos não são aceitos nesta operação.'],
   FST_FIELDS_LIMIT: [413, 'Campos demais no formulário.'],
@@ -33,17 +38,64 @@ const FRAMEWORK_MESSAGES: Record<string, [number, string]> = {
   FST_PROTO_VIOLATION: [400, 'Nome de campo inválido.'],
 };
 
+const NOT_FOUND = 'Recurso não encontrado.';
+
+/** The `{description}` body of an error answer. */
+export function errorBody(description: string): { description: string } {
+  return { description };
+}
+
+/**
+ * Fastify options that keep the answers it gives before any route runs in the `{description}` shape:
+ * malformed URLs and overlong path segments, requests the HTTP parser refuses, and requests that
+ * arrive while the server is closing (served rather than answered with Fastify's own 503).
+ */
+export const ERROR_ANSWER_OPTIONS = {
+  return503OnClosing: false,
+  frameworkErrors: (error: FastifyError, _request: FastifyRequest, reply: FastifyReply) => {
+    const tooLong = error.code === 'FST_ERR_MAX_PARAM_LENGTH';
+    reply.code(tooLong ? 414 : 400).send(errorBody(tooLong ? 'Endereço longo demais.' : 'Endereço inválido.'));
+  },
+  clientErrorHandler: (error: Error & { code?: string }, socket: Socket) => {
+    if (error.code === 'ECONNRESET' || socket.destroyed) return;
+    const [status, text] =
+      error.code === 'HPE_HEADER_OVERFLOW'
+        ? [431, 'Cabeçalhos grandes demais.']
+        : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+          ? [408, 'Tempo de envio da requisição esgotado.']
+          : [400, 'Requisição malformada.'];
+    const body = JSON.stringify(errorBody(text));
+    if (socket.writable) {
+      socket.write(
+        `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+          `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+      );
+    }
+    socket.destroy(error);
+  },
+};
+
+/** Every error of the instance, Fastify's own included, answered as `{description}`; unknown routes as 404. */
+export function answerErrorsWithDescription(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
+    if (error instanceof ApiError) return reply.code(error.status).send(errorBody(error.description));
+    const known = FRAMEWORK_MESSAGES[(error as FastifyError).code ?? ''];
+    if (known) return reply.code(known[0]).send(errorBody(known[1]));
+    const status = (error as FastifyError).statusCode;
+    if (status && status >= 400 && status < 500) return reply.code(status).send(errorBody('Requisição inválida.'));
+    request.log.error(error);
+    return reply.code(500).send(errorBody('Erro interno do servidor.'));
+  });
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send(errorBody(NOT_FOUND)));
+}
+
 /** A Fastify instance with the conventions shared by both backends. */
 export async function createApp(opts: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
+    ...ERROR_ANSWER_OPTIONS,
     bodyLimit: opts.bodyLimit,
     routerOptions: { ignoreDuplicateSlashes: true, maxParamLength: 200 },
     logger: opts.logger ? { level: 'info', redact: ['req.headers.authorization', 'req.headers.cookie'] } : false,
-    // Malformed URLs and overlong path segments are refused before routing; answer them in the usual shape.
-    frameworkErrors: (error, _request, reply) => {
-      const tooLong = error.code === 'FST_ERR_MAX_PARAM_LENGTH';
-      (reply as FastifyReply).code(tooLong ? 414 : 400).send({ description: tooLong ? 'Endereço longo demais.' : 'Endereço inválido.' });
-    },
   });
 
   // Authorized reads and DELETEs arrive with "Content-Type: application/json" and no body.
@@ -58,17 +110,7 @@ export async function createApp(opts: AppOptions): Promise<FastifyInstance> {
     }
   });
 
-  app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
-    if (error instanceof ApiError) return reply.code(error.status).send({ description: error.description });
-    const known = FRAMEWORK_MESSAGES[(error as FastifyError).code ?? ''];
-    if (known) return reply.code(known[0]).send({ description: known[1] });
-    const status = (error as FastifyError).statusCode;
-    if (status && status >= 400 && status < 500) return reply.code(status).send({ description: 'Requisição inválida.' });
-    request.log.error(error);
-    return reply.code(500).send({ description: 'Erro interno do servidor.' });
-  });
-
-  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ description: 'Recurso não encontrado.' }));
+  answerErrorsWithDescription(app);
 
   const origins = opts.appOrigins ?? DEFAULT_APP_ORIGINS;
   await app.register(cors, {
