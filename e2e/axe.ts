@@ -30,10 +30,14 @@ export async function axeViolations(page: Page): Promise<AxeViolation[]> {
   }, TAGS);
 }
 
+/** A readable list of a screen's violations. */
+export function describeViolations(screen: string, violations: AxeViolation[]): string {
+  const lines = violations.map((v) => `- ${v.id} (${v.impact}): ${v.help}\n    ${v.targets.slice(0, 5).join('\n    ')}`);
+  return `${screen}: ${violations.length} accessibility violation(s)\n${lines.join('\n')}`;
+}
+
 /** Fails with a readable list when the screen has violations. */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
   const violations = await axeViolations(page);
-  if (violations.length === 0) return;
-  const lines = violations.map((v) => `- ${v.id} (${v.impact}): ${v.help}\n    ${v.targets.slice(0, 5).join('\n    ')}`);
-  throw new Error(`${screen}: ${violations.length} accessibility violation(s)\n${lines.join('\n')}`);
+  if (violations.length > 0) throw new Error(describeViolations(screen, violations));
 }
