@@ -16,7 +16,8 @@ async function homeWithSlides({ page, stack }: FaultCell): Promise<void> {
 /** The buy button of an event's slide, bringing that slide on screen through the pager first. */
 async function tapBuy(page: Page, event: string): Promise<void> {
   const buy = page.getByRole('button', { name: `Comprar Voucher – ${event}` });
-  if (await buy.evaluate((el) => el.closest('[inert]') !== null)) await page.getByRole('button', { name: new RegExp(`Mostrar evento \\d+ de \\d+: ${event}`) }).click();
+  const slide = page.locator(`section.slide[aria-label^="${event} ("]`);
+  if ((await slide.getAttribute('inert')) !== null) await page.getByRole('button', { name: new RegExp(`Mostrar evento \\d+ de \\d+: ${event}`) }).click();
   await buy.click();
 }
 
