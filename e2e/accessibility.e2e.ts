@@ -172,8 +172,21 @@ test('a passenger: loading, notices, menu, the exchange popup and page, confirma
   await popup.getByRole('button', { name: 'Confirmar' }).waitFor();
   await s.check('exchange popup');
   await popup.getByRole('button', { name: 'Confirmar' }).click();
-  const list = page.locator('page-exchange-voucher');
+  await popup.getByText('Voucher Solicitado').waitFor();
+  await s.check('exchange requests (in the popup)');
+  // Its back button closes the popup; the page stack is in reach again.
+  await popup.getByRole('button', { name: 'Voltar' }).click();
+  await popup.waitFor({ state: 'detached' });
+  expect(await backgroundInert(page)).toBe(false);
+
+  await openMenu(page);
+  await page.locator('ion-menu.show-menu').getByText('Pedidos de alteração de vouchers').click();
+  const list = page.locator('ion-nav page-exchange-voucher');
   await list.getByText('Voucher Solicitado').waitFor();
+  await expect.poll(() => page.title()).toMatch(/ – Tarvelo$/);
+  expect(await page.title()).not.toBe('Tarvelo – Tarvelo');
+  // The page left behind does not keep the focus.
+  await expect.poll(async () => (await focused(page)).tag).toBe('ion-title');
   await s.check('exchange requests');
 
   await list.getByRole('button', { name: 'Cancelar' }).click();

@@ -91,7 +91,7 @@ export function watchOverlayFocus(app: HTMLElement, doc: Document = app.ownerDoc
       const next = layers.at(-1);
       if (!lost) return;
       if (next) focusInto(next.el);
-      else if (layer.opener && layer.opener.isConnected && !isInert(layer.opener)) layer.opener.focus({ preventScroll: true });
+      else if (layer.opener && layer.opener.isConnected && !isInert(layer.opener)) focusOpener(layer.opener);
     });
   };
 
@@ -194,6 +194,20 @@ function focusInto(layer: HTMLElement): void {
   const target = buttons.length === 1 ? buttons[0] : dialogElement(layer) ?? layer;
   if (!target.hasAttribute('tabindex') && !target.matches('button, a[href], input, select, textarea')) target.tabIndex = -1;
   target.focus({ preventScroll: true });
+}
+
+/** The opener, or the title of the page shown instead when the opener's page was left meanwhile. */
+function focusOpener(opener: HTMLElement): void {
+  const leftPage = hostOf(opener).closest('.ion-page-hidden');
+  if (!leftPage) {
+    opener.focus({ preventScroll: true });
+    return;
+  }
+  const shown = Array.from(leftPage.parentElement?.children ?? []).filter((p) => p.matches('.ion-page:not(.ion-page-hidden)')).at(-1);
+  const title = shown?.querySelector<HTMLElement>('ion-header ion-title, h1, h2');
+  if (!title) return;
+  if (!title.hasAttribute('tabindex')) title.tabIndex = -1;
+  title.focus({ preventScroll: true });
 }
 
 function isControl(el: HTMLElement): boolean {
