@@ -31,7 +31,7 @@ export async function launchBrowser(): Promise<Browser> {
 /** A fresh phone: its own storage, a small touch screen, Brazilian Portuguese. */
 export async function newPhone(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
-    viewport: { width: 390, height: 760 },
+    viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,

@@ -18,7 +18,7 @@ async function startLoggedIn(page: Page): Promise<void> {
   await logIn(page);
   const notice = page.locator('ion-modal').filter({ hasText: 'Você possui voucher(s) reservado(s)' });
   await notice.waitFor();
-  await notice.getByRole('button', { name: 'X' }).click();
+  await notice.getByRole('button', { name: 'Fechar' }).click();
   await notice.waitFor({ state: 'detached' });
   await page.goto(stack().urls.app);
 }
@@ -76,7 +76,7 @@ test('the menu lists the pending requests while they exist', async () => {
   await startLoggedIn(page);
   const popup = page.locator('ion-modal').filter({ hasText: QUESTION });
   await popup.waitFor();
-  await popup.getByRole('button', { name: 'X' }).click();
+  await popup.getByRole('button', { name: 'Fechar' }).click();
   await openMenu(page);
   await page.locator('ion-menu.show-menu').getByText('Pedidos de alteração de vouchers').click();
   await page.locator('page-exchange-voucher').getByText('Voucher Solicitado').waitFor();

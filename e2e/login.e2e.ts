@@ -19,7 +19,7 @@ async function closeReservedNotice(page: Page): Promise<void> {
   const notice = page.locator('ion-modal').filter({ hasText: 'Você possui voucher(s) reservado(s) em sua conta.' });
   await notice.waitFor();
   expect(await notice.getByRole('button', { name: 'Confirmar' }).count()).toBe(0);
-  await notice.getByRole('button', { name: 'X' }).click();
+  await notice.getByRole('button', { name: 'Fechar' }).click();
   await notice.waitFor({ state: 'detached' });
 }
 
@@ -41,7 +41,7 @@ test('the demo passenger logs in, sees the menu, keeps the session on reload and
   await page.getByRole('region', { name: 'Festival Sol Nascente' }).waitFor();
   // The passenger's pending change request is offered at every start: put it off.
   const offer = page.locator('ion-modal').filter({ hasText: 'Deseja analisar seu pedido de alteração de voucher agora?' });
-  await offer.getByRole('button', { name: 'X' }).click();
+  await offer.getByRole('button', { name: 'Fechar' }).click();
   await offer.waitFor({ state: 'detached' });
   await openMenu(page);
   await page.locator('ion-menu.show-menu').getByText('Maria Souza').waitFor();

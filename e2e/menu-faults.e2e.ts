@@ -7,7 +7,7 @@ async function loggedInWithMenu({ page, stack }: FaultCell): Promise<void> {
   await logIn(page, DEMO.cpf, DEMO.password);
   const notice = page.locator('ion-modal').filter({ hasText: 'Você possui voucher(s) reservado(s)' });
   await notice.waitFor();
-  await notice.getByRole('button', { name: 'X' }).click();
+  await notice.getByRole('button', { name: 'Fechar' }).click();
   await notice.waitFor({ state: 'detached' });
   await page.locator('ion-modal').first().waitFor({ state: 'detached' }).catch(() => undefined);
   await openMenu(page);

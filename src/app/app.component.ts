@@ -29,6 +29,7 @@ import { ExchangeRequests } from './exchange-requests';
 import { EXCHANGE_ENTRY_TITLE, FIXED_ENTRIES, MenuEntry, withExchangeEntry } from './menu-entries';
 import { type PageName, loadPage, pageForPath } from '../navigation/page-loaders';
 import { ModalPages } from '../navigation/modal-pages';
+import { watchAccessibility } from '../navigation/accessibility';
 import { startPhoneServices } from './phone-start';
 import { userHeader } from './user-header';
 
@@ -88,6 +89,7 @@ export class MyApp implements AfterViewInit {
 
   ngAfterViewInit(): void {
     this.nav.attach(this.navRef.nativeElement);
+    watchAccessibility(this.navRef.nativeElement);
     this.resolveNav();
   }
 

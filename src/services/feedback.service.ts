@@ -13,9 +13,19 @@ import { SessionStore } from './session-store';
 /** The dimming class: on the root element it blurs the whole app, on a modal or page just that. */
 export const DIMMING_CLASS = 'background-alert';
 
-export const ERROR_ICON = '<img src="assets/imgs/round-error_outline-24px.svg">';
-export const TICKET_ICON = '<img src="assets/imgs/round-confirmation_number-24px.svg">';
-export const LOADING_CONTENT = '<img src="assets/imgs/loading.svg"><span>Carregando...</span>';
+export const ERROR_ICON = '<img src="assets/imgs/round-error_outline-24px.svg" alt="Erro">';
+export const TICKET_ICON = '<img src="assets/imgs/round-confirmation_number-24px.svg" alt="Voucher">';
+export const LOADING_CONTENT = '<img src="assets/imgs/loading.svg" alt=""><span>Carregando...</span>';
+
+/** The name screen readers give an error dialog, whose title is the icon alone. */
+export const ERROR_DIALOG_NAME = 'Erro';
+
+/** Ionic's sanitizer drops the icons' alt texts from a dialog's message; they are put back by picture. */
+const ICON_TEXTS: readonly [string, string][] = [
+  ['round-error_outline-24px.svg', 'Erro'],
+  ['round-confirmation_number-24px.svg', 'Voucher'],
+  ['loading.svg', ''],
+];
 
 const CONNECTION_MESSAGE = 'Verifique a sua conexão';
 const PURCHASE_ERROR_TITLE = 'Compra não Efetuada';
@@ -249,6 +259,7 @@ export class FeedbackService {
   /** Opens a dialog; `onOutside` runs when it is closed without a button (backdrop, back key). */
   private async open(options: AlertOptions, onOutside: () => void): Promise<HTMLIonAlertElement> {
     const alert = await (await this.overlays.alerts()).create({ ...options, message: options.message ?? '' });
+    restoreIconTexts(alert);
     void alert.onDidDismiss().then(({ role }) => {
       if (role === 'backdrop') onOutside();
     });
@@ -277,6 +288,7 @@ export class FeedbackService {
         .loadings()
         .then((controller) => controller.create({ message: LOADING_CONTENT, spinner: null, cssClass: 'loading-ctrl' }))
         .then(async (el) => {
+          restoreIconTexts(el);
           await el.present();
           return el;
         }),
@@ -301,8 +313,15 @@ function withIcon(icon: string, message: string | undefined): string {
   return `<div class="alert-icon">${icon}</div>${message ?? ''}`;
 }
 
+function restoreIconTexts(overlay: Element): void {
+  for (const img of Array.from(overlay.querySelectorAll?.('img:not([alt])') ?? [])) {
+    const text = ICON_TEXTS.find(([file]) => img.getAttribute('src')?.endsWith(file))?.[1];
+    if (text !== undefined) img.setAttribute('alt', text);
+  }
+}
+
 function errorOptions(message: string | undefined): AlertOptions {
-  return { message: withIcon(ERROR_ICON, message), cssClass: 'alert-error' };
+  return { message: withIcon(ERROR_ICON, message), cssClass: 'alert-error', htmlAttributes: { 'aria-label': ERROR_DIALOG_NAME } };
 }
 
 function rootElement(): Element | null {

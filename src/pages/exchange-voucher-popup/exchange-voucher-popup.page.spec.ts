@@ -52,7 +52,9 @@ describe('ExchangeVoucherPopupContent', () => {
     expect(el.querySelector('.title')!.textContent).toBe('Você possui voucher(s) reservado(s) em sua conta.');
     expect([...el.querySelectorAll('.body .spotlight')].map((s) => s.textContent)).toEqual(['voucher', 'menu']);
     expect(el.querySelector('.body')!.textContent).toContain('voucher\u00A0no');
-    expect(el.querySelector('ion-button.close')!.textContent).toBe('X');
+    // Ionic moves the name from its element onto its own inner button.
+    const close = el.querySelector('ion-button.close')!;
+    expect(close.getAttribute('aria-label') ?? close.shadowRoot?.querySelector('button')?.getAttribute('aria-label')).toBe('Fechar');
     expect(el.querySelector('ion-button.confirm')).toBeNull();
   });
 
@@ -65,7 +67,7 @@ describe('ExchangeVoucherPopupContent', () => {
     expect(nav.push).toHaveBeenCalledWith(ExchangeVoucherPage, { Exchangevouchers: LIST, exchange_popup: true });
   });
 
-  it('"X" closes its own modal and lifts the dimming', async () => {
+  it('the close button closes its own modal and lifts the dimming', async () => {
     const { el, log } = await setupContent({ title_message: TITLE });
     el.querySelector<HTMLElement>('ion-button.close')!.click();
     await flush();

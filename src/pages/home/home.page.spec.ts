@@ -100,6 +100,19 @@ describe('HomePage', () => {
     expect(page.slideIndex()).toBe(2);
   });
 
+  it('stays on the slide the passenger paused on, and moves again when resumed', async () => {
+    const { page } = setup();
+    await settle();
+    vi.advanceTimersByTime(5000);
+    page.rotationPaused.set(true);
+    vi.advanceTimersByTime(20_000);
+    expect(page.slideIndex()).toBe(1);
+    page.rotationPaused.set(false);
+    vi.advanceTimersByTime(5000);
+    expect(page.slideIndex()).toBe(2);
+    page.ngOnDestroy();
+  });
+
   it.each([
     [true, '2.4.4', true],
     [true, '2.10.0', true],

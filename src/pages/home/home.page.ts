@@ -66,6 +66,8 @@ export class HomePage implements OnDestroy {
   readonly statusEvents = signal<'' | 'conexao' | 'servidor'>('');
   readonly htmlSlideHome = signal<Record<number, string | undefined>>({});
   readonly slideIndex = signal(0);
+  /** The passenger stopped the carousel (its pause button, or choosing a slide). */
+  readonly rotationPaused = signal(false);
   readonly checkLogin = signal(false);
   readonly webApp = signal(true);
   readonly base64Image = signal(DEFAULT_PICTURE);
@@ -161,7 +163,7 @@ export class HomePage implements OnDestroy {
   }
 
   private moveCarousel(): void {
-    if (this.events().length === 0) return;
+    if (this.events().length === 0 || this.rotationPaused()) return;
     this.carousel = carouselTick(this.carousel, this.events().length);
     this.slideIndex.set(this.carousel.index);
   }

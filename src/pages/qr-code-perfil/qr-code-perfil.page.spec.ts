@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import axe from 'axe-core';
 import jsQR from 'jsqr';
 import { FeedbackService } from '../../services/feedback.service';
 import { QrCodePerfilPage } from './qr-code-perfil.page';
@@ -100,5 +101,13 @@ describe('QrCodePerfilPage', () => {
     close.click();
     await vi.waitFor(() => expect(feedback.hideBackgroundAlert).toHaveBeenCalled());
     expect(modals.dismiss).toHaveBeenCalled();
+  });
+
+  // The modal cannot be opened in a web build (its shortcut is for phones), so its markup is checked here;
+  // colours need a real layout and are left to the browser tests of the other screens.
+  it('has no accessibility violations in its markup', async () => {
+    const { el } = await setup({ company: [{ name: 'Tarvelo Turismo', is_active: 0 }] });
+    const result = await axe.run(el, { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] }, rules: { 'color-contrast': { enabled: false } } });
+    expect(result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
   });
 });

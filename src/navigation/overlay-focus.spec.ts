@@ -1,0 +1,115 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { watchOverlayFocus } from './overlay-focus';
+
+/** An app with a page stack, a menu and whatever overlays a case adds. */
+function app() {
+  document.body.innerHTML = `
+    <ion-app>
+      <ion-menu></ion-menu>
+      <ion-nav><div class="ion-page"><button id="opener">Entrar</button></div></ion-nav>
+    </ion-app>`;
+  const root = document.querySelector('ion-app') as HTMLElement;
+  return {
+    root,
+    nav: root.querySelector('ion-nav') as HTMLElement,
+    menu: root.querySelector('ion-menu') as HTMLElement,
+    opener: root.querySelector('#opener') as HTMLButtonElement,
+  };
+}
+
+function alertEl(message: string, buttons: string[], header?: string): HTMLElement {
+  const el = document.createElement('ion-alert');
+  el.innerHTML = `<div class="alert-wrapper" role="alertdialog" tabindex="0"${header ? ' aria-labelledby="h"' : ''}>
+      ${header ? `<h2 id="h">${header}</h2>` : ''}<div class="alert-message">${message}</div>
+      <div class="alert-button-group">${buttons.map((b) => `<button>${b}</button>`).join('')}</div></div>`;
+  return el;
+}
+
+function loadingEl(): HTMLElement {
+  const el = document.createElement('ion-loading');
+  el.setAttribute('role', 'dialog');
+  el.tabIndex = -1;
+  el.innerHTML = '<div class="loading-content">Carregando...</div>';
+  return el;
+}
+
+// jsdom has no inert of its own: the property is read as set.
+const fire = (el: Element, type: string) => el.dispatchEvent(new CustomEvent(type, { bubbles: true, composed: true }));
+const present = (root: HTMLElement, el: HTMLElement) => {
+  root.appendChild(el);
+  fire(el, 'willPresent');
+  fire(el, 'didPresent');
+};
+const dismiss = async (el: HTMLElement) => {
+  fire(el, 'willDismiss');
+  fire(el, 'didDismiss');
+  el.remove();
+  await Promise.resolve();
+  await Promise.resolve();
+};
+
+describe('watchOverlayFocus', () => {
+  let stop: () => void;
+  let a: ReturnType<typeof app>;
+  beforeEach(() => {
+    a = app();
+    stop = watchOverlayFocus(a.root);
+  });
+  afterEach(() => stop());
+
+  it('a dialog takes the focus, is named by its message, puts the app out of reach and gives the focus back', async () => {
+    a.opener.focus();
+    const alert = alertEl('CPF ou Senha não são válidos.', ['Tente novamente']);
+    present(a.root, alert);
+    expect(a.nav.inert === true).toBe(true);
+    expect(a.menu.inert === true).toBe(true);
+    expect(alert.inert === true).toBe(false);
+    expect(document.activeElement?.textContent).toBe('Tente novamente');
+    expect(alert.querySelector('[role="alertdialog"]')!.getAttribute('aria-label')).toBe('CPF ou Senha não são válidos.');
+
+    await dismiss(alert);
+    expect(a.nav.inert === true).toBe(false);
+    expect(a.menu.inert === true).toBe(false);
+    expect(document.activeElement).toBe(a.opener);
+  });
+
+  it('a dialog with two answers focuses itself and keeps the name its title gives', () => {
+    a.opener.focus();
+    const alert = alertEl('Deseja cancelar?', ['Não', 'Sim'], 'Cancelar');
+    present(a.root, alert);
+    const wrapper = alert.querySelector('[role="alertdialog"]')!;
+    expect(document.activeElement).toBe(wrapper);
+    expect(wrapper.hasAttribute('aria-label')).toBe(false);
+  });
+
+  it('a dialog opened under a loading overlay goes back to what opened the loading', async () => {
+    a.opener.focus();
+    const loading = loadingEl();
+    present(a.root, loading);
+    expect(document.activeElement).toBe(loading);
+    const alert = alertEl('Verifique a sua conexão', ['OK']);
+    present(a.root, alert);
+    // The newer layer is on top: the loading overlay is behind it too.
+    expect(loading.inert === true).toBe(true);
+    await dismiss(loading);
+    expect(document.activeElement?.textContent).toBe('OK');
+    await dismiss(alert);
+    expect(document.activeElement).toBe(a.opener);
+  });
+
+  it('a toast leaves the app as it is', () => {
+    const toast = document.createElement('ion-toast');
+    present(a.root, toast);
+    expect(a.nav.inert === true).toBe(false);
+  });
+
+  it('an open menu puts the page stack out of reach until it closes', async () => {
+    a.opener.focus();
+    fire(a.menu, 'ionWillOpen');
+    expect(a.nav.inert === true).toBe(true);
+    expect(a.menu.inert === true).toBe(false);
+    fire(a.menu, 'ionDidClose');
+    await Promise.resolve();
+    expect(a.nav.inert === true).toBe(false);
+  });
+});

@@ -1,0 +1,51 @@
+import { describe, expect, it } from 'vitest';
+import { documentTitle, watchPageTitle } from './page-title';
+
+describe('documentTitle', () => {
+  it.each([
+    ['Cadastro', 'Cadastro – Tarvelo'],
+    ['  Meus\n   Cartões ', 'Meus Cartões – Tarvelo'],
+    ['Tarvelo', 'Tarvelo'],
+    ['', 'Tarvelo'],
+    [null, 'Tarvelo'],
+    [undefined, 'Tarvelo'],
+  ])('%j gives %j', (title, expected) => expect(documentTitle(title)).toBe(expected));
+});
+
+describe('watchPageTitle', () => {
+  function nav(): HTMLElement {
+    const el = document.createElement('ion-nav');
+    document.body.appendChild(el);
+    return el;
+  }
+  function page(title: string | null, hidden = false): HTMLElement {
+    const el = document.createElement('div');
+    el.className = hidden ? 'ion-page ion-page-hidden' : 'ion-page';
+    el.innerHTML = title === null ? '<ion-header><ion-toolbar></ion-toolbar></ion-header>' : `<ion-header><ion-toolbar><ion-title>${title}</ion-title></ion-toolbar></ion-header>`;
+    return el;
+  }
+
+  it('names the page on top, follows a title filled in later, and moves the focus off a page left behind', async () => {
+    const stack = nav();
+    const stop = watchPageTitle(stack);
+    const home = page(null);
+    const button = document.createElement('button');
+    home.appendChild(button);
+    stack.appendChild(home);
+    stack.dispatchEvent(new CustomEvent('ionNavDidChange'));
+    expect(document.title).toBe('Tarvelo');
+
+    button.focus();
+    home.classList.add('ion-page-hidden');
+    const cards = page('');
+    stack.appendChild(cards);
+    stack.dispatchEvent(new CustomEvent('ionNavDidChange'));
+    cards.querySelector('ion-title')!.textContent = 'Meus Cartões';
+    await Promise.resolve();
+    expect(document.title).toBe('Meus Cartões – Tarvelo');
+    expect(document.activeElement).toBe(cards.querySelector('ion-title'));
+
+    stop();
+    stack.remove();
+  });
+});
