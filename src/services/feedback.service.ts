@@ -10,6 +10,9 @@ import type { PageName } from '../navigation/page-loaders';
 import { OverlayControllers } from '../navigation/overlay-controllers';
 import { SessionStore } from './session-store';
 
+/** Published when a dialog has ended the session; the app shell then shows the login page. */
+export const SESSION_ENDED = 'sessionEnded';
+
 /** The dimming class: on the root element it blurs the whole app, on a modal or page just that. */
 export const DIMMING_CLASS = 'background-alert';
 
@@ -127,7 +130,7 @@ export class FeedbackService {
     );
   }
 
-  /** Ends the session on "OK" and starts over on the login page. */
+  /** Ends the session on "OK"; the app shell starts over on the login page. */
   async presentAlertLogout(title: string, message: string): Promise<HTMLIonAlertElement> {
     this.addBackgroundAlert();
     return this.open(
@@ -257,9 +260,13 @@ export class FeedbackService {
   }
 
   private async logout(): Promise<void> {
-    await this.session.end('alertLogout');
+    try {
+      await this.session.end('alertLogout');
+    } catch (e) {
+      console.log(e);
+    }
     this.hideBackgroundAlert();
-    await this.nav.setRoot('LoginPage');
+    this.events.publish(SESSION_ENDED);
   }
 
   private async openStorePage(): Promise<void> {

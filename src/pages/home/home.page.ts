@@ -8,13 +8,12 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { ModalPages } from '../../navigation/modal-pages';
+import { ProfileQr } from '../../app/profile-qr';
 import { SideMenus } from '../../app/side-menus';
 import { photoDataUrl } from '../../app/user-header';
 import { APP_INFO } from '../../platform/app-info';
 import { PLATFORM_DETECTION } from '../../platform/platform-detection';
 import { AppEvents } from '../../services/app-events';
-import { CompanyService } from '../../api/company.service';
 import { DateService } from '../../api/date.service';
 import { EventsService } from '../../api/events.service';
 import { FeedbackService } from '../../services/feedback.service';
@@ -45,7 +44,6 @@ const CAROUSEL_MS = 5000;
 export class HomePage implements OnDestroy {
   private readonly eventsService = inject(EventsService);
   private readonly dateService = inject(DateService);
-  private readonly companyService = inject(CompanyService);
   private readonly updateService = inject(UpdateService);
   private readonly feedback = inject(FeedbackService);
   private readonly session = inject(SessionStore);
@@ -53,7 +51,7 @@ export class HomePage implements OnDestroy {
   private readonly appEvents = inject(AppEvents);
   private readonly nav = inject(NavStack);
   private readonly menus = inject(SideMenus);
-  private readonly modalPages = inject(ModalPages);
+  private readonly profileQr = inject(ProfileQr);
   private readonly util = inject(UtilService);
   private readonly platform = inject(PLATFORM_DETECTION);
   private readonly appInfo = inject(APP_INFO);
@@ -220,8 +218,7 @@ export class HomePage implements OnDestroy {
     this.feedback.showLoading();
     this.flagSkipPerfil = true;
     try {
-      const company = (await this.companyService.getCompanyByTaxId(user['tax_id'])).json()?.items ?? [];
-      await this.modalPages.present('QrCodePerfilPage', { qrdata: user, base64Image: photoDataUrl(user), company });
+      await this.profileQr.open(user);
       this.feedback.dismissLoadingDefault();
       this.feedback.addBackgroundAlert();
     } catch (e) {

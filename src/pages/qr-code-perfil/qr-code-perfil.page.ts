@@ -5,17 +5,11 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewWillLeave } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import type { UserRecord } from '../../api/api-records';
+import type { CompanyRecord, UserRecord } from '../../api/api-records';
 import { FeedbackService } from '../../services/feedback.service';
 import { logFailure } from '../../api/failure-log';
 import { qrCodeImage } from './qr-code-image';
 import { OverlayControllers } from '../../navigation/overlay-controllers';
-
-export interface CompanyRecord {
-  name?: string;
-  status?: number | string;
-  [field: string]: any;
-}
 
 export const DEFAULT_PICTURE = 'assets/imgs/user-default.svg';
 
