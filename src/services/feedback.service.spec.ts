@@ -452,10 +452,10 @@ describe('FeedbackService', () => {
       await feedback.presentLoadingDefault(true);
       await feedback.dismissLoadingDefault();
       await feedback.dismissLoadingDefault();
+      expect(dimmed()).toBe(true);
       nav.pageChange();
       await flush();
       expect(loadings.created[0].dismissCount).toBe(1);
-      expect(dimmed()).toBe(true);
     });
 
     it('an overlay dismissed while it is still being created is closed once it exists', async () => {

@@ -5,6 +5,7 @@ import { APP_STORE, storePageUrls } from '../platform/app-store';
 import { PLATFORM_DETECTION } from '../platform/platform-detection';
 import { APP_STORE_ID_TOKEN } from './app-config';
 import { AppEvents } from './app-events';
+import { DIMMING_CLASS } from '../navigation/dimming';
 import { NavStack } from '../navigation/nav-stack';
 import type { PageName } from '../navigation/page-loaders';
 import { OverlayControllers } from '../navigation/overlay-controllers';
@@ -13,8 +14,8 @@ import { SessionStore } from './session-store';
 /** Published when a dialog has ended the session; the app shell then shows the login page. */
 export const SESSION_ENDED = 'sessionEnded';
 
-/** The dimming class: on the root element it blurs the whole app, on a modal or page just that. */
-export const DIMMING_CLASS = 'background-alert';
+// On the root element it blurs the whole app, on a modal or page just that.
+export { DIMMING_CLASS };
 
 export const ERROR_ICON = '<img src="assets/imgs/round-error_outline-24px.svg">';
 export const TICKET_ICON = '<img src="assets/imgs/round-confirmation_number-24px.svg">';

@@ -3,7 +3,6 @@ import { IonModalToken } from '@ionic/angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonNav } from '@ionic/angular/ion-nav';
-import type { ViewWillLeave } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { ExchangeDetails } from '../../api/api-records';
 import { AppEvents, EventHandler } from '../../services/app-events';
@@ -19,7 +18,7 @@ import { pushOnto } from '../../navigation/nav-stack';
   templateUrl: './exchange-voucher-popup-content.html',
   styleUrl: './exchange-voucher-popup-content.scss',
 })
-export class ExchangeVoucherPopupContent implements ViewWillLeave, OnDestroy {
+export class ExchangeVoucherPopupContent implements OnDestroy {
   private readonly feedback = inject(FeedbackService);
   private readonly events = inject(AppEvents);
   /** The popup's own navigation. */
@@ -41,10 +40,6 @@ export class ExchangeVoucherPopupContent implements ViewWillLeave, OnDestroy {
 
   ngOnDestroy(): void {
     this.events.unsubscribe('backToHome', this.onBackToHome);
-  }
-
-  ionViewWillLeave(): void {
-    this.feedback.hideBackgroundAlert();
   }
 
   async closeModal(): Promise<void> {

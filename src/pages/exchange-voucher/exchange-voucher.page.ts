@@ -8,7 +8,6 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { arrowBackSharp } from 'ionicons/icons';
 import type { ExchangeDetails, Id } from '../../api/api-records';
@@ -40,7 +39,7 @@ export function hasBoardingPoint(id: Id | null | undefined): boolean {
   templateUrl: './exchange-voucher.page.html',
   styleUrl: './exchange-voucher.page.scss',
 })
-export class ExchangeVoucherPage implements ViewWillEnter, ViewWillLeave {
+export class ExchangeVoucherPage {
   private readonly vouchers = inject(VouchersService);
   private readonly feedback = inject(FeedbackService);
   private readonly strings = inject(StringsService);
@@ -62,14 +61,6 @@ export class ExchangeVoucherPage implements ViewWillEnter, ViewWillLeave {
 
   constructor() {
     void this.strings.alerts().then((alerts) => (this.alertMessage = alerts));
-  }
-
-  ionViewWillEnter(): void {
-    this.feedback.hideBackgroundAlert();
-  }
-
-  ionViewWillLeave(): void {
-    this.feedback.hideBackgroundAlert();
   }
 
   logo(item: ExchangeDetails): string {

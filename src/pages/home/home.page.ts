@@ -71,15 +71,17 @@ export class HomePage implements OnDestroy {
   private showButton = true;
   private carousel = CAROUSEL_START;
   private freeVouchersPopUp = 1;
-  private backToRoot = false;
+  /** A purchase page comes back here with its dialog open: the dimming it lifted comes back. */
+  private dimOnReturn = false;
   private flagSkipPerfil = false;
   private alertMessage: Record<string, string> = {};
   private readonly timer: ReturnType<typeof setInterval>;
   private swipeStartX: number | null = null;
 
   private readonly onPurchasePopup = (payload: boolean) => {
-    this.backToRoot = true;
-    if (payload === true) this.feedback.addBackgroundAlert();
+    if (payload !== true) return;
+    this.dimOnReturn = true;
+    this.feedback.addBackgroundAlert();
   };
 
   constructor() {
@@ -95,14 +97,14 @@ export class HomePage implements OnDestroy {
   }
 
   async ionViewWillEnter(): Promise<void> {
-    if (!this.backToRoot) this.feedback.hideBackgroundAlert();
-    if (this.freeVoucher() === true) {
-      if (this.freeVouchersPopUp === 1) {
-        this.freeVouchersPopUp = 2;
-        this.feedback.addBackgroundAlert();
-      }
-    } else {
-      this.feedback.hideBackgroundAlert();
+    // The page change has lifted the dimming; a notice still open over this page dims it again.
+    if (this.dimOnReturn) {
+      this.dimOnReturn = false;
+      this.feedback.addBackgroundAlert();
+    }
+    if (this.freeVoucher() === true && this.freeVouchersPopUp === 1) {
+      this.freeVouchersPopUp = 2;
+      this.feedback.addBackgroundAlert();
     }
     this.appEvents.subscribe('purcharse_popup', this.onPurchasePopup);
     this.webApp.set(this.util.checkWebApp());
@@ -111,10 +113,6 @@ export class HomePage implements OnDestroy {
     this.showButton = !loggedIn;
     const user = await this.session.get('user');
     if (user) this.base64Image.set(photoDataUrl(user));
-  }
-
-  ionViewWillLeave(): void {
-    this.feedback.hideBackgroundAlert();
   }
 
   private async loadEvents(): Promise<void> {
@@ -196,9 +194,10 @@ export class HomePage implements OnDestroy {
       if (Number(mode) === 0) {
         const preOrder = (await this.eventsService.getEventPreOrder(eventId)).json();
         if (Number(preOrder?.result) === -1) {
-          this.feedback.presentErrorMessageOK(this.alertMessage['client_data_failed']);
+          // Back to this page first: the dialog then stays over it with its dimming.
           await this.nav.popToRoot();
           this.feedback.dismissLoadingDefault();
+          this.feedback.presentErrorMessageOK(this.alertMessage['client_data_failed']);
           return;
         }
         await this.nav.push('EventPreOrderPage', params);

@@ -1,4 +1,4 @@
-import { Component, OnInit, inject, input, signal } from '@angular/core';
+import { Component, inject, input, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -39,7 +39,7 @@ interface LoginAnswer {
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
 })
-export class LoginPage implements OnInit {
+export class LoginPage {
   private readonly loginService = inject(LoginService);
   private readonly users = inject(UsersService);
   private readonly vouchers = inject(VouchersService);
@@ -66,17 +66,8 @@ export class LoginPage implements OnInit {
     void this.strings.alerts().then((alerts) => (this.alertMessage = alerts));
   }
 
-  ngOnInit(): void {
-    this.feedback.hideBackgroundAlert();
-  }
-
   async ionViewWillEnter(): Promise<void> {
-    this.feedback.hideBackgroundAlert();
     await this.menus.enableForSession();
-  }
-
-  ionViewWillLeave(): void {
-    this.feedback.hideBackgroundAlert();
   }
 
   /** On phones the keyboard needs the room: the footer goes while the form is in use. */
