@@ -10,7 +10,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { arrowBackSharp } from 'ionicons/icons';
-import type { ExchangeDetails, Id } from '../../api/api-records';
+import type { ExchangeDetails, Id, LimitAnswer } from '../../api/api-records';
 import { APP_CONFIG } from '../../services/app-config';
 import { AppEvents } from '../../services/app-events';
 import { contentUrls } from '../../api/content-urls';
@@ -74,7 +74,7 @@ export class ExchangeVoucherPage {
 
   async convertVoucher(oldTrip: Id, newTrip: Id, boardingPointId: Id | null | undefined, exchangeId: Id): Promise<void> {
     const boardingPoint = hasBoardingPoint(boardingPointId) ? boardingPointId : undefined;
-    let limit: { message?: unknown; status?: unknown; dinamic_names?: unknown };
+    let limit: LimitAnswer | null;
     try {
       limit = (await this.vouchers.getLimitVoucherPurchase(newTrip, 1)).json();
     } catch (e) {

@@ -10,6 +10,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ProfileQr } from '../../app/profile-qr';
 import { SideMenus } from '../../app/side-menus';
+import type { EventRecord } from '../../api/api-records';
 import { photoDataUrl } from '../../app/user-header';
 import { APP_INFO } from '../../platform/app-info';
 import { PLATFORM_DETECTION } from '../../platform/platform-detection';
@@ -25,11 +26,6 @@ import { UpdateService } from '../../api/update.service';
 import { UtilService } from '../../services/util.service';
 import { isNewerVersion } from '../../rules/version-compare';
 import { CAROUSEL_START, carouselTick } from './carousel';
-
-interface ActiveEvent {
-  id: number;
-  event_name: string;
-}
 
 const DEFAULT_PICTURE = 'assets/imgs/user-default.svg';
 const CAROUSEL_MS = 5000;
@@ -59,7 +55,7 @@ export class HomePage implements OnDestroy {
   /** True when the login page found reserved vouchers and opened its notice. */
   readonly freeVoucher = input<boolean | undefined>(undefined);
 
-  readonly events = signal<ActiveEvent[]>([]);
+  readonly events = signal<EventRecord[]>([]);
   readonly hasEvents = signal(true);
   readonly statusEvents = signal<'' | 'conexao' | 'servidor'>('');
   readonly htmlSlideHome = signal<Record<number, string | undefined>>({});
@@ -116,7 +112,7 @@ export class HomePage implements OnDestroy {
   }
 
   private async loadEvents(): Promise<void> {
-    let events: ActiveEvent[];
+    let events: EventRecord[];
     try {
       events = (await this.eventsService.getActiveEvents()).json()?.items ?? [];
     } catch (e) {

@@ -17,6 +17,7 @@ import { PLATFORM_DETECTION, isPhone } from '../../platform/platform-detection';
 import { AppEvents } from '../../services/app-events';
 import { buildCardList } from '../../rules/card-list';
 import { FeedbackService } from '../../services/feedback.service';
+import type { GatewayCardList, Id, LoginAnswer, UserRecord } from '../../api/api-records';
 import { logFailure } from '../../api/failure-log';
 import { LoginService } from '../../api/login.service';
 import { NavStack } from '../../navigation/nav-stack';
@@ -25,12 +26,6 @@ import { StringsService } from '../../services/strings.service';
 import { UsersService } from '../../api/users.service';
 import { countComingVouchers } from '../../rules/voucher-count';
 import { VouchersService } from '../../api/vouchers.service';
-
-interface LoginAnswer {
-  user_token?: string;
-  user_id?: number | string;
-  mund_id?: string;
-}
 
 @Component({
   selector: 'page-login',
@@ -87,10 +82,10 @@ export class LoginPage {
     this.feedback.presentLoadingDefault(true);
 
     let answer: LoginAnswer;
-    let user: Record<string, any>;
+    let user: UserRecord;
     let count: number;
     try {
-      answer = ((await this.loginService.login(cpf, senha)).json() ?? {}) as LoginAnswer;
+      answer = (await this.loginService.login(cpf, senha)).json() ?? {};
       // A refused login writes and publishes nothing.
       if (!answer.user_token) {
         this.feedback.presentErrorMessage(this.alertMessage['invalid_login_message']);
@@ -127,14 +122,14 @@ export class LoginPage {
     await this.navigate();
   }
 
-  private async getCards(userId: number | string): Promise<void> {
+  private async getCards(userId: Id): Promise<void> {
     const apex = await this.users.getApexDefaultCard(userId);
-    const gateway = JSON.parse((await this.users.getCards(userId)).text() || '{}');
+    const gateway: GatewayCardList = JSON.parse((await this.users.getCards(userId)).text() || '{}');
     this.cardsData = buildCardList(gateway, apex?.items);
     void this.session.set('cards', this.cardsData);
   }
 
-  private async showPopupIfExistsFreeVouchers(userId: number | string, token: string): Promise<void> {
+  private async showPopupIfExistsFreeVouchers(userId: Id, token: string): Promise<void> {
     const answer = await this.vouchers.getFreeVouchers(userId, token);
     const reserved = Number(answer?.items?.[0]?.freevouchers ?? 0);
     if (!(reserved > 0)) return;
