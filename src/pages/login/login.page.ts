@@ -26,6 +26,7 @@ import { StringsService } from '../../services/strings.service';
 import { UsersService } from '../../api/users.service';
 import { countComingVouchers } from '../../rules/voucher-count';
 import { VouchersService } from '../../api/vouchers.service';
+import { OneAtATime } from '../../services/one-at-a-time';
 
 @Component({
   selector: 'page-login',
@@ -53,6 +54,7 @@ export class LoginPage {
   cpf = '';
   senha = '';
   readonly footerHidden = signal(false);
+  private readonly submission = new OneAtATime();
   private cardsData: CardSummary[] = [];
   private freeVoucher: number | undefined;
   private alertMessage: Record<string, string> = {};
@@ -74,12 +76,28 @@ export class LoginPage {
     if (isPhone(this.platform)) this.footerHidden.set(false);
   }
 
-  async login(): Promise<void> {
+  /** "Entrar". One attempt at a time; whatever happens, the overlay it opens is closed. */
+  login(): Promise<void> {
+    return this.submission.run(async () => {
+      this.feedback.presentLoadingDefault(true);
+      try {
+        await this.attempt();
+      } catch (e) {
+        // A step that should not fail did (a store write): the attempt ends here, and says so.
+        logFailure(e);
+        this.feedback.presentErrorMessage(this.alertMessage['failed_login_data']);
+      } finally {
+        // After a page change the overlay is already gone, and this does nothing.
+        this.feedback.dismissLoadingDefault();
+      }
+    }).then(() => undefined);
+  }
+
+  private async attempt(): Promise<void> {
     this.cardsData = [];
     this.freeVoucher = undefined;
     const cpf = this.cpf;
     const senha = this.senha;
-    this.feedback.presentLoadingDefault(true);
 
     let answer: LoginAnswer;
     let user: UserRecord;
@@ -87,25 +105,23 @@ export class LoginPage {
     try {
       answer = (await this.loginService.login(cpf, senha)).json() ?? {};
       // A refused login writes and publishes nothing.
-      if (!answer.user_token) {
+      if (!answer.user_token || answer.user_id == null) {
         this.feedback.presentErrorMessage(this.alertMessage['invalid_login_message']);
-        this.feedback.dismissLoadingDefault();
         return;
       }
-      const quantity = await this.vouchers.getVouchersQuantity(answer.user_id!, answer.user_token);
-      user = await this.users.getUser(answer.user_id!, answer.user_token);
+      const quantity = await this.vouchers.getVouchersQuantity(answer.user_id, answer.user_token);
+      user = await this.users.getUser(answer.user_id, answer.user_token);
       count = countComingVouchers(quantity?.items, new Date());
     } catch (e) {
       logFailure(e);
       this.feedback.presentErrorMessage(this.alertMessage['error_login']);
-      this.feedback.dismissLoadingDefault();
       return;
     }
-    const userId = answer.user_id!;
+    const userId = answer.user_id;
     const token = answer.user_token;
-    void this.session.set('user', user);
+    this.session.set('user', user).catch(logFailure);
     this.events.publish('user_information', user);
-    void this.session.set('voucher_quantity', count);
+    this.session.set('voucher_quantity', count).catch(logFailure);
     this.events.publish('quantity', count);
 
     // The session is written before the card list is asked for, since that request is
@@ -126,7 +142,7 @@ export class LoginPage {
     const apex = await this.users.getApexDefaultCard(userId);
     const gateway: GatewayCardList = JSON.parse((await this.users.getCards(userId)).text() || '{}');
     this.cardsData = buildCardList(gateway, apex?.items);
-    void this.session.set('cards', this.cardsData);
+    this.session.set('cards', this.cardsData).catch(logFailure);
   }
 
   private async showPopupIfExistsFreeVouchers(userId: Id, token: string): Promise<void> {
@@ -140,7 +156,6 @@ export class LoginPage {
 
   private handleLoginError(): void {
     this.feedback.presentErrorMessage(this.alertMessage['failed_login_data']);
-    this.feedback.dismissLoadingDefault();
   }
 
   private async navigate(): Promise<void> {
