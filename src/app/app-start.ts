@@ -1,9 +1,12 @@
+import { inject } from '@angular/core';
 import type { RawResponse } from '../api/api-call';
 import type { Id, Items, LoginAnswer, QuantityItem, TokenCheck } from '../api/api-records';
 import { logFailure } from '../api/failure-log';
+import { LoginService } from '../api/login.service';
+import { VouchersService } from '../api/vouchers.service';
 import { type PageName, pageForPath } from '../navigation/page-loaders';
 import { countComingVouchers } from '../rules/voucher-count';
-import type { SessionStore } from '../services/session-store';
+import { SessionStore } from '../services/session-store';
 
 /** A root page the start can end on. */
 export type StartRoot = 'HomePage' | 'LoginPage';
@@ -33,6 +36,18 @@ export interface AppStartDeps {
   /** The address has done its job: a reload starts on the home page. */
   forgetAddress(): void;
   now?: () => Date;
+}
+
+/** The session and backend side of the start, from the app's services; call it where `inject` works. */
+export function sessionStartDeps(): Pick<AppStartDeps, 'session' | 'login' | 'verifyToken' | 'vouchersQuantity'> {
+  const login = inject(LoginService);
+  const vouchers = inject(VouchersService);
+  return {
+    session: inject(SessionStore),
+    login: (cpf, senha) => login.login(cpf, senha),
+    verifyToken: () => vouchers.verifyTokenVoucher(),
+    vouchersQuantity: (userId, token) => vouchers.getVouchersQuantity(userId, token),
+  };
 }
 
 /** What a named address opens: the pages of a logged-in passenger, the login page for anyone else. */

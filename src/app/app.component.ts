@@ -9,27 +9,20 @@ import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonNav } from '@ionic/angular/ion-nav';
 import type { UserRecord } from '../api/api-records';
 import { logFailure } from '../api/failure-log';
-import { LoginService } from '../api/login.service';
-import { VouchersService } from '../api/vouchers.service';
 import { ModalPages } from '../navigation/modal-pages';
 import { NavStack } from '../navigation/nav-stack';
 import { OverlayControllers } from '../navigation/overlay-controllers';
 import { loadPage } from '../navigation/page-loaders';
-import { APP_STATE } from '../platform/app-state';
-import { PLATFORM_DETECTION } from '../platform/platform-detection';
-import { PUSH } from '../platform/push';
-import { SPLASH } from '../platform/splash';
-import { STATUS_BAR } from '../platform/status-bar';
 import { APP_CONFIG } from '../services/app-config';
 import { AppEvents } from '../services/app-events';
 import { FeedbackService, SESSION_ENDED } from '../services/feedback.service';
 import { SessionStore } from '../services/session-store';
 import { StringsService } from '../services/strings.service';
-import { type StartModal, type StartRoot, startApp } from './app-start';
+import { type StartModal, type StartRoot, sessionStartDeps, startApp } from './app-start';
 import { ExchangeRequests } from './exchange-requests';
 import { MenuActions } from './menu-actions';
 import { FIXED_ENTRIES, type MenuEntry, withExchangeEntry } from './menu-entries';
-import { startPhoneServices } from './phone-start';
+import { PlatformStart } from './phone-start';
 import { ProfileQr } from './profile-qr';
 import { userHeader } from './user-header';
 
@@ -54,6 +47,8 @@ export class MyApp implements AfterViewInit {
   private readonly nav = inject(NavStack);
   private readonly exchangeRequests = inject(ExchangeRequests);
   private readonly actions = inject(MenuActions);
+  private readonly modalPages = inject(ModalPages);
+  private readonly profileQr = inject(ProfileQr);
 
   @ViewChild('nav', { read: ElementRef }) private navRef!: ElementRef<HTMLIonNavElement>;
 
@@ -63,7 +58,7 @@ export class MyApp implements AfterViewInit {
   readonly userName = signal('');
   readonly taxId = signal('');
   readonly base64Image = signal(DEFAULT_PICTURE);
-  /** Settles once the root stack is in the view; the start waits for it before its first page. */
+  /** Settles when the start has opened its first page (it waits for the root stack to be in the view). */
   readonly started: Promise<void>;
   private readonly navAttached: Promise<void>;
   private resolveNav!: () => void;
@@ -74,7 +69,11 @@ export class MyApp implements AfterViewInit {
     void loadPage('HomePage').catch(logFailure);
     void this.session.set('scanned', false).catch(logFailure);
     this.started = this.start();
-    void this.initializeApp();
+    void this.session
+      .get('voucher_quantity')
+      .then((count) => this.quantity.set(count ?? 0))
+      .catch(logFailure);
+    void inject(PlatformStart).start(() => void this.showPopupExchageIfExistsVouchers(), this.started);
     void this.strings.useDeviceLanguage().catch(logFailure);
     this.events.subscribe('quantity', (count: number) => this.quantity.set(Number(count) || 0));
     this.events.subscribe('user_information', (user: UserRecord) => this.showUser(user));
@@ -120,19 +119,12 @@ export class MyApp implements AfterViewInit {
   }
 
   private start(): Promise<void> {
-    const loginService = inject(LoginService);
-    const vouchers = inject(VouchersService);
-    const modalPages = inject(ModalPages);
-    const profileQr = inject(ProfileQr);
     return startApp({
-      session: this.session,
-      login: (cpf, senha) => loginService.login(cpf, senha),
-      verifyToken: () => vouchers.verifyTokenVoucher(),
-      vouchersQuantity: (userId, token) => vouchers.getVouchersQuantity(userId, token),
+      ...sessionStartDeps(),
       showStoredUser: () => this.showStoredUser(),
       showQuantity: (count) => this.quantity.set(count),
       setRoot: (page) => this.setRoot(page),
-      openOver: (page) => this.openOver(page, profileQr, modalPages),
+      openOver: (page) => this.openOver(page),
       address: location.pathname + location.hash,
       forgetAddress: () => history.replaceState(history.state, '', document.baseURI),
     });
@@ -144,43 +136,16 @@ export class MyApp implements AfterViewInit {
     if (page === 'HomePage') this.preloadOverlaysWhenIdle();
   }
 
-  private async openOver(page: StartModal, profileQr: ProfileQr, modalPages: ModalPages): Promise<void> {
+  private async openOver(page: StartModal): Promise<void> {
     if (page === 'QrCodePage') {
-      await modalPages.present('QrCodePage');
+      await this.modalPages.present('QrCodePage');
       return;
     }
     const user = await this.session.get('user');
     if (!user) throw new Error('no stored user for the name tag');
-    await profileQr.open(user);
+    await this.profileQr.open(user);
     // As the home page does: the app stays dimmed behind the name tag.
     this.feedback.addBackgroundAlert();
-  }
-
-  private async initializeApp(): Promise<void> {
-    const platform = inject(PLATFORM_DETECTION);
-    const push = inject(PUSH);
-    const appState = inject(APP_STATE);
-    const statusBar = inject(STATUS_BAR);
-    const splash = inject(SPLASH);
-    try {
-      this.quantity.set((await this.session.get('voucher_quantity')) ?? 0);
-      await platform.ready();
-      void statusBar.setDefaultStyle().catch(logFailure);
-      void splash.hide().catch(logFailure);
-      // After the start: a renewed session's token is stored by then, a refused one is gone.
-      void this.started.then(() => this.showPopupExchageIfExistsVouchers());
-      await startPhoneServices({
-        platform,
-        push,
-        appState,
-        session: this.session,
-        checkExchangeRequests: () => void this.showPopupExchageIfExistsVouchers(),
-        // The requests page may be on the root stack or inside the popup's own stack.
-        exchangePageOnTop: async () => document.querySelector('page-exchange-voucher:not(.ion-page-hidden)') !== null,
-      });
-    } catch (e) {
-      logFailure(e);
-    }
   }
 
   private async showStoredUser(): Promise<void> {
