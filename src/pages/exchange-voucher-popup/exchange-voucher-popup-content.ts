@@ -52,7 +52,13 @@ export class ExchangeVoucherPopupContent implements OnDestroy {
   }
 
   async confirm(): Promise<void> {
-    await pushOnto(this.nav, 'ExchangeVoucherPage', { Exchangevouchers: this.exchangevouchers(), exchange_popup: true });
+    try {
+      await pushOnto(this.nav, 'ExchangeVoucherPage', { Exchangevouchers: this.exchangevouchers(), exchange_popup: true });
+    } catch (e) {
+      // The page could not load: the popup stays, and "Confirmar" can be tapped again.
+      logFailure(e);
+      return;
+    }
     this.feedback.hideBackgroundAlert();
   }
 }
