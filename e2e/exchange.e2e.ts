@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
-import { logIn, newPhone, openApp, openMenu } from './browser';
+import { injectFault, logIn, newPhone, openApp, openMenu } from './browser';
+import { expectNoStrandedOverlay } from './fault-matrix';
 import { useStackAndBrowser } from './fixture';
 
 const run = useStackAndBrowser({ freshEach: true });
@@ -80,5 +81,24 @@ test('the menu lists the pending requests while they exist', async () => {
   await openMenu(page);
   await page.locator('ion-menu.show-menu').getByText('Pedidos de alteração de vouchers').click();
   await page.locator('page-exchange-voucher').getByText('Voucher Solicitado').waitFor();
+  await context.close();
+});
+
+test('a double tap on "Confirmar" while the change is slow sends one change', async () => {
+  const { context, page } = await newPhone(browser());
+  await startLoggedIn(page);
+  const list = await openRequests(page);
+  let converts = 0;
+  page.on('request', (req) => {
+    if (req.method() === 'POST' && new URL(req.url()).pathname.endsWith('/voucher/convert')) converts++;
+  });
+  injectFault(stack(), 'main', { method: 'POST', path: 'voucher/convert', delayMs: 3000 });
+  const confirm = list.getByRole('button', { name: 'Confirmar' });
+  await confirm.dblclick();
+  // A third, impatient tap on the button while it shows it is taken.
+  await confirm.click({ force: true, timeout: 1000 }).catch(() => undefined);
+  await page.getByText('Voucher alterado com sucesso!').waitFor({ timeout: 10_000 });
+  expect(converts).toBe(1);
+  await expectNoStrandedOverlay(page);
   await context.close();
 });

@@ -12,14 +12,14 @@ export interface RequestOptions {
   params?: Record<string, string>;
 }
 
-/** Result (and rejection) of a raw-response call: status plus the body as text. */
-export interface RawResponse {
+/** Result (and rejection) of a raw-response call: status plus the body as text; `T` is the answer record. */
+export interface RawResponse<T = unknown> {
   readonly status: number;
   readonly statusText: string;
   readonly url: string;
   text(): string;
   /** Parses the body; throws when it is not JSON. */
-  json<T = any>(): T;
+  json(): T;
 }
 
 /** Rejection of a JSON call. `error` is the parsed error body where it is JSON. */
@@ -32,13 +32,13 @@ export interface ApiFailure {
 
 const NO_CONNECTION_TEXT = 'Sem conexão com a internet.';
 
-export function rawResponse(status: number, statusText: string, url: string, body: string): RawResponse {
+export function rawResponse<T = unknown>(status: number, statusText: string, url: string, body: string): RawResponse<T> {
   return {
     status,
     statusText,
     url,
     text: () => body,
-    json: () => JSON.parse(body),
+    json: () => JSON.parse(body) as T,
   };
 }
 
@@ -51,7 +51,7 @@ export class ApiCall {
   private readonly http = inject(HttpClient);
   private readonly translate = inject(TranslateService);
 
-  async raw(method: HttpMethod, url: string, options: RequestOptions = {}): Promise<RawResponse> {
+  async raw<T = unknown>(method: HttpMethod, url: string, options: RequestOptions = {}): Promise<RawResponse<T>> {
     try {
       const res: HttpResponse<string> = await firstValueFrom(
         this.http.request(method, url, {
@@ -62,7 +62,7 @@ export class ApiCall {
           responseType: 'text',
         }),
       );
-      return rawResponse(res.status, res.statusText, res.url ?? url, res.body ?? '');
+      return rawResponse<T>(res.status, res.statusText, res.url ?? url, res.body ?? '');
     } catch (e) {
       const err = e as HttpErrorResponse;
       const body = typeof err.error === 'string' ? err.error : '';

@@ -1,6 +1,6 @@
 /**
  * Answer records of the main API and the company API: the fields the app reads.
- * Backends send more; the index signature lets callers read them untyped.
+ * Backends send more; a field the app starts to read is added here first.
  */
 
 export type Id = string | number;
@@ -8,14 +8,14 @@ export type Id = string | number;
 /** A backend collection: `items` holds the records. */
 export interface Items<T> {
   items: T[];
-  [field: string]: any;
 }
+
+// Users and login
 
 export interface LoginAnswer {
   user_token?: string;
   user_id?: number;
   mund_id?: string;
-  [field: string]: any;
 }
 
 export interface UserRecord {
@@ -27,25 +27,23 @@ export interface UserRecord {
   postal_code?: string;
   birth_date?: string;
   user_picture_base64_clob?: string;
-  [field: string]: any;
 }
 
 /** `result` present means a refusal (tax id taken, card already there, …). */
 export interface ResultAnswer {
   result?: string;
-  [field: string]: any;
 }
 
 export interface TokenCheck {
   res?: string;
-  [field: string]: any;
 }
+
+// Cards
 
 /** A card of the user as the main API links it; `default_card` 1 marks the default. */
 export interface ApexCardRecord {
   card_id: string;
   default_card: number | string;
-  [field: string]: any;
 }
 
 /** A card at the payment gateway, as the company API lists it. */
@@ -55,54 +53,129 @@ export interface GatewayCard {
   brand: string;
   exp_month: number | string;
   exp_year: number | string;
-  [field: string]: any;
 }
 
 export interface GatewayCardList {
   data?: GatewayCard[];
-  [field: string]: any;
 }
 
+/** The card the company API answers after creating it. */
+export interface CreatedCard {
+  id: string;
+  lastFourDigits: string;
+  brand: string;
+  expDate: string;
+}
+
+/** `status` "failed": the gateway refused the charge; anything else means paid. */
+export interface PaymentAnswer {
+  status?: string;
+}
+
+// Events, prices, trips
+
 export interface EventRecord {
-  id: Id;
+  id: number;
   event_name: string;
-  [field: string]: any;
+}
+
+/** `mode_pre_voucher` 0: sold as pre-sale vouchers. */
+export interface EventModeAnswer {
+  mode_pre_voucher?: number | string;
+}
+
+/** `type_price` 0: one flat price. */
+export interface PriceTypeAnswer {
+  type_price?: number | string;
+}
+
+/** Reais per voucher; `quant_limit` 0 means no limit. */
+export interface FlatPrice {
+  price: number;
+  quant_limit: number;
+}
+
+/** One priced option: reais for the whole option, the vouchers in it and its label. */
+export interface PriceOption {
+  price: number;
+  quant_limit: number;
+  description: string;
+}
+
+/** `result` -1: the pre-sale data of the event is missing. */
+export interface PreOrderAnswer {
+  result?: number | string;
+}
+
+export interface BoardingPointFlag {
+  has_boarding_point?: number | string;
+}
+
+export interface CouponFlag {
+  has_coupom?: number | string;
+}
+
+/** `has_purchase` 1: sales are suspended. */
+export interface SalesFlag {
+  has_purchase?: number | string;
+}
+
+export interface InstallmentsAnswer {
+  installments_qtd?: number | string;
+}
+
+export interface SlideCount {
+  slide_description_quantity?: number | string;
 }
 
 export interface DateRecord {
   route_trip_begin_date: string;
-  [field: string]: any;
 }
 
 export interface RouteRecord {
   id: Id;
   route_name: string;
-  [field: string]: any;
 }
 
 export interface BoardingPointRecord {
   id: Id;
   name: string;
-  [field: string]: any;
 }
 
 export interface TripRecord {
   route_trips_id: Id;
   route_trip_departure_time: string;
-  [field: string]: any;
+}
+
+/** On refusal `message`; on acceptance the coupon's id and value (a percentage when `is_percent`). */
+export interface CouponAnswer {
+  message?: string;
+  coupom_id?: Id;
+  is_percent?: boolean;
+  value?: number;
 }
 
 export interface CampaignRecord {
   id: Id;
   name: string;
   is_percent_price_campaing: number | string;
-  [field: string]: any;
 }
 
 export interface CampaignValue {
   value: number;
-  [field: string]: any;
 }
+
+/** A company the passenger belongs to; `status` 0 (number or text) marks it inactive. */
+export interface CompanyRecord {
+  name?: string;
+  status?: number | string;
+}
+
+export interface VersionRecord {
+  version?: string;
+}
+
+// Vouchers
 
 export interface VoucherRecord {
   id: Id;
@@ -125,7 +198,37 @@ export interface VoucherRecord {
   has_binding_voucher?: number | boolean;
   binding_voucher_code?: string;
   date_purchase?: string;
-  [field: string]: any;
+}
+
+export interface QuantityItem {
+  event_date: string;
+}
+
+export interface FreeVouchersItem {
+  freevouchers: number;
+}
+
+/** `message` "0": the quantity is still available; otherwise `status` names the refusal text. */
+export interface LimitAnswer {
+  message?: string | number;
+  status?: string;
+  /** The values for "%s1", "%s2", … separated by "@". */
+  dinamic_names?: string;
+}
+
+/** `message` present: the user's own limit for the date is reached. */
+export interface UserLimitAnswer {
+  message?: string;
+}
+
+export interface EventNameAnswer {
+  ABV_EVENT?: string;
+  NAME_EVENT?: string;
+  EVENT_ID?: Id;
+}
+
+export interface BindingCount {
+  bindings: number | string;
 }
 
 export interface ExchangeRequest {
@@ -133,7 +236,6 @@ export interface ExchangeRequest {
   trip_old: Id;
   trip_new: Id;
   boarding_point_id?: Id | null;
-  [field: string]: any;
 }
 
 export interface ExchangeDetails {
@@ -150,29 +252,4 @@ export interface ExchangeDetails {
   horario_voucher_new?: string;
   boarding_point_id?: Id | null;
   boarding_point_name?: string;
-  [field: string]: any;
-}
-
-export interface QuantityItem {
-  event_date: string;
-  [field: string]: any;
-}
-
-export interface FreeVouchersItem {
-  freevouchers: number;
-  [field: string]: any;
-}
-
-/** The card the company API answers after creating it. */
-export interface CreatedCard {
-  id: string;
-  lastFourDigits: string;
-  brand: string;
-  expDate: string;
-  [field: string]: any;
-}
-
-export interface VersionRecord {
-  version: string;
-  [field: string]: any;
 }

@@ -76,7 +76,7 @@ const client = <T>(type: new (...args: any[]) => T): T => TestBed.inject(type);
 
 /** Logs in and stores the session as the login page does. */
 async function logIn(identifier: string, password = PASSWORD): Promise<LoginAnswer> {
-  const answer = (await client(LoginService).login(identifier, password)).json<LoginAnswer>();
+  const answer = (await client(LoginService).login(identifier, password)).json() ?? {};
   const session = client(SessionStore);
   await session.set('userId', answer.user_id as number);
   await session.set('token', answer.user_token as string);
@@ -98,18 +98,18 @@ describe.skipIf(!SETTINGS_TEXT)('API clients against the stand-in services', () 
     it.each(['12345678909', '123.456.789-09'])('login with %s answers the token, user id and customer id', async (cpf) => {
       TestBed.resetTestingModule();
       configure(settings);
-      const answer = (await client(LoginService).login(cpf, PASSWORD)).json<LoginAnswer>();
+      const answer = (await client(LoginService).login(cpf, PASSWORD)).json() ?? {};
       expect(answer).toMatchObject({ user_token: expect.any(String), user_id: expect.any(Number), mund_id: expect.any(String) });
       expect(answer.user_token).not.toBe('');
     });
 
     it('a wrong password is an answer without user_token', async () => {
-      const answer = (await client(LoginService).login(PASSENGER_CPF, 'not-the-password')).json<LoginAnswer>();
+      const answer = (await client(LoginService).login(PASSENGER_CPF, 'not-the-password')).json() ?? {};
       expect(answer.user_token ?? '').toBe('');
     });
 
     it('a second login sends the stored token too and is accepted', async () => {
-      const again = (await client(LoginService).login(PASSENGER_CPF, PASSWORD)).json<LoginAnswer>();
+      const again = (await client(LoginService).login(PASSENGER_CPF, PASSWORD)).json() ?? {};
       expect(again.user_token).toEqual(expect.any(String));
     });
 
@@ -154,7 +154,7 @@ describe.skipIf(!SETTINGS_TEXT)('API clients against the stand-in services', () 
       expect(apex.items[0]).toMatchObject({ card_id: expect.any(String) });
       expect(apex.items[0]).toHaveProperty('default_card');
       const gateway = (await users.getCards(passenger.user_id as number)).json();
-      expect(gateway.data[0]).toMatchObject({
+      expect(gateway.data?.[0]).toMatchObject({
         id: expect.any(String),
         last_four_digits: expect.any(String),
         brand: expect.any(String),
@@ -177,7 +177,7 @@ describe.skipIf(!SETTINGS_TEXT)('API clients against the stand-in services', () 
       const events = client(EventsService);
       const active = (await events.getActiveEvents()).json();
       expect(active.items[0]).toMatchObject({ id: expect.anything(), event_name: expect.any(String) });
-      const read = async (answer: Promise<RawResponse>) => (await answer).json();
+      const read = async <T>(answer: Promise<RawResponse<T>>) => (await answer).json();
       expect(await read(events.getModeEvent(SUN_FESTIVAL))).toHaveProperty('mode_pre_voucher');
       expect(await read(events.getTypePrice(SUN_FESTIVAL))).toHaveProperty('type_price');
       expect(await read(events.getDataPriceFlat(SUN_FESTIVAL))).toMatchObject({ price: expect.any(Number), quant_limit: expect.any(Number) });

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { ApiCall, RawResponse } from './api-call';
-import type { Id } from './api-records';
+import type { DateRecord, Id, Items } from './api-records';
 import { APP_CONFIG } from '../services/app-config';
 
 @Injectable({ providedIn: 'root' })
@@ -14,7 +14,7 @@ export class DateService {
   }
 
   /** The event's dates: `items` with `route_trip_begin_date`. */
-  showDataOptions(eventId: Id): Promise<RawResponse> {
+  showDataOptions(eventId: Id): Promise<RawResponse<Items<DateRecord>>> {
     return this.api.raw('GET', this.config.api + 'dates/' + eventId);
   }
 }

@@ -1,6 +1,20 @@
 import { Injectable, inject } from '@angular/core';
 import { ApiCall, RawResponse } from './api-call';
-import type { Id } from './api-records';
+import type {
+  BoardingPointFlag,
+  CouponFlag,
+  EventModeAnswer,
+  EventRecord,
+  FlatPrice,
+  Id,
+  InstallmentsAnswer,
+  Items,
+  PreOrderAnswer,
+  PriceOption,
+  PriceTypeAnswer,
+  SalesFlag,
+  SlideCount,
+} from './api-records';
 import { APP_CONFIG } from '../services/app-config';
 import { contentUrls } from './content-urls';
 import { convertMoney } from '../rules/money';
@@ -14,53 +28,53 @@ export class EventsService {
   private readonly config = inject(APP_CONFIG);
   private readonly strings = inject(StringsService);
 
-  getActiveEvents(): Promise<RawResponse> {
+  getActiveEvents(): Promise<RawResponse<Items<EventRecord>>> {
     return this.get('events/actives');
   }
 
   /** `mode_pre_voucher` 0: sold as pre-sale vouchers. */
-  getModeEvent(eventId: Id): Promise<RawResponse> {
+  getModeEvent(eventId: Id): Promise<RawResponse<EventModeAnswer>> {
     return this.get('event/consult-mode/' + eventId);
   }
 
   /** `type_price` 0: one flat price. */
-  getTypePrice(eventId: Id): Promise<RawResponse> {
+  getTypePrice(eventId: Id): Promise<RawResponse<PriceTypeAnswer>> {
     return this.get('event/type-price/' + eventId);
   }
 
-  getDataPriceFlat(eventId: Id): Promise<RawResponse> {
+  getDataPriceFlat(eventId: Id): Promise<RawResponse<FlatPrice>> {
     return this.get('get-price-flat/' + eventId);
   }
 
-  getDataPriceVaried(eventId: Id): Promise<RawResponse> {
+  getDataPriceVaried(eventId: Id): Promise<RawResponse<Items<PriceOption>>> {
     return this.get('get-price-varied/' + eventId);
   }
 
   /** `result` -1: the pre-sale data is missing. */
-  getEventPreOrder(eventId: Id): Promise<RawResponse> {
+  getEventPreOrder(eventId: Id): Promise<RawResponse<PreOrderAnswer>> {
     return this.get('events-pre-order/' + eventId + '/trip_id');
   }
 
   /** `has_boarding_point` 0: boarding points to choose. */
-  getHasBoardingPoint(eventId: Id): Promise<RawResponse> {
+  getHasBoardingPoint(eventId: Id): Promise<RawResponse<BoardingPointFlag>> {
     return this.get('get-has-boarding-point/' + eventId);
   }
 
   /** `has_coupom` 0: a coupon field is offered. */
-  getHasCoupom(eventId: Id): Promise<RawResponse> {
+  getHasCoupom(eventId: Id): Promise<RawResponse<CouponFlag>> {
     return this.get('has_coupom/' + eventId);
   }
 
   /** `has_purchase` 1: sales are suspended. */
-  getHasPurchaseEvent(eventId: Id): Promise<RawResponse> {
+  getHasPurchaseEvent(eventId: Id): Promise<RawResponse<SalesFlag>> {
     return this.get('event-has-purchase/' + eventId);
   }
 
-  getInstallments(eventId: Id): Promise<RawResponse> {
+  getInstallments(eventId: Id): Promise<RawResponse<InstallmentsAnswer>> {
     return this.get('get-installments/' + eventId);
   }
 
-  getSlideSize(eventId: Id): Promise<RawResponse> {
+  getSlideSize(eventId: Id): Promise<RawResponse<Items<SlideCount>>> {
     return this.get('event/' + eventId + '/slides');
   }
 
@@ -77,8 +91,8 @@ export class EventsService {
   }
 
   /** Answers a JSON value that is true when the bracelet code is valid on that date. */
-  validateCodeByDate(code: string, date: string): Promise<RawResponse> {
-    return this.api.raw('POST', this.config['api-frandel'] + '/events/validate-code-by-date-json', {
+  validateCodeByDate(code: string, date: string): Promise<RawResponse<boolean>> {
+    return this.api.raw<boolean>('POST', this.config['api-frandel'] + '/events/validate-code-by-date-json', {
       headers: jsonHeaders(),
       body: { code, date },
     });
@@ -88,8 +102,8 @@ export class EventsService {
     return convertMoney(amount);
   }
 
-  private get(path: string): Promise<RawResponse> {
-    return this.api.raw('GET', this.config.api + path);
+  private get<T>(path: string): Promise<RawResponse<T>> {
+    return this.api.raw<T>('GET', this.config.api + path);
   }
 
   private fragment(url: string): Promise<RawResponse> {

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import type { RawResponse } from './api-call';
 import { TEST_BASES, formEntries, sendAndAnswer, setupClients } from '../testing/client-testing';
+import type { LoginAnswer } from './api-records';
 import { LoginService } from './login.service';
 
 const phone = { platform: 'android', model: 'Pixel 7', osVersion: '14' } as const;
@@ -41,7 +42,7 @@ describe('LoginService', () => {
     expect(shape).toEqual({ method: 'POST', url: TEST_BASES.api + '/tokens', headers: {} });
     expect(shape.url).toContain('KOVRA//tokens');
     expect(formEntries(req)).toEqual(fields);
-    expect((result as RawResponse).json().user_token).toBe('new');
+    expect((result as RawResponse<LoginAnswer>).json()?.user_token).toBe('new');
   });
 
   it('resendPassword posts the identifier as JSON without authorization', async () => {

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { DEVICE_INFO } from '../platform/device-info';
 import { ApiCall, RawResponse } from './api-call';
+import type { LoginAnswer } from './api-records';
 import { APP_CONFIG } from '../services/app-config';
 import { FormValue, formBody, jsonHeaders } from './request-forms';
 import { SessionStore } from '../services/session-store';
@@ -13,7 +14,7 @@ export class LoginService {
   private readonly deviceInfo = inject(DEVICE_INFO);
 
   /** The answer (read with `json()`) lacks `user_token` when identifier or password is refused. */
-  async login(identifier: string, password: string): Promise<RawResponse> {
+  async login(identifier: string, password: string): Promise<RawResponse<LoginAnswer | null>> {
     const token = await this.session.get('token');
     const device = await this.deviceInfo.details();
     const fields: [string, FormValue][] = [

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { DEVICE_INFO } from '../platform/device-info';
 import { ApiCall, RawResponse } from './api-call';
-import type { Id, ResultAnswer } from './api-records';
+import type { CreatedCard, Id, PaymentAnswer, ResultAnswer } from './api-records';
 import { APP_CONFIG } from '../services/app-config';
 import { centavosText } from '../rules/money';
 import { basicHeaders, bearerHeaders, jsonHeaders } from './request-forms';
@@ -51,7 +51,7 @@ export class PaymentService {
     campaingId: Optional<Id>,
     hasPercentual: Optional<number | string | boolean>,
     valueCampaing: Optional<number | string>,
-  ): Promise<RawResponse> {
+  ): Promise<RawResponse<PaymentAnswer>> {
     const { platform } = await this.deviceInfo.details();
     const body = paymentBody(
       {
@@ -95,7 +95,7 @@ export class PaymentService {
     expMonth: number | string,
     expYear: number | string,
     numberCvv: string,
-  ): Promise<RawResponse> {
+  ): Promise<RawResponse<CreatedCard>> {
     return this.api.raw('POST', this.config['api-frandel'] + 'user/' + userId + '/card', {
       headers: basicHeaders(this.config.secret_key),
       body: JSON.stringify({

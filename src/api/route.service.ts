@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { ApiCall, RawResponse } from './api-call';
-import type { Id, Items, RouteRecord } from './api-records';
+import type { BoardingPointRecord, Id, Items, RouteRecord } from './api-records';
 import { APP_CONFIG } from '../services/app-config';
 
 @Injectable({ providedIn: 'root' })
@@ -18,7 +18,7 @@ export class RouteService {
   }
 
   /** `items` with `id` and `name`, read with `json()`. */
-  getBoardingPoint(routeId: Id): Promise<RawResponse> {
+  getBoardingPoint(routeId: Id): Promise<RawResponse<Items<BoardingPointRecord>>> {
     return this.api.raw('GET', this.config.api + 'boarding-point/' + routeId);
   }
 }

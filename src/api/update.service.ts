@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { DEVICE_INFO } from '../platform/device-info';
 import { ApiCall, RawResponse } from './api-call';
+import type { VersionRecord } from './api-records';
 import { APP_CONFIG } from '../services/app-config';
 
 @Injectable({ providedIn: 'root' })
@@ -10,7 +11,7 @@ export class UpdateService {
   private readonly deviceInfo = inject(DEVICE_INFO);
 
   /** With `json()`: the version record of this platform (`version`). */
-  async checkVersion(): Promise<RawResponse> {
+  async checkVersion(): Promise<RawResponse<VersionRecord>> {
     const { platform } = await this.deviceInfo.details();
     return this.api.raw('GET', this.config.api + 'version/' + platform);
   }

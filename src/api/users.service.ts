@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { ApiCall, RawResponse } from './api-call';
-import type { ApexCardRecord, Id, Items, ResultAnswer, TokenCheck, UserRecord } from './api-records';
+import type { ApexCardRecord, GatewayCardList, Id, Items, ResultAnswer, TokenCheck, UserRecord } from './api-records';
 import { APP_CONFIG } from '../services/app-config';
 import { FormValue, basicHeaders, bearerHeaders, formBody, jsonHeaders } from './request-forms';
 import { SessionStore } from '../services/session-store';
@@ -38,7 +38,7 @@ export class UsersService {
     password: string,
     customerId: string,
     isForeign: number | boolean | string,
-  ): Promise<RawResponse> {
+  ): Promise<RawResponse<ResultAnswer>> {
     const fields: [string, FormValue][] = [
       ['par_name', name],
       ['par_tax_id', taxId],
@@ -119,7 +119,7 @@ export class UsersService {
   }
 
   /** The company API card list; the caller parses the body (`data`). */
-  getCards(userId: Id): Promise<RawResponse> {
+  getCards(userId: Id): Promise<RawResponse<GatewayCardList>> {
     // The company API refuses a Content-Type on this one GET.
     return this.api.raw('GET', this.config['api-frandel'] + '/user/' + userId + '/cards', {
       headers: basicHeaders(this.config.secret_key, false),

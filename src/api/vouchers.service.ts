@@ -1,13 +1,17 @@
 import { Injectable, inject } from '@angular/core';
 import { ApiCall, RawResponse } from './api-call';
 import type {
+  BindingCount,
+  EventNameAnswer,
   ExchangeDetails,
   ExchangeRequest,
   FreeVouchersItem,
   Id,
   Items,
+  LimitAnswer,
   QuantityItem,
   TokenCheck,
+  UserLimitAnswer,
   VoucherRecord,
 } from './api-records';
 import { APP_CONFIG } from '../services/app-config';
@@ -52,12 +56,12 @@ export class VouchersService {
   }
 
   /** With `json()`: `message` "0" while the quantity is available, else `status` and `dinamic_names`. */
-  getLimitVoucherPurchase(tripId: Id, quantity: number): Promise<RawResponse> {
+  getLimitVoucherPurchase(tripId: Id, quantity: number): Promise<RawResponse<LimitAnswer>> {
     return this.api.raw('GET', this.config.api + 'voucher-limit-purchases/' + tripId + '/' + quantity);
   }
 
   /** With `json()`: `message` present when the user's own limit for the date is reached. */
-  hasReachedVoucherLimit(userId: Id, routeDate: string, quantity: number): Promise<RawResponse> {
+  hasReachedVoucherLimit(userId: Id, routeDate: string, quantity: number): Promise<RawResponse<UserLimitAnswer>> {
     return this.api.raw('POST', this.config.api + 'vouchers/hasReachedLimit', {
       body: formBody([
         ['par_user_id', userId],
@@ -93,12 +97,12 @@ export class VouchersService {
   }
 
   /** With `json()`: `ABV_EVENT`, `NAME_EVENT`, `EVENT_ID`. */
-  getEventName(tripId: Id): Promise<RawResponse> {
+  getEventName(tripId: Id): Promise<RawResponse<EventNameAnswer>> {
     return this.api.raw('GET', this.config.api + 'event_name_multi_evento/' + tripId);
   }
 
   /** With `json()`: 0 when no voucher of the old trip was found. A boarding point of 0 means none. */
-  async convertVoucher(oldTripId: Id, newTripId: Id, quantity: number, boardingPoint?: Optional): Promise<RawResponse> {
+  async convertVoucher(oldTripId: Id, newTripId: Id, quantity: number, boardingPoint?: Optional): Promise<RawResponse<number | string>> {
     const userId = await this.session.get('userId');
     const fields: [string, FormValue][] = [
       ['par_user_id', userId],
@@ -113,7 +117,7 @@ export class VouchersService {
   }
 
   /** With `json()`: the first item's `bindings` is 0 while no voucher holds the bracelet code. */
-  verifyBindingCode(code: string): Promise<RawResponse> {
+  verifyBindingCode(code: string): Promise<RawResponse<Items<BindingCount>>> {
     return this.api.raw('GET', this.config.api + 'voucher/binding-code/' + pathSegment(code));
   }
 

@@ -8,48 +8,64 @@ import { FakeSecureStorage, SECURE_STORAGE } from '../platform/secure-storage';
 import { SPLASH } from '../platform/splash';
 import { STATUS_BAR } from '../platform/status-bar';
 import { rawResponse } from '../api/api-call';
-import { FeedbackService } from '../services/feedback.service';
+import { AppEvents } from '../services/app-events';
+import { FeedbackService, SESSION_ENDED } from '../services/feedback.service';
 import { LoginService } from '../api/login.service';
+import { ModalPages } from '../navigation/modal-pages';
 import { NavStack } from '../navigation/nav-stack';
 import { OverlayControllers } from '../navigation/overlay-controllers';
 import { SessionStore } from '../services/session-store';
 import { StringsService } from '../services/strings.service';
 import { UsersService } from '../api/users.service';
 import { VouchersService } from '../api/vouchers.service';
-import { fakeFeedback } from '../testing/fake-feedback';
-import { MyApp } from './app.component';
-import { EXCHANGE_ENTRY_TITLE, FIXED_ENTRIES } from './menu-entries';
+import { EXCHANGE_CHECK_FAILED, MyApp } from './app.component';
+import { MenuActions } from './menu-actions';
+import { ProfileQr } from './profile-qr';
+import { EXCHANGE_ENTRY, FIXED_ENTRIES, type MenuAction, entryFor } from './menu-entries';
 
-const ALERTS = { your_session_expired: 'Sua sessão expirada.', no_request_message: 'Sem pedidos.' };
-const HOUR = 3_600_000;
-const ahead = (hours: number) => ({ event_date: new Date(Date.now() + hours * HOUR).toISOString() });
 const failure = (status: number) => ({ status, statusText: '', url: 'x', error: { description: 'falha' } });
+const REQUEST = { id: 1, trip_old: 10, trip_new: 11 };
 
 interface Setup {
   phone?: boolean;
   stored?: Record<string, unknown>;
-  login?: () => Promise<unknown>;
-  tokenCheck?: () => Promise<unknown>;
   exchange?: unknown[];
 }
 
+/** The root component with its real menu actions and exchange requests; backends, navigation and dialogs are fakes that log. */
 async function start(opts: Setup = {}) {
   const plain = new FakeKeyValueStore();
   for (const [key, value] of Object.entries(opts.stored ?? {})) if (key !== 'senha') plain.data.set(key, JSON.stringify(value));
   const secure = new FakeSecureStorage(opts.phone ?? false);
   if (opts.phone && opts.stored?.['senha']) secure.data.set('senha', String(opts.stored['senha']));
-  const feedback = fakeFeedback();
-  const modals = { create: vi.fn(async () => ({ present: async () => undefined })) };
-  const nav = { attach: vi.fn(), setRoot: vi.fn(async () => true), push: vi.fn(async () => true) };
-  const vouchers = {
-    verifyTokenVoucher: vi.fn(opts.tokenCheck ?? (async () => ({ res: '1' }))),
-    getVouchersQuantity: vi.fn(async () => ({ items: [ahead(25), ahead(23), ahead(48)] })),
-    getVouchers: vi.fn(async () => ({ items: [] })),
-    getExchangeVouchers: vi.fn(async () => ({ items: opts.exchange ?? [] })),
-    getDetailsExchangeVouchers: vi.fn(async () => ({ par_exchange_voucher: 1 })),
+  const log: string[] = [];
+  const record = (entry: string) => vi.fn(async (...args: unknown[]) => void log.push(args.length && typeof args[0] === 'string' ? `${entry}:${args[0]}` : entry));
+  const feedback = {
+    presentLoadingDefault: record('overlay'),
+    dismissLoadingDefault: record('closeOverlay'),
+    addBackgroundAlert: record('dim'),
+    hideBackgroundAlert: record('undim'),
+    presentError: record('connectionDialog'),
+    presentErrorMessage: record('error'),
+    presentErrorMessageOK: record('errorOK'),
+    presentToastSuccess: record('toast'),
   };
-  const users = { getUserLogged: vi.fn(async () => ({ name: 'Maria' })) };
-  const login = { login: vi.fn(opts.login ?? (async () => rawResponse(200, 'OK', 'x', '{}'))) };
+  const nav = {
+    attach: vi.fn(),
+    setRoot: vi.fn(async (page: string) => (log.push('root:' + page), true)),
+    push: vi.fn(async (page: string) => (log.push('push:' + page), true)),
+  };
+  const modalPages = { present: vi.fn(async (page: string) => (log.push('modal:' + page), {})) };
+  const vouchers = {
+    verifyTokenVoucher: vi.fn(async (): Promise<unknown> => ({ res: '1' })),
+    getVouchersQuantity: vi.fn(async () => ({ items: [] })),
+    getVouchers: vi.fn(async (): Promise<unknown> => ({ items: [] })),
+    getExchangeVouchers: vi.fn(async (): Promise<unknown> => ({ items: opts.exchange ?? [] })),
+    getDetailsExchangeVouchers: vi.fn(async (): Promise<unknown> => ({ par_exchange_voucher: 1 })),
+    deleteExchangeVouchers: vi.fn(async () => rawResponse(200, 'OK', 'x', '{}')),
+  };
+  const users = { getUserLogged: vi.fn(async (): Promise<unknown> => ({ name: 'Maria' })) };
+  const login = { login: vi.fn(async () => rawResponse(200, 'OK', 'x', JSON.stringify({ user_token: 'new', user_id: 7 }))) };
   TestBed.configureTestingModule({
     providers: [
       { provide: KEY_VALUE_STORE, useValue: plain },
@@ -59,116 +75,177 @@ async function start(opts: Setup = {}) {
       { provide: APP_STATE, useValue: new FakeAppState() },
       { provide: STATUS_BAR, useValue: { setDefaultStyle: async () => undefined } },
       { provide: SPLASH, useValue: { hide: async () => undefined } },
-      { provide: FeedbackService, useValue: feedback },
-      { provide: OverlayControllers, useValue: { preload: () => undefined, modals: async () => modals } },
+      {
+        provide: OverlayControllers,
+        useValue: {
+          preload: () => undefined,
+          toasts: async () => ({ create: async (o: { message: string }) => ({ present: async () => void log.push('notice:' + o.message) }) }),
+        },
+      },
+      { provide: ModalPages, useValue: modalPages },
+      { provide: ProfileQr, useValue: { open: vi.fn() } },
       { provide: NavStack, useValue: nav },
       { provide: MenuController, useValue: { close: vi.fn(async () => true), enable: vi.fn() } },
-      { provide: StringsService, useValue: { alerts: async () => ALERTS, text: async (k: string) => k, useDeviceLanguage: async () => 'pt' } },
+      { provide: StringsService, useValue: { alerts: async () => ({}), text: async (k: string) => k, useDeviceLanguage: async () => 'pt' } },
       { provide: LoginService, useValue: login },
       { provide: UsersService, useValue: users },
       { provide: VouchersService, useValue: vouchers },
+      // What the component provides for itself.
+      { provide: FeedbackService, useValue: feedback },
+      MenuActions,
     ],
   });
   const app = TestBed.runInInjectionContext(() => new MyApp());
   (app as unknown as { navRef: unknown }).navRef = { nativeElement: {} };
   app.ngAfterViewInit();
-  await vi.waitFor(() => expect(nav.setRoot).toHaveBeenCalled());
-  await new Promise((resolve) => setTimeout(resolve, 0));
-  return { app, feedback, nav, vouchers, users, login, session: TestBed.inject(SessionStore) };
+  await app.started;
+  // The start's own look for change requests.
+  await new Promise((resolve) => setTimeout(resolve, 20));
+  log.length = 0;
+  vouchers.getExchangeVouchers.mockClear();
+  return { app, feedback, nav, vouchers, users, modalPages, log, session: TestBed.inject(SessionStore), events: TestBed.inject(AppEvents) };
 }
 
 const SESSION = { token: 'old', userId: 7, cpf: '12345678909', senha: 'tarvelo123', user: { name: 'Maria', tax_id: '12345678909' } };
+const titles = (app: MyApp) => app.pages().map((e) => e.title);
+const run = (app: MyApp, action: MenuAction) => app.openPage(entryFor(action));
 
-describe('MyApp start-up', () => {
-  it('a phone logs in again with the stored credentials and counts the coming vouchers', async () => {
-    const { login, session, app } = await start({
-      phone: true,
-      stored: SESSION,
-      login: async () => rawResponse(200, 'OK', 'x', JSON.stringify({ user_token: 'new', user_id: 7 })),
-    });
-    expect(login.login).toHaveBeenCalledWith('12345678909', 'tarvelo123');
-    await vi.waitFor(async () => expect(await session.get('voucher_quantity')).toBe(2));
+describe('MyApp', () => {
+  it('a phone logs in again and shows the stored user in the menu header', async () => {
+    const { app, session } = await start({ phone: true, stored: SESSION });
     expect(await session.get('token')).toBe('new');
-    expect(app.quantity()).toBe(2);
     expect(app.taxId()).toBe('123.456.789-09');
   });
 
-  it('a refused silent re-login removes only the token', async () => {
-    const { session } = await start({ phone: true, stored: SESSION, login: async () => rawResponse(200, 'OK', 'x', '{}') });
-    expect(await session.get('token')).toBeNull();
-    expect(await session.get('cpf')).toBe('12345678909');
-    expect(await session.get('senha')).toBe('tarvelo123');
+  it('offers the exchange entry as soon as requests exist, even when a detail fails, and once', async () => {
+    const { app, vouchers } = await start({ stored: SESSION });
+    vouchers.getExchangeVouchers.mockResolvedValue({ items: [REQUEST] });
+    vouchers.getDetailsExchangeVouchers.mockRejectedValue(failure(500));
+    await app.showPopupExchageIfExistsVouchers();
+    await app.showPopupExchageIfExistsVouchers();
+    expect(titles(app).filter((t) => t === EXCHANGE_ENTRY.title)).toHaveLength(1);
+    expect(app.pages().at(-1)).toBe(EXCHANGE_ENTRY);
+    vouchers.getExchangeVouchers.mockResolvedValue({ items: [] });
+    await app.showPopupExchageIfExistsVouchers();
+    expect(titles(app)).toEqual(FIXED_ENTRIES.map((e) => e.title));
   });
 
-  it('without a network the re-login fails quietly, keeps every key and still shows the home page', async () => {
-    const { session, nav, feedback } = await start({ phone: true, stored: SESSION, login: async () => Promise.reject(rawResponse(0, '', 'x', '')) });
-    expect(await session.get('token')).toBe('old');
-    expect(await session.get('cpf')).toBe('12345678909');
-    expect(nav.setRoot).toHaveBeenCalledTimes(1);
-    expect(feedback.presentErrorMessage).not.toHaveBeenCalled();
+  it('opens the popup with the details when the session holds', async () => {
+    const { app, vouchers, modalPages } = await start({ stored: SESSION });
+    vouchers.getExchangeVouchers.mockResolvedValue({ items: [REQUEST] });
+    await app.showPopupExchageIfExistsVouchers();
+    expect(vouchers.getDetailsExchangeVouchers).toHaveBeenCalledWith(10, 11, 1, 0);
+    expect(modalPages.present).toHaveBeenCalledWith(
+      'ExchangeVoucherPopupPage',
+      { exchangevouchers: [{ par_exchange_voucher: 1 }], title_message: 'ALERTS.analize_voucher_change', body_message: 'ALERTS.confirm_message' },
+      'exchange-popup',
+    );
   });
 
   it.each([
-    ['a valid token keeps the session and refreshes the count', async () => ({ res: '1' }), 'old', 2],
-    ['a refused token ends it', async () => ({ res: '0' }), null, null],
-    ['a failed check changes nothing', async () => Promise.reject(failure(0)), 'old', null],
-  ])('on a web page, %s', async (_, tokenCheck, token, count) => {
-    const { session, login } = await start({ stored: SESSION, tokenCheck });
-    expect(login.login).not.toHaveBeenCalled();
-    await vi.waitFor(async () => expect(await session.get('voucher_quantity')).toBe(count));
-    expect(await session.get('token')).toBe(token);
-    expect(await session.get('cpf')).toBe('12345678909');
-  });
-
-  it('adds the exchange entry when requests exist, once, and removes it when they are gone', async () => {
-    const { app, vouchers } = await start({ stored: SESSION, exchange: [{ id: 1, trip_old: 10, trip_new: 11 }] });
-    await vi.waitFor(() => expect(app.pages().at(-1)?.title).toBe(EXCHANGE_ENTRY_TITLE));
+    ['the list gets no answer', (v: ReturnType<typeof vouchersOf>) => v.getExchangeVouchers.mockRejectedValue(failure(0))],
+    ['the session check fails', (v: ReturnType<typeof vouchersOf>) => v.verifyTokenVoucher.mockRejectedValue(failure(500))],
+  ])('when %s, the passenger is told without a dialog and the entry stays offered', async (_, breakIt) => {
+    const { app, vouchers, log } = await start({ stored: SESSION, exchange: [REQUEST] });
+    breakIt(vouchers);
     await app.showPopupExchageIfExistsVouchers();
-    expect(app.pages().filter((e) => e.title === EXCHANGE_ENTRY_TITLE)).toHaveLength(1);
-    expect(vouchers.getDetailsExchangeVouchers).toHaveBeenCalledWith(10, 11, 1, 0);
-    vouchers.getExchangeVouchers.mockResolvedValue({ items: [] });
+    await vi.waitFor(() => expect(log).toEqual(['notice:' + EXCHANGE_CHECK_FAILED]));
+    expect(app.pages().at(-1)).toBe(EXCHANGE_ENTRY);
+  });
+
+  it('a visitor is not asked about requests', async () => {
+    const { vouchers, app, log } = await start({});
     await app.showPopupExchageIfExistsVouchers();
-    expect(app.pages().map((e) => e.title)).toEqual(FIXED_ENTRIES.map((e) => e.title));
-  });
-});
-
-describe('MyApp menu', () => {
-  it('a 404 on the vouchers entry ends the session: message, token and cpf gone, home page as root', async () => {
-    const { app, vouchers, feedback, session, nav } = await start({ stored: SESSION });
-    vouchers.getVouchers.mockRejectedValue(failure(404));
-    nav.setRoot.mockClear();
-    await app.openPage(FIXED_ENTRIES[2]);
-    expect(feedback.dismissLoadingDefault).toHaveBeenCalled();
-    expect(feedback.presentErrorMessage).toHaveBeenCalledWith(ALERTS.your_session_expired);
-    expect(await session.get('token')).toBeNull();
-    expect(await session.get('cpf')).toBeNull();
-    expect(await session.get('userId')).toBe(7);
-    expect(nav.setRoot).toHaveBeenCalledTimes(1);
+    expect(vouchers.getExchangeVouchers).not.toHaveBeenCalled();
+    expect(log).toEqual([]);
   });
 
-  it('any other failure of a menu entry shows the connection dialog and keeps the session', async () => {
-    const { app, users, feedback, session } = await start({ stored: SESSION });
-    users.getUserLogged.mockRejectedValue(failure(500));
-    await app.openPage(FIXED_ENTRIES[0]);
-    expect(feedback.presentError).toHaveBeenCalled();
-    expect(feedback.dismissLoadingDefault).toHaveBeenCalled();
-    expect(await session.get('token')).toBe('old');
-  });
-
-  it('the exchange entry with no open request says so', async () => {
-    const { app, feedback, nav } = await start({ stored: SESSION });
-    nav.push.mockClear();
-    await app.openPage({ title: EXCHANGE_ENTRY_TITLE, page: 'ExchangeVoucherPage' });
-    expect(feedback.presentErrorMessageOK).toHaveBeenCalledWith(ALERTS.no_request_message);
-    expect(feedback.dismissLoadingDefault).toHaveBeenCalled();
-    expect(nav.push).not.toHaveBeenCalled();
+  it('a dialog that ends the session has the shell show the login page', async () => {
+    const { events, log } = await start({ stored: SESSION });
+    events.publish(SESSION_ENDED);
+    await vi.waitFor(() => expect(log).toEqual(['root:LoginPage']));
   });
 
   it('logout removes the session but keeps the push token, and pushes the login page', async () => {
-    const { app, session, nav } = await start({ stored: { ...SESSION, 'device-token': 'push', voucher_quantity: 3 } });
+    const { app, session, log } = await start({ stored: { ...SESSION, 'device-token': 'push', voucher_quantity: 3 } });
     await app.logout();
     for (const key of ['token', 'cpf', 'userId', 'user', 'voucher_quantity'] as const) expect(await session.get(key)).toBeNull();
     expect(await session.get('device-token')).toBe('push');
-    expect(nav.push).toHaveBeenCalledTimes(1);
+    expect(log).toEqual(['push:LoginPage']);
+  });
+});
+
+function vouchersOf() {
+  return {
+    verifyTokenVoucher: vi.fn(),
+    getVouchers: vi.fn(),
+    getExchangeVouchers: vi.fn(),
+    getDetailsExchangeVouchers: vi.fn(),
+  };
+}
+type Fakes = Awaited<ReturnType<typeof start>>;
+
+describe('MyApp menu', () => {
+  const EXPIRED = ['closeOverlay', 'undim', 'root:HomePage', 'error:ALERTS.your_session_expired'];
+  const CONNECTION = ['closeOverlay', 'undim', 'connectionDialog'];
+
+  it.each<[string, MenuAction, (f: Fakes) => void, string[]]>([
+    ['"Vouchers" answered 404', 'vouchers', (f) => f.vouchers.getVouchers.mockRejectedValue(failure(404)), EXPIRED],
+    ['"Vouchers" with a refused token', 'vouchers', (f) => f.vouchers.verifyTokenVoucher.mockResolvedValue({ res: '0' }), EXPIRED],
+    ['"Vouchers" answered without items', 'vouchers', (f) => f.vouchers.getVouchers.mockResolvedValue({}), CONNECTION],
+    ['"Vouchers" without connection', 'vouchers', (f) => f.vouchers.getVouchers.mockRejectedValue(failure(0)), CONNECTION],
+    ['"Perfil" answered 500', 'profile', (f) => f.users.getUserLogged.mockRejectedValue(failure(500)), CONNECTION],
+    ['"Perfil" answered 404', 'profile', (f) => f.users.getUserLogged.mockRejectedValue(failure(404)), EXPIRED],
+    ['requests with an expired session', 'exchangeRequests', (f) => f.users.getUserLogged.mockRejectedValue(failure(404)), EXPIRED],
+    ['requests with a refused token', 'exchangeRequests', (f) => f.vouchers.verifyTokenVoucher.mockResolvedValue({ res: '0' }), EXPIRED],
+    ['requests whose list answers 404', 'exchangeRequests', (f) => f.vouchers.getExchangeVouchers.mockRejectedValue(failure(404)), EXPIRED],
+    ['requests whose detail fails', 'exchangeRequests', (f) => f.vouchers.getDetailsExchangeVouchers.mockRejectedValue(failure(500)), CONNECTION],
+    ['requests when there are none', 'exchangeRequests', (f) => f.vouchers.getExchangeVouchers.mockResolvedValue({ items: [] }), [
+      'closeOverlay',
+      'undim',
+      'errorOK:ALERTS.no_request_message',
+    ]],
+  ])('%s: the overlay and its dimming go before the message', async (_, action, breakIt, expected) => {
+    const fakes = await start({ stored: SESSION, exchange: [REQUEST] });
+    breakIt(fakes);
+    await run(fakes.app, action);
+    expect(fakes.log).toEqual(['overlay', ...expected]);
+  });
+
+  it('an expired session removes token and cpf only', async () => {
+    const fakes = await start({ stored: SESSION });
+    fakes.vouchers.getVouchers.mockRejectedValue(failure(404));
+    await run(fakes.app, 'vouchers');
+    expect(await fakes.session.get('token')).toBeNull();
+    expect(await fakes.session.get('cpf')).toBeNull();
+    expect(await fakes.session.get('userId')).toBe(7);
+  });
+
+  it.each<[MenuAction, string, unknown]>([
+    ['vouchers', 'VoucherPage', { vouchers: [] }],
+    ['profile', 'PerfilPage', { user: { name: 'Maria' } }],
+    ['exchangeRequests', 'ExchangeVoucherPage', { Exchangevouchers: [{ par_exchange_voucher: 1 }] }],
+  ])('%s pushes %s under the overlay, which the page change closes', async (action, page, params) => {
+    const fakes = await start({ stored: SESSION, exchange: [REQUEST] });
+    await run(fakes.app, action);
+    expect(fakes.log).toEqual(['overlay', 'push:' + page]);
+    expect(fakes.nav.push).toHaveBeenCalledWith(page, params);
+  });
+
+  it.each<[MenuAction, string]>([
+    ['cards', 'CardsPage'],
+    ['faq', 'FaqPage'],
+    ['terms', 'TermosPage'],
+  ])('%s dims while %s loads', async (action, page) => {
+    const fakes = await start({ stored: SESSION });
+    await run(fakes.app, action);
+    expect(fakes.log).toEqual(['dim', 'push:' + page]);
+  });
+
+  it('a page that fails to load lifts the dimming and says so', async () => {
+    const fakes = await start({ stored: SESSION });
+    fakes.nav.push.mockRejectedValue(new Error('chunk failed'));
+    await run(fakes.app, 'faq');
+    expect(fakes.log).toEqual(['dim', 'undim', 'connectionDialog']);
   });
 });

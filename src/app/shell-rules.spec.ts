@@ -1,7 +1,9 @@
 import { countComingVouchers } from '../rules/voucher-count';
-import { EXCHANGE_ENTRY_TITLE, FIXED_ENTRIES, withExchangeEntry } from './menu-entries';
+import { EXCHANGE_ENTRY, FIXED_ENTRIES, withExchangeEntry } from './menu-entries';
 import { pageForPath } from '../navigation/page-loaders';
 import { userHeader } from './user-header';
+
+const EXCHANGE_ENTRY_TITLE = EXCHANGE_ENTRY.title;
 
 const HOUR = 3_600_000;
 

@@ -12,7 +12,7 @@ import { FakePlatformDetection, PLATFORM_DETECTION } from '../platform/platform-
 import { FakeSecureStorage, SECURE_STORAGE } from '../platform/secure-storage';
 import { APP_STORE_ID_TOKEN } from './app-config';
 import { AppEvents } from './app-events';
-import { DIMMING_CLASS, ERROR_ICON, FeedbackService, LOADING_CONTENT, TICKET_ICON } from './feedback.service';
+import { DIMMING_CLASS, ERROR_ICON, FeedbackService, LOADING_CONTENT, SESSION_ENDED, TICKET_ICON } from './feedback.service';
 import { NavStack } from '../navigation/nav-stack';
 import { SessionStore, SessionValues } from './session-store';
 
@@ -384,12 +384,13 @@ describe('FeedbackService', () => {
     };
     for (const [key, value] of Object.entries(stored)) await session.set(key as keyof SessionValues, value as never);
 
+    const ended = vi.fn();
+    events.subscribe(SESSION_ENDED, ended);
     await feedback.presentAlertLogout('Sessão', 'Faça login novamente');
     await alerts.last.press('OK');
-    await vi.waitFor(() => expect(nav.setRoot).toHaveBeenCalled());
-
-    const { LoginPage } = await import('../pages/login/login.page');
-    expect(nav.setRoot.mock.calls[0][0]).toBe(LoginPage);
+    // The app shell shows the login page; the service only tells it.
+    await vi.waitFor(() => expect(ended).toHaveBeenCalledTimes(1));
+    expect(nav.setRoot).not.toHaveBeenCalled();
     for (const key of ['token', 'cpf', 'senha', 'userId', 'cards', 'customerId'] as const) {
       expect(await session.get(key)).toBeNull();
     }
@@ -451,10 +452,10 @@ describe('FeedbackService', () => {
       await feedback.presentLoadingDefault(true);
       await feedback.dismissLoadingDefault();
       await feedback.dismissLoadingDefault();
+      expect(dimmed()).toBe(true);
       nav.pageChange();
       await flush();
       expect(loadings.created[0].dismissCount).toBe(1);
-      expect(dimmed()).toBe(true);
     });
 
     it('an overlay dismissed while it is still being created is closed once it exists', async () => {

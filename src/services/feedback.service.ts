@@ -5,13 +5,17 @@ import { APP_STORE, storePageUrls } from '../platform/app-store';
 import { PLATFORM_DETECTION } from '../platform/platform-detection';
 import { APP_STORE_ID_TOKEN } from './app-config';
 import { AppEvents } from './app-events';
+import { DIMMING_CLASS } from '../navigation/dimming';
 import { NavStack } from '../navigation/nav-stack';
 import type { PageName } from '../navigation/page-loaders';
 import { OverlayControllers } from '../navigation/overlay-controllers';
 import { SessionStore } from './session-store';
 
-/** The dimming class: on the root element it blurs the whole app, on a modal or page just that. */
-export const DIMMING_CLASS = 'background-alert';
+/** Published when a dialog has ended the session; the app shell then shows the login page. */
+export const SESSION_ENDED = 'sessionEnded';
+
+// On the root element it blurs the whole app, on a modal or page just that.
+export { DIMMING_CLASS };
 
 export const ERROR_ICON = '<img src="assets/imgs/round-error_outline-24px.svg" alt="Erro">';
 export const TICKET_ICON = '<img src="assets/imgs/round-confirmation_number-24px.svg" alt="Voucher">';
@@ -137,7 +141,7 @@ export class FeedbackService {
     );
   }
 
-  /** Ends the session on "OK" and starts over on the login page. */
+  /** Ends the session on "OK"; the app shell starts over on the login page. */
   async presentAlertLogout(title: string, message: string): Promise<HTMLIonAlertElement> {
     this.addBackgroundAlert();
     return this.open(
@@ -268,9 +272,13 @@ export class FeedbackService {
   }
 
   private async logout(): Promise<void> {
-    await this.session.end('alertLogout');
+    try {
+      await this.session.end('alertLogout');
+    } catch (e) {
+      console.log(e);
+    }
     this.hideBackgroundAlert();
-    await this.nav.setRoot('LoginPage');
+    this.events.publish(SESSION_ENDED);
   }
 
   private async openStorePage(): Promise<void> {

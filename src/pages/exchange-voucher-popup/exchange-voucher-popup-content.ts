@@ -3,7 +3,6 @@ import { IonModalToken } from '@ionic/angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonNav } from '@ionic/angular/ion-nav';
-import type { ViewWillLeave } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { ExchangeDetails } from '../../api/api-records';
 import { AppEvents, EventHandler } from '../../services/app-events';
@@ -19,7 +18,7 @@ import { pushOnto } from '../../navigation/nav-stack';
   templateUrl: './exchange-voucher-popup-content.html',
   styleUrl: './exchange-voucher-popup-content.scss',
 })
-export class ExchangeVoucherPopupContent implements ViewWillLeave, OnDestroy {
+export class ExchangeVoucherPopupContent implements OnDestroy {
   private readonly feedback = inject(FeedbackService);
   private readonly events = inject(AppEvents);
   /** The popup's own navigation. */
@@ -43,10 +42,6 @@ export class ExchangeVoucherPopupContent implements ViewWillLeave, OnDestroy {
     this.events.unsubscribe('backToHome', this.onBackToHome);
   }
 
-  ionViewWillLeave(): void {
-    this.feedback.hideBackgroundAlert();
-  }
-
   async closeModal(): Promise<void> {
     try {
       await this.modal?.dismiss();
@@ -57,7 +52,13 @@ export class ExchangeVoucherPopupContent implements ViewWillLeave, OnDestroy {
   }
 
   async confirm(): Promise<void> {
-    await pushOnto(this.nav, 'ExchangeVoucherPage', { Exchangevouchers: this.exchangevouchers(), exchange_popup: true });
+    try {
+      await pushOnto(this.nav, 'ExchangeVoucherPage', { Exchangevouchers: this.exchangevouchers(), exchange_popup: true });
+    } catch (e) {
+      // The page could not load: the popup stays, and "Confirmar" can be tapped again.
+      logFailure(e);
+      return;
+    }
     this.feedback.hideBackgroundAlert();
   }
 }

@@ -119,8 +119,8 @@ async function setupPopup(inputs: Record<string, unknown>) {
 }
 
 describe('ExchangeVoucherPopupPage', () => {
-  it('dims the app when created, hands its parameters to the page in its navigation, undims when closing', async () => {
-    const { fixture, el, log, dimmedAtCreation } = await setupPopup({
+  it('dims the app when created and hands its parameters to the page in its navigation', async () => {
+    const { el, dimmedAtCreation } = await setupPopup({
       exchangevouchers: LIST,
       title_message: TITLE,
       body_message: 'O pedido de troca só será realizado após a sua confirmação.',
@@ -129,8 +129,6 @@ describe('ExchangeVoucherPopupPage', () => {
     expect(el.querySelector('.title')!.textContent).toBe(TITLE);
     expect(el.querySelector('.body')!.textContent).toBe('O pedido de troca só será realizado após a sua confirmação.');
     expect(el.querySelector('ion-button.confirm')).not.toBeNull();
-    fixture.componentInstance.ionViewWillLeave();
-    expect(log.at(-1)).toBe('undim');
   });
 
   it('the change requests page opens inside the popup, and its back button closes the popup', async () => {

@@ -1,6 +1,5 @@
 import { Component, ViewEncapsulation, computed, inject, input } from '@angular/core';
 import { IonNav } from '@ionic/angular/ion-nav';
-import type { ViewWillLeave } from '@ionic/angular';
 import type { ExchangeDetails } from '../../api/api-records';
 import { FeedbackService } from '../../services/feedback.service';
 import { ExchangeVoucherPopupContent } from './exchange-voucher-popup-content';
@@ -26,7 +25,7 @@ import { ExchangeVoucherPopupContent } from './exchange-voucher-popup-content';
   `,
   encapsulation: ViewEncapsulation.None,
 })
-export class ExchangeVoucherPopupPage implements ViewWillLeave {
+export class ExchangeVoucherPopupPage {
   private readonly feedback = inject(FeedbackService);
 
   readonly exchangevouchers = input<ExchangeDetails[] | null | undefined>(undefined);
@@ -40,12 +39,8 @@ export class ExchangeVoucherPopupPage implements ViewWillLeave {
     body_message: this.body_message(),
   }));
 
+  // Its modal lifts the dimming when it closes.
   constructor() {
     this.feedback.addBackgroundAlert();
-  }
-
-  /** The modal is closing. */
-  ionViewWillLeave(): void {
-    this.feedback.hideBackgroundAlert();
   }
 }

@@ -45,6 +45,8 @@ const detail = (over: object = {}) => ({
 
 const ok = (body: unknown) => rawResponse(200, 'OK', 'u', JSON.stringify(body));
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+/** What the passenger sees, without the removal running behind it. */
+const shown = (log: string[]) => log.filter((entry) => entry !== 'delete');
 
 interface Options {
   limit?: object | 'fail';
@@ -82,7 +84,7 @@ async function setup(opts: Options = {}) {
   const modal = { dismiss: vi.fn(async () => (log.push('dismissModal'), true)) };
   const alerts: any[] = [];
   const overlays = {
-    alerts: async () => ({ create: async (o: any) => (alerts.push(o), { present: async () => undefined }) }),
+    alerts: async () => ({ create: async (o: any) => (alerts.push(o), { present: async () => undefined, onDidDismiss: async () => ({}) }) }),
   };
 
   TestBed.configureTestingModule({
@@ -138,6 +140,24 @@ describe('ExchangeVoucherPage', () => {
     expect(items[0].querySelector<HTMLImageElement>('.event-logo')!.getAttribute('src')).toMatch(/\/9\/imgs\/logo-voucher\.png$/);
   });
 
+  it('while a confirmation is on its way, further taps on "Confirmar" or "Cancelar" send nothing', async () => {
+    const { click, vouchers, alerts, el, fixture } = await setup();
+    let answer!: (r: ReturnType<typeof ok>) => void;
+    vouchers.convertVoucher.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    await click('ion-button.confirm');
+    await click('ion-button.confirm');
+    await click('ion-button.cancel');
+    fixture.detectChanges();
+    expect(el.querySelector('ion-button.confirm')!.hasAttribute('disabled') || (el.querySelector('ion-button.confirm') as HTMLIonButtonElement).disabled).toBe(true);
+    expect(vouchers.getLimitVoucherPurchase).toHaveBeenCalledTimes(1);
+    expect(vouchers.convertVoucher).toHaveBeenCalledTimes(1);
+    expect(alerts).toHaveLength(0);
+    answer(ok(1));
+    await flush();
+    await click('ion-button.confirm');
+    expect(vouchers.convertVoucher).toHaveBeenCalledTimes(2);
+  });
+
   it('an empty list shows no request', async () => {
     const { el } = await setup({ list: [] });
     expect(el.querySelectorAll('.exchange-item').length).toBe(0);
@@ -146,20 +166,22 @@ describe('ExchangeVoucherPage', () => {
   it('a conversion deletes the request, returns to the root and then confirms with a toast', async () => {
     const { click, vouchers, log } = await setup();
     await click('ion-button.confirm');
-    expect(vouchers.deleteExchangeVouchers).toHaveBeenCalledWith(31);
-    expect(log).toEqual(['delete', 'popToRoot', 'toast:' + ALERTS.voucher_altered]);
+    await vi.waitFor(() => expect(vouchers.deleteExchangeVouchers).toHaveBeenCalledWith(31));
+    expect(shown(log)).toEqual(['popToRoot', 'toast:' + ALERTS.voucher_altered]);
   });
 
   it('conversion answer 0: "Voucher não encontrado", still deleted and back at the root, no toast', async () => {
     const { click, log } = await setup({ converted: 0 });
     await click('ion-button.confirm');
-    expect(log).toEqual(['delete', 'popToRoot', 'error:' + ALERTS.voucher_not_found]);
+    await vi.waitFor(() => expect(log).toContain('delete'));
+    expect(shown(log)).toEqual(['popToRoot', 'error:' + ALERTS.voucher_not_found]);
   });
 
   it('from the popup, a conversion closes the popup before the root stack goes home', async () => {
     const { click, log } = await setup({ inPopup: true, fromPopup: true });
     await click('ion-button.confirm');
-    expect(log).toEqual(['delete', 'dismissModal', 'popToRoot', 'toast:' + ALERTS.voucher_altered]);
+    await vi.waitFor(() => expect(log).toContain('delete'));
+    expect(shown(log)).toEqual(['dismissModal', 'popToRoot', 'toast:' + ALERTS.voucher_altered]);
   });
 
   it.each([
@@ -202,7 +224,8 @@ describe('ExchangeVoucherPage', () => {
     expect(alerts[0].message).toBe('Deseja cancelar a alteração desse Voucher?');
     expect(alerts[0].buttons.map((b: any) => b.text)).toEqual(['Não', 'Sim']);
     alerts[0].buttons[1].handler();
-    expect(log).toEqual(['delete', 'pop', 'toast:Alteração de Voucher cancelada com sucesso!']);
+    expect(shown(log)).toEqual(['pop', 'toast:Alteração de Voucher cancelada com sucesso!']);
+    await vi.waitFor(() => expect(log).toContain('delete'));
     expect(published).toEqual([true]);
     expect(el.classList.contains('background-alert')).toBe(false);
   });

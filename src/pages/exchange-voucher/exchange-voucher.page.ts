@@ -8,10 +8,9 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { arrowBackSharp } from 'ionicons/icons';
-import type { ExchangeDetails, Id } from '../../api/api-records';
+import type { ExchangeDetails, Id, LimitAnswer } from '../../api/api-records';
 import { APP_CONFIG } from '../../services/app-config';
 import { AppEvents } from '../../services/app-events';
 import { contentUrls } from '../../api/content-urls';
@@ -22,6 +21,8 @@ import { NavStack } from '../../navigation/nav-stack';
 import { OverlayControllers } from '../../navigation/overlay-controllers';
 import { StringsService } from '../../services/strings.service';
 import { VouchersService } from '../../api/vouchers.service';
+import { ExchangeRequests } from '../../app/exchange-requests';
+import { OneAtATime } from '../../services/one-at-a-time';
 
 export const CANCEL_TITLE = 'Cancelar';
 export const CANCEL_QUESTION = 'Deseja cancelar a alteração desse Voucher?';
@@ -40,8 +41,9 @@ export function hasBoardingPoint(id: Id | null | undefined): boolean {
   templateUrl: './exchange-voucher.page.html',
   styleUrl: './exchange-voucher.page.scss',
 })
-export class ExchangeVoucherPage implements ViewWillEnter, ViewWillLeave {
+export class ExchangeVoucherPage {
   private readonly vouchers = inject(VouchersService);
+  private readonly exchangeRequests = inject(ExchangeRequests);
   private readonly feedback = inject(FeedbackService);
   private readonly strings = inject(StringsService);
   private readonly events = inject(AppEvents);
@@ -56,20 +58,14 @@ export class ExchangeVoucherPage implements ViewWillEnter, ViewWillLeave {
   /** True when opened from the popup: limit refusals then dim only this page. */
   readonly exchange_popup = input<boolean | undefined>(false);
 
+  /** One confirmation or cancellation at a time: a second tap while one runs does nothing. */
+  readonly submission = new OneAtATime();
   readonly backIcon = arrowBackSharp;
   readonly hasBoardingPoint = hasBoardingPoint;
   private alertMessage: Record<string, string> = {};
 
   constructor() {
     void this.strings.alerts().then((alerts) => (this.alertMessage = alerts));
-  }
-
-  ionViewWillEnter(): void {
-    this.feedback.hideBackgroundAlert();
-  }
-
-  ionViewWillLeave(): void {
-    this.feedback.hideBackgroundAlert();
   }
 
   logo(item: ExchangeDetails): string {
@@ -81,11 +77,20 @@ export class ExchangeVoucherPage implements ViewWillEnter, ViewWillLeave {
     this.leave();
   }
 
-  async convertVoucher(oldTrip: Id, newTrip: Id, boardingPointId: Id | null | undefined, exchangeId: Id): Promise<void> {
+  convertVoucher(oldTrip: Id, newTrip: Id, boardingPointId: Id | null | undefined, exchangeId: Id): Promise<void> {
+    return this.submission.run(() => this.convert(oldTrip, newTrip, boardingPointId, exchangeId)).then(() => undefined);
+  }
+
+  cancelVoucher(exchangeId: Id): Promise<void> {
+    return this.submission.run(() => this.askToCancel(exchangeId)).then(() => undefined);
+  }
+
+  private async convert(oldTrip: Id, newTrip: Id, boardingPointId: Id | null | undefined, exchangeId: Id): Promise<void> {
     const boardingPoint = hasBoardingPoint(boardingPointId) ? boardingPointId : undefined;
-    let limit: { message?: unknown; status?: unknown; dinamic_names?: unknown };
+    let limit: LimitAnswer | null;
     try {
       limit = (await this.vouchers.getLimitVoucherPurchase(newTrip, 1)).json();
+      if (!limit) throw new Error('limit answer without a body');
     } catch (e) {
       this.conversionFailed(e);
       return;
@@ -108,9 +113,11 @@ export class ExchangeVoucherPage implements ViewWillEnter, ViewWillLeave {
     else this.feedback.presentToastSuccess(this.alertMessage['voucher_altered']);
   }
 
-  async cancelVoucher(exchangeId: Id): Promise<void> {
+  /** Runs until the question is answered, so no other tap gets through meanwhile. */
+  private async askToCancel(exchangeId: Id): Promise<void> {
     this.host.classList.add(DIMMING_CLASS);
     const undim = () => this.host.classList.remove(DIMMING_CLASS);
+    let answered = false;
     const alert = await (await this.overlays.alerts()).create({
       header: CANCEL_TITLE,
       message: CANCEL_QUESTION,
@@ -120,6 +127,8 @@ export class ExchangeVoucherPage implements ViewWillEnter, ViewWillLeave {
         {
           text: 'Sim',
           handler: () => {
+            if (answered) return;
+            answered = true;
             this.deleteRequest(exchangeId);
             this.leave();
             undim();
@@ -129,6 +138,7 @@ export class ExchangeVoucherPage implements ViewWillEnter, ViewWillLeave {
       ],
     });
     await alert.present();
+    await alert.onDidDismiss();
   }
 
   private async showLimitReached(status: unknown, dinamicNames: unknown): Promise<void> {
@@ -143,9 +153,12 @@ export class ExchangeVoucherPage implements ViewWillEnter, ViewWillLeave {
     this.feedback.presentErrorMessage(this.alertMessage['no_exchange_voucher']);
   }
 
-  /** Sent without waiting; its failure is not the passenger's concern. */
+  /**
+   * Not waited for. The request is settled on this phone at once, so a removal that
+   * does not reach the backend never offers it again.
+   */
   private deleteRequest(exchangeId: Id): void {
-    this.vouchers.deleteExchangeVouchers(exchangeId).catch(logFailure);
+    void this.exchangeRequests.remove(exchangeId);
   }
 
   /** One page back. In the popup, `backToHome` closes the popup, and this page goes with it. */

@@ -135,14 +135,17 @@ describe('HomePage', () => {
     page.ngOnDestroy();
   });
 
-  it('keeps the dimming when a purchase page returns with its dialog open', async () => {
+  it('dims again when a purchase page returns with its dialog open, and only that once', async () => {
     const { page, feedback } = setup();
     await page.ionViewWillEnter();
-    feedback.hideBackgroundAlert.mockClear();
     TestBed.inject(AppEvents).publish('purcharse_popup', true);
-    (page as unknown as { freeVoucher: () => boolean }).freeVoucher = () => true;
+    expect(feedback.addBackgroundAlert).toHaveBeenCalledTimes(1);
+    // The return is a page change, which lifts the dimming; entering puts it back.
     await page.ionViewWillEnter();
-    expect(feedback.addBackgroundAlert).toHaveBeenCalled();
+    expect(feedback.addBackgroundAlert).toHaveBeenCalledTimes(2);
+    await page.ionViewWillEnter();
+    expect(feedback.addBackgroundAlert).toHaveBeenCalledTimes(2);
+    expect(feedback.hideBackgroundAlert).not.toHaveBeenCalled();
     page.ngOnDestroy();
   });
 

@@ -8,13 +8,13 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { ModalPages } from '../../navigation/modal-pages';
+import { ProfileQr } from '../../app/profile-qr';
 import { SideMenus } from '../../app/side-menus';
+import type { EventRecord } from '../../api/api-records';
 import { photoDataUrl } from '../../app/user-header';
 import { APP_INFO } from '../../platform/app-info';
 import { PLATFORM_DETECTION } from '../../platform/platform-detection';
 import { AppEvents } from '../../services/app-events';
-import { CompanyService } from '../../api/company.service';
 import { DateService } from '../../api/date.service';
 import { EventsService } from '../../api/events.service';
 import { FeedbackService } from '../../services/feedback.service';
@@ -26,11 +26,6 @@ import { UpdateService } from '../../api/update.service';
 import { UtilService } from '../../services/util.service';
 import { isNewerVersion } from '../../rules/version-compare';
 import { CAROUSEL_START, carouselTick } from './carousel';
-
-interface ActiveEvent {
-  id: number;
-  event_name: string;
-}
 
 const DEFAULT_PICTURE = 'assets/imgs/user-default.svg';
 const CAROUSEL_MS = 5000;
@@ -45,7 +40,6 @@ const CAROUSEL_MS = 5000;
 export class HomePage implements OnDestroy {
   private readonly eventsService = inject(EventsService);
   private readonly dateService = inject(DateService);
-  private readonly companyService = inject(CompanyService);
   private readonly updateService = inject(UpdateService);
   private readonly feedback = inject(FeedbackService);
   private readonly session = inject(SessionStore);
@@ -53,7 +47,7 @@ export class HomePage implements OnDestroy {
   private readonly appEvents = inject(AppEvents);
   private readonly nav = inject(NavStack);
   private readonly menus = inject(SideMenus);
-  private readonly modalPages = inject(ModalPages);
+  private readonly profileQr = inject(ProfileQr);
   private readonly util = inject(UtilService);
   private readonly platform = inject(PLATFORM_DETECTION);
   private readonly appInfo = inject(APP_INFO);
@@ -61,7 +55,7 @@ export class HomePage implements OnDestroy {
   /** True when the login page found reserved vouchers and opened its notice. */
   readonly freeVoucher = input<boolean | undefined>(undefined);
 
-  readonly events = signal<ActiveEvent[]>([]);
+  readonly events = signal<EventRecord[]>([]);
   readonly hasEvents = signal(true);
   readonly statusEvents = signal<'' | 'conexao' | 'servidor'>('');
   readonly htmlSlideHome = signal<Record<number, string | undefined>>({});
@@ -75,15 +69,17 @@ export class HomePage implements OnDestroy {
   private showButton = true;
   private carousel = CAROUSEL_START;
   private freeVouchersPopUp = 1;
-  private backToRoot = false;
+  /** A purchase page comes back here with its dialog open: the dimming it lifted comes back. */
+  private dimOnReturn = false;
   private flagSkipPerfil = false;
   private alertMessage: Record<string, string> = {};
   private readonly timer: ReturnType<typeof setInterval>;
   private swipeStartX: number | null = null;
 
   private readonly onPurchasePopup = (payload: boolean) => {
-    this.backToRoot = true;
-    if (payload === true) this.feedback.addBackgroundAlert();
+    if (payload !== true) return;
+    this.dimOnReturn = true;
+    this.feedback.addBackgroundAlert();
   };
 
   constructor() {
@@ -99,14 +95,14 @@ export class HomePage implements OnDestroy {
   }
 
   async ionViewWillEnter(): Promise<void> {
-    if (!this.backToRoot) this.feedback.hideBackgroundAlert();
-    if (this.freeVoucher() === true) {
-      if (this.freeVouchersPopUp === 1) {
-        this.freeVouchersPopUp = 2;
-        this.feedback.addBackgroundAlert();
-      }
-    } else {
-      this.feedback.hideBackgroundAlert();
+    // The page change has lifted the dimming; a notice still open over this page dims it again.
+    if (this.dimOnReturn) {
+      this.dimOnReturn = false;
+      this.feedback.addBackgroundAlert();
+    }
+    if (this.freeVoucher() === true && this.freeVouchersPopUp === 1) {
+      this.freeVouchersPopUp = 2;
+      this.feedback.addBackgroundAlert();
     }
     this.appEvents.subscribe('purcharse_popup', this.onPurchasePopup);
     this.webApp.set(this.util.checkWebApp());
@@ -117,12 +113,8 @@ export class HomePage implements OnDestroy {
     if (user) this.base64Image.set(photoDataUrl(user));
   }
 
-  ionViewWillLeave(): void {
-    this.feedback.hideBackgroundAlert();
-  }
-
   private async loadEvents(): Promise<void> {
-    let events: ActiveEvent[];
+    let events: EventRecord[];
     try {
       events = (await this.eventsService.getActiveEvents()).json()?.items ?? [];
     } catch (e) {
@@ -200,9 +192,10 @@ export class HomePage implements OnDestroy {
       if (Number(mode) === 0) {
         const preOrder = (await this.eventsService.getEventPreOrder(eventId)).json();
         if (Number(preOrder?.result) === -1) {
-          this.feedback.presentErrorMessageOK(this.alertMessage['client_data_failed']);
+          // Back to this page first: the dialog then stays over it with its dimming.
           await this.nav.popToRoot();
           this.feedback.dismissLoadingDefault();
+          this.feedback.presentErrorMessageOK(this.alertMessage['client_data_failed']);
           return;
         }
         await this.nav.push('EventPreOrderPage', params);
@@ -222,8 +215,7 @@ export class HomePage implements OnDestroy {
     this.feedback.showLoading();
     this.flagSkipPerfil = true;
     try {
-      const company = (await this.companyService.getCompanyByTaxId(user['tax_id'])).json()?.items ?? [];
-      await this.modalPages.present('QrCodePerfilPage', { qrdata: user, base64Image: photoDataUrl(user), company });
+      await this.profileQr.open(user);
       this.feedback.dismissLoadingDefault();
       this.feedback.addBackgroundAlert();
     } catch (e) {

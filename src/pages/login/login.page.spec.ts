@@ -31,7 +31,7 @@ function setup(opts: { platform?: 'web' | 'android'; loginAnswer?: object; reser
   const messages: string[] = [];
   const feedback = { ...fakeFeedback(), messages, presentErrorMessage: vi.fn(async (m: string) => void messages.push(m)) };
   const nav = { setRoot: vi.fn(async () => true), popTo: vi.fn(async () => true), push: vi.fn(async () => true) };
-  const modals = { created: [] as any[], create: vi.fn(async (o: any) => (modals.created.push(o), { present: async () => undefined })) };
+  const modals = { created: [] as any[], create: vi.fn(async (o: any) => (modals.created.push(o), { present: async () => undefined, onDidDismiss: () => new Promise(() => undefined) })) };
   const users = {
     getUser: vi.fn(async () => USER),
     getApexDefaultCard: vi.fn(async () => ({ items: [{ card_id: 'card_a', default_card: 1 }] })),
@@ -69,7 +69,7 @@ function setup(opts: { platform?: 'web' | 'android'; loginAnswer?: object; reser
   const page = TestBed.runInInjectionContext(() => new LoginPage());
   page.cpf = '123.456.789-09';
   page.senha = 'tarvelo123';
-  return { page, feedback, nav, modals, users, published, session: TestBed.inject(SessionStore) };
+  return { page, feedback, nav, modals, users, vouchers, login, published, session: TestBed.inject(SessionStore) };
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -155,5 +155,43 @@ describe('LoginPage', () => {
     expect(page.footerHidden()).toBe(hides);
     page.addFooter();
     expect(page.footerHidden()).toBe(false);
+  });
+});
+
+describe('LoginPage overlay', () => {
+  type Fakes = ReturnType<typeof setup>;
+  const fail = () => Promise.reject(rawResponse(0, '', 'x', ''));
+  it.each<[string, (f: Fakes) => void, string | null]>([
+    ['the login gets no answer', (f) => f.login.login.mockImplementation(fail), ALERTS.error_login],
+    ['the login answers a null body', (f) => f.login.login.mockImplementation(async () => rawResponse(200, 'OK', 'x', 'null')), ALERTS.invalid_login_message],
+    ['the login refuses', (f) => f.login.login.mockImplementation(async () => rawResponse(200, 'OK', 'x', '{}')), ALERTS.invalid_login_message],
+    ['the voucher count fails', (f) => f.vouchers.getVouchersQuantity.mockImplementation(fail), ALERTS.error_login],
+    ['the user record fails', (f) => f.users.getUser.mockImplementation(fail), ALERTS.error_login],
+    ['the password write to protected storage rejects', () => (TestBed.inject(SECURE_STORAGE).set = fail), ALERTS.failed_login_data],
+    ['the token write rejects', () => (TestBed.inject(KEY_VALUE_STORE).set = fail), ALERTS.failed_login_data],
+    ['the card list fails', (f) => f.users.getApexDefaultCard.mockImplementation(fail), ALERTS.failed_login_data],
+    ['the reserved-voucher check fails', (f) => f.vouchers.getFreeVouchers.mockImplementation(fail), ALERTS.failed_login_data],
+    ['the notice cannot open', (f) => (f.vouchers.getFreeVouchers.mockResolvedValue({ items: [{ freevouchers: 1 }] }), f.modals.create.mockImplementation(fail)), ALERTS.failed_login_data],
+    ['the home page cannot open', (f) => f.nav.setRoot.mockImplementation(fail), ALERTS.failed_login_data],
+    ['nothing fails', () => undefined, null],
+  ])('when %s, the overlay it opened is closed', async (_, breakIt, message) => {
+    const fakes = setup({ platform: 'android' });
+    breakIt(fakes);
+    await fakes.page.login();
+    await flush();
+    expect(fakes.feedback.presentLoadingDefault).toHaveBeenCalledTimes(1);
+    expect(fakes.feedback.dismissLoadingDefault).toHaveBeenCalled();
+    expect(fakes.feedback.messages).toEqual(message ? [message] : []);
+  });
+
+  it('a second tap on "Entrar" during an attempt sends nothing', async () => {
+    const { page, login } = setup();
+    let answer!: (r: ReturnType<typeof rawResponse>) => void;
+    login.login.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    const first = page.login();
+    await page.login();
+    answer(rawResponse(200, 'OK', 'x', '{}'));
+    await first;
+    expect(login.login).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,4 +1,4 @@
-import { Component, OnInit, inject, input, signal } from '@angular/core';
+import { Component, inject, input, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -18,6 +18,7 @@ import { PLATFORM_DETECTION, isPhone } from '../../platform/platform-detection';
 import { AppEvents } from '../../services/app-events';
 import { buildCardList } from '../../rules/card-list';
 import { FeedbackService } from '../../services/feedback.service';
+import type { GatewayCardList, Id, LoginAnswer, UserRecord } from '../../api/api-records';
 import { logFailure } from '../../api/failure-log';
 import { LoginService } from '../../api/login.service';
 import { NavStack } from '../../navigation/nav-stack';
@@ -26,12 +27,7 @@ import { StringsService } from '../../services/strings.service';
 import { UsersService } from '../../api/users.service';
 import { countComingVouchers } from '../../rules/voucher-count';
 import { VouchersService } from '../../api/vouchers.service';
-
-interface LoginAnswer {
-  user_token?: string;
-  user_id?: number | string;
-  mund_id?: string;
-}
+import { OneAtATime } from '../../services/one-at-a-time';
 
 @Component({
   selector: 'page-login',
@@ -40,7 +36,7 @@ interface LoginAnswer {
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
 })
-export class LoginPage implements OnInit {
+export class LoginPage {
   private readonly loginService = inject(LoginService);
   private readonly users = inject(UsersService);
   private readonly vouchers = inject(VouchersService);
@@ -59,6 +55,7 @@ export class LoginPage implements OnInit {
   cpf = '';
   senha = '';
   readonly footerHidden = signal(false);
+  private readonly submission = new OneAtATime();
   private cardsData: CardSummary[] = [];
   private freeVoucher: number | undefined;
   private alertMessage: Record<string, string> = {};
@@ -67,17 +64,8 @@ export class LoginPage implements OnInit {
     void this.strings.alerts().then((alerts) => (this.alertMessage = alerts));
   }
 
-  ngOnInit(): void {
-    this.feedback.hideBackgroundAlert();
-  }
-
   async ionViewWillEnter(): Promise<void> {
-    this.feedback.hideBackgroundAlert();
     await this.menus.enableForSession();
-  }
-
-  ionViewWillLeave(): void {
-    this.feedback.hideBackgroundAlert();
   }
 
   /** On phones the keyboard needs the room: the footer goes while the form is in use. */
@@ -89,38 +77,52 @@ export class LoginPage implements OnInit {
     if (isPhone(this.platform)) this.footerHidden.set(false);
   }
 
-  async login(): Promise<void> {
+  /** "Entrar". One attempt at a time; whatever happens, the overlay it opens is closed. */
+  login(): Promise<void> {
+    return this.submission.run(async () => {
+      this.feedback.presentLoadingDefault(true);
+      try {
+        await this.attempt();
+      } catch (e) {
+        // A step that should not fail did (a store write): the attempt ends here, and says so.
+        logFailure(e);
+        this.feedback.presentErrorMessage(this.alertMessage['failed_login_data']);
+      } finally {
+        // After a page change the overlay is already gone, and this does nothing.
+        this.feedback.dismissLoadingDefault();
+      }
+    }).then(() => undefined);
+  }
+
+  private async attempt(): Promise<void> {
     this.cardsData = [];
     this.freeVoucher = undefined;
     const cpf = this.cpf;
     const senha = this.senha;
-    this.feedback.presentLoadingDefault(true);
 
     let answer: LoginAnswer;
-    let user: Record<string, any>;
+    let user: UserRecord;
     let count: number;
     try {
-      answer = ((await this.loginService.login(cpf, senha)).json() ?? {}) as LoginAnswer;
+      answer = (await this.loginService.login(cpf, senha)).json() ?? {};
       // A refused login writes and publishes nothing.
-      if (!answer.user_token) {
+      if (!answer.user_token || answer.user_id == null) {
         this.feedback.presentErrorMessage(this.alertMessage['invalid_login_message']);
-        this.feedback.dismissLoadingDefault();
         return;
       }
-      const quantity = await this.vouchers.getVouchersQuantity(answer.user_id!, answer.user_token);
-      user = await this.users.getUser(answer.user_id!, answer.user_token);
+      const quantity = await this.vouchers.getVouchersQuantity(answer.user_id, answer.user_token);
+      user = await this.users.getUser(answer.user_id, answer.user_token);
       count = countComingVouchers(quantity?.items, new Date());
     } catch (e) {
       logFailure(e);
       this.feedback.presentErrorMessage(this.alertMessage['error_login']);
-      this.feedback.dismissLoadingDefault();
       return;
     }
-    const userId = answer.user_id!;
+    const userId = answer.user_id;
     const token = answer.user_token;
-    void this.session.set('user', user);
+    this.session.set('user', user).catch(logFailure);
     this.events.publish('user_information', user);
-    void this.session.set('voucher_quantity', count);
+    this.session.set('voucher_quantity', count).catch(logFailure);
     this.events.publish('quantity', count);
 
     // The session is written before the card list is asked for, since that request is
@@ -137,14 +139,14 @@ export class LoginPage implements OnInit {
     await this.navigate();
   }
 
-  private async getCards(userId: number | string): Promise<void> {
+  private async getCards(userId: Id): Promise<void> {
     const apex = await this.users.getApexDefaultCard(userId);
-    const gateway = JSON.parse((await this.users.getCards(userId)).text() || '{}');
+    const gateway: GatewayCardList = JSON.parse((await this.users.getCards(userId)).text() || '{}');
     this.cardsData = buildCardList(gateway, apex?.items);
-    void this.session.set('cards', this.cardsData);
+    this.session.set('cards', this.cardsData).catch(logFailure);
   }
 
-  private async showPopupIfExistsFreeVouchers(userId: number | string, token: string): Promise<void> {
+  private async showPopupIfExistsFreeVouchers(userId: Id, token: string): Promise<void> {
     const answer = await this.vouchers.getFreeVouchers(userId, token);
     const reserved = Number(answer?.items?.[0]?.freevouchers ?? 0);
     if (!(reserved > 0)) return;
@@ -155,7 +157,6 @@ export class LoginPage implements OnInit {
 
   private handleLoginError(): void {
     this.feedback.presentErrorMessage(this.alertMessage['failed_login_data']);
-    this.feedback.dismissLoadingDefault();
   }
 
   private async navigate(): Promise<void> {

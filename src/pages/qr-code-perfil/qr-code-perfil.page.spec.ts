@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { IonModalToken } from '@ionic/angular/common';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import axe from 'axe-core';
 import jsQR from 'jsqr';
@@ -39,7 +39,7 @@ async function setup(inputs: Record<string, unknown>) {
   const feedback = { hideBackgroundAlert: vi.fn() };
   const modals = { dismiss: vi.fn(async () => true) };
   TestBed.configureTestingModule({
-    providers: [provideTranslateService({ lang: 'pt' }), { provide: ModalController, useValue: modals }],
+    providers: [provideTranslateService({ lang: 'pt' }), { provide: IonModalToken, useValue: modals }],
   });
   TestBed.overrideComponent(QrCodePerfilPage, { set: { providers: [{ provide: FeedbackService, useValue: feedback }] } });
   TestBed.inject(TranslateService).setTranslation('pt', { company: 'Empresa', inactive: 'Inativo', close: 'Fechar' });
@@ -94,7 +94,7 @@ describe('QrCodePerfilPage', () => {
     expect(photo.getAttribute('src')).toBe('assets/imgs/user-default.svg');
   });
 
-  it('"Fechar" closes the modal and lifts the dimming', async () => {
+  it('"Fechar" closes its own modal and lifts the dimming', async () => {
     const { el, modals, feedback } = await setup({});
     const close = el.querySelector<HTMLElement>('ion-button.close')!;
     expect(close.textContent).toBe('Fechar');

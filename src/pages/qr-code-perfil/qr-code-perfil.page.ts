@@ -3,19 +3,12 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import type { ViewWillLeave } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import type { UserRecord } from '../../api/api-records';
+import type { CompanyRecord, UserRecord } from '../../api/api-records';
 import { FeedbackService } from '../../services/feedback.service';
 import { logFailure } from '../../api/failure-log';
 import { qrCodeImage } from './qr-code-image';
-import { OverlayControllers } from '../../navigation/overlay-controllers';
-
-export interface CompanyRecord {
-  name?: string;
-  status?: number | string;
-  [field: string]: any;
-}
+import { pageCloser } from '../../navigation/modal-pages';
 
 export const DEFAULT_PICTURE = 'assets/imgs/user-default.svg';
 
@@ -32,8 +25,8 @@ export function isInactive(company: CompanyRecord | null): boolean {
   templateUrl: './qr-code-perfil.page.html',
   styleUrl: './qr-code-perfil.page.scss',
 })
-export class QrCodePerfilPage implements OnInit, ViewWillLeave {
-  private readonly overlays = inject(OverlayControllers);
+export class QrCodePerfilPage implements OnInit {
+  private readonly close = pageCloser();
   private readonly feedback = inject(FeedbackService);
 
   /** The user record; its tax id goes into the QR code. */
@@ -69,16 +62,9 @@ export class QrCodePerfilPage implements OnInit, ViewWillLeave {
     this.photoFailed.set(true);
   }
 
-  ionViewWillLeave(): void {
-    this.feedback.hideBackgroundAlert();
-  }
-
+  /** Closes its own modal, even with another one open over it, and the dimming with it. */
   async closeModal(): Promise<void> {
-    try {
-      await (await this.overlays.modals()).dismiss();
-    } catch (e) {
-      logFailure(e);
-    }
+    await this.close();
     this.feedback.hideBackgroundAlert();
   }
 }

@@ -1,4 +1,4 @@
-import { Component, inject, input } from '@angular/core';
+import { Component, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -7,7 +7,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { FeedbackService } from '../../services/feedback.service';
-import { NavStack } from '../../navigation/nav-stack';
+import { pageCloser } from '../../navigation/modal-pages';
 
 /** Stands in for a screen that this version of the app does not have yet. */
 @Component({
@@ -35,16 +35,11 @@ import { NavStack } from '../../navigation/nav-stack';
   `,
 })
 export class UnbuiltPage {
-  private readonly feedback = inject(FeedbackService);
-  private readonly nav = inject(NavStack);
+  /** Opened as a modal, it closes as one; on the stack it goes one page back. */
+  private readonly close = pageCloser();
   readonly title = input('Tarvelo');
 
   back(): void {
-    void this.nav.pop();
-  }
-
-  // The menu dims the app while it opens a page; the page shown lifts it.
-  ionViewWillEnter(): void {
-    this.feedback.hideBackgroundAlert();
+    void this.close();
   }
 }

@@ -1,0 +1,73 @@
+// The pages the web build opens by address, and the stand-in pages opened as modals.
+import type { Page } from 'playwright-core';
+import { expect, test } from 'vitest';
+import { DEMO, logIn, newPhone, openApp } from './browser';
+import { expectNoStrandedOverlay } from './fault-matrix';
+import { useStackAndBrowser } from './fixture';
+
+const run = useStackAndBrowser();
+const stack = () => run.stack();
+const browser = () => run.browser();
+
+/** Logs the demo passenger in and puts the reserved-voucher notice away. */
+async function loggedIn(page: Page): Promise<void> {
+  await openApp(page, stack(), 'login');
+  await logIn(page, DEMO.cpf, DEMO.password);
+  const notice = page.locator('ion-modal').filter({ hasText: 'Você possui voucher(s) reservado(s)' });
+  await notice.getByRole('button', { name: 'X' }).click();
+  await notice.waitFor({ state: 'detached' });
+}
+
+/** The demo passenger's pending change request is offered at every start, over whatever opened: put it off. */
+async function putOffRequests(page: Page): Promise<void> {
+  const offer = page.locator('ion-modal').filter({ hasText: 'Deseja analisar seu pedido de alteração de voucher agora?' });
+  await offer.getByRole('button', { name: 'X' }).click();
+  await offer.waitFor({ state: 'detached' });
+}
+
+test.each(['qr-code-perfil', 'qr-code'])('a visitor opening "%s" is asked to log in, and a reload starts on the home page', async (segment) => {
+  const { context, page } = await newPhone(browser());
+  await openApp(page, stack(), segment);
+  await page.getByRole('button', { name: 'Entrar' }).waitFor();
+  await expect.poll(() => new URL(page.url()).pathname).toBe('/');
+  await context.close();
+});
+
+test('a logged-in passenger opening "qr-code-perfil" sees the name tag over the home page; "Fechar" leaves nothing behind', async () => {
+  const { context, page } = await newPhone(browser());
+  await loggedIn(page);
+  await openApp(page, stack(), 'qr-code-perfil');
+  const tag = page.locator('ion-modal').filter({ has: page.locator('page-qr-code-perfil') });
+  await tag.getByText('Maria Souza').waitFor();
+  await putOffRequests(page);
+  await tag.getByRole('button', { name: 'Fechar' }).click();
+  await tag.waitFor({ state: 'detached' });
+  await page.getByRole('region', { name: 'Festival Sol Nascente' }).waitFor();
+  await expectNoStrandedOverlay(page);
+  await context.close();
+});
+
+test('a logged-in passenger opening "qr-code" gets the voucher page, which closes as a modal', async () => {
+  const { context, page } = await newPhone(browser());
+  await loggedIn(page);
+  await openApp(page, stack(), 'qr-code');
+  const voucher = page.locator('ion-modal').filter({ has: page.locator('page-unbuilt') });
+  await voucher.getByText('Voucher').first().waitFor();
+  await putOffRequests(page);
+  await voucher.getByRole('button', { name: 'Voltar' }).click();
+  await voucher.waitFor({ state: 'detached' });
+  await page.getByRole('region', { name: 'Festival Sol Nascente' }).waitFor();
+  await context.close();
+});
+
+test('"Esqueci minha senha" opens as a modal, and its back arrow closes it, leaving the login page', async () => {
+  const { context, page } = await newPhone(browser());
+  await openApp(page, stack(), 'login');
+  await page.getByRole('button', { name: 'Esqueci minha senha' }).click();
+  const modal = page.locator('ion-modal').filter({ has: page.locator('page-unbuilt') });
+  await modal.getByRole('button', { name: 'Voltar' }).click();
+  await modal.waitFor({ state: 'detached' });
+  await page.getByRole('button', { name: 'Entrar' }).waitFor();
+  await expectNoStrandedOverlay(page);
+  await context.close();
+});

@@ -1,0 +1,177 @@
+import { Injectable, inject } from '@angular/core';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { failureStatus, logFailure } from '../api/failure-log';
+import { UsersService } from '../api/users.service';
+import { VouchersService } from '../api/vouchers.service';
+import { NavStack } from '../navigation/nav-stack';
+import type { PageName } from '../navigation/page-loaders';
+import { FeedbackService } from '../services/feedback.service';
+import { SessionStore } from '../services/session-store';
+import { StringsService } from '../services/strings.service';
+import { ExchangeRequests } from './exchange-requests';
+import type { MenuAction } from './menu-entries';
+
+/** The session no longer holds: the entry's action stops, and the passenger is told so. */
+class SessionExpired extends Error {}
+
+/** An answer without the list it should carry. */
+class UnreadableAnswer extends Error {}
+
+/**
+ * What the side menus do. Provided by the root component, so its dialogs and
+ * overlay are the root's.
+ */
+@Injectable()
+export class MenuActions {
+  private readonly feedback = inject(FeedbackService);
+  private readonly session = inject(SessionStore);
+  private readonly strings = inject(StringsService);
+  private readonly nav = inject(NavStack);
+  private readonly menu = inject(MenuController);
+  private readonly users = inject(UsersService);
+  private readonly vouchers = inject(VouchersService);
+  private readonly exchangeRequests = inject(ExchangeRequests);
+
+  private readonly actions: Record<MenuAction, () => Promise<void>> = {
+    profile: () => this.openProfile(),
+    vouchers: () => this.openVouchers(),
+    exchangeRequests: () => this.openExchangeRequests(),
+    cards: () => this.openPlain('CardsPage'),
+    faq: () => this.openPlain('FaqPage'),
+    terms: () => this.openPlain('TermosPage'),
+  };
+
+  /** A tap on an entry of the logged-in menu. */
+  async run(action: MenuAction): Promise<void> {
+    await this.closeMenu();
+    await this.actions[action]();
+  }
+
+  /** "Sair": the session goes, and the login page opens on top of the stack. */
+  async logout(): Promise<void> {
+    try {
+      await this.session.end('logout');
+    } catch (e) {
+      logFailure(e);
+    }
+    await this.closeMenu();
+    await this.push('LoginPage');
+  }
+
+  /** The visitor menu's "Fazer login". */
+  async login(): Promise<void> {
+    await this.closeMenu();
+    await this.push('LoginPage');
+  }
+
+  /** The visitor menu's "Perguntas Frequentes". */
+  async showFaq(): Promise<void> {
+    await this.closeMenu();
+    await this.push('FaqPage');
+  }
+
+  private async openPlain(page: PageName): Promise<void> {
+    // Dimmed while the page loads; the page change lifts it.
+    this.feedback.addBackgroundAlert();
+    if (await this.push(page)) return;
+    this.feedback.hideBackgroundAlert();
+    void this.feedback.presentError();
+  }
+
+  private async openVouchers(): Promise<void> {
+    await this.withOverlay(async () => {
+      const list = await this.vouchers.getVouchers();
+      if (!list?.items) throw new UnreadableAnswer('voucher list without items');
+      await this.requireSession();
+      return this.nav.push('VoucherPage', { vouchers: list.items });
+    });
+  }
+
+  private async openProfile(): Promise<void> {
+    await this.withOverlay(async () => {
+      const user = await this.users.getUserLogged();
+      return this.nav.push('PerfilPage', { user });
+    });
+  }
+
+  private async openExchangeRequests(): Promise<void> {
+    let none = false;
+    await this.withOverlay(async () => {
+      // A session check: the record itself is not used.
+      await this.users.getUserLogged();
+      const requests = await this.exchangeRequests.list();
+      if (requests.length === 0) {
+        none = true;
+        return false;
+      }
+      const details = await this.exchangeRequests.details(requests);
+      await this.requireSession();
+      return this.nav.push('ExchangeVoucherPage', { Exchangevouchers: details });
+    });
+    if (none) void this.feedback.presentErrorMessageOK(await this.strings.text('ALERTS.no_request_message'));
+  }
+
+  /**
+   * Runs an entry's steps under the loading overlay. Whenever they end without a page
+   * change, the overlay and its dimming go; a failure is then told to the passenger.
+   */
+  private async withOverlay(steps: () => Promise<boolean>): Promise<void> {
+    void this.feedback.presentLoadingDefault(true);
+    let failure: unknown = null;
+    let navigated = false;
+    try {
+      navigated = await steps();
+    } catch (e) {
+      failure = e;
+    }
+    if (navigated) return;
+    await this.feedback.dismissLoadingDefault();
+    this.feedback.hideBackgroundAlert();
+    if (failure === null) return;
+    if (!(failure instanceof SessionExpired)) logFailure(failure);
+    if (failure instanceof SessionExpired || failureStatus(failure) === 404) await this.sessionExpired();
+    else void this.feedback.presentError();
+  }
+
+  /** Asks the backend whether the token still holds. */
+  private async requireSession(): Promise<void> {
+    const check = await this.vouchers.verifyTokenVoucher();
+    if (check?.res !== '1') throw new SessionExpired();
+  }
+
+  /** The home page becomes the root first, so the dialog stays over it with its dimming. */
+  private async sessionExpired(): Promise<void> {
+    try {
+      await this.session.end('expiredSession');
+    } catch (e) {
+      logFailure(e);
+    }
+    await this.setRoot('HomePage');
+    void this.feedback.presentErrorMessage(await this.strings.text('ALERTS.your_session_expired'));
+  }
+
+  private async push(page: PageName, params?: Record<string, unknown>): Promise<boolean> {
+    try {
+      return await this.nav.push(page, params);
+    } catch (e) {
+      logFailure(e);
+      return false;
+    }
+  }
+
+  private async setRoot(page: PageName): Promise<void> {
+    try {
+      await this.nav.setRoot(page);
+    } catch (e) {
+      logFailure(e);
+    }
+  }
+
+  private async closeMenu(): Promise<void> {
+    try {
+      await this.menu.close();
+    } catch (e) {
+      logFailure(e);
+    }
+  }
+}
