@@ -24,7 +24,7 @@ async function loggedIn({ page, stack }: FaultCell): Promise<void> {
   await logIn(page, DEMO.cpf, DEMO.password);
   const notice = page.locator('ion-modal').filter({ hasText: 'Você possui voucher(s) reservado(s)' });
   await notice.waitFor();
-  await notice.getByRole('button', { name: 'X' }).click();
+  await notice.getByRole('button', { name: 'Fechar' }).click();
   await notice.waitFor({ state: 'detached' });
 }
 
@@ -43,7 +43,7 @@ async function requestsOnScreen(cell: FaultCell): Promise<void> {
 
 async function menuWithRequests(cell: FaultCell): Promise<void> {
   await offered(cell);
-  await popup(cell.page).getByRole('button', { name: 'X' }).click();
+  await popup(cell.page).getByRole('button', { name: 'Fechar' }).click();
   await popup(cell.page).waitFor({ state: 'detached' });
   await openMenu(cell.page);
   await menu(cell.page).getByText(ENTRY).waitFor();

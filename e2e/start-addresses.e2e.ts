@@ -14,14 +14,14 @@ async function loggedIn(page: Page): Promise<void> {
   await openApp(page, stack(), 'login');
   await logIn(page, DEMO.cpf, DEMO.password);
   const notice = page.locator('ion-modal').filter({ hasText: 'Você possui voucher(s) reservado(s)' });
-  await notice.getByRole('button', { name: 'X' }).click();
+  await notice.getByRole('button', { name: 'Fechar' }).click();
   await notice.waitFor({ state: 'detached' });
 }
 
 /** The demo passenger's pending change request is offered at every start, over whatever opened: put it off. */
 async function putOffRequests(page: Page): Promise<void> {
   const offer = page.locator('ion-modal').filter({ hasText: 'Deseja analisar seu pedido de alteração de voucher agora?' });
-  await offer.getByRole('button', { name: 'X' }).click();
+  await offer.getByRole('button', { name: 'Fechar' }).click();
   await offer.waitFor({ state: 'detached' });
 }
 
