@@ -27,6 +27,7 @@ import { VouchersService } from '../../api/vouchers.service';
 import { CredentialsFormComponent, TripSelection } from '../../components/credentials-form/credentials-form.component';
 import { pickFromList } from '../../components/credentials-form/list-picker';
 import { NavStack } from '../../navigation/nav-stack';
+import { loadPage } from '../../navigation/page-loaders';
 import { OverlayControllers } from '../../navigation/overlay-controllers';
 import { convertMoney } from '../../rules/money';
 import { centavosOf, discountedAmount, flatAmount, reaisOf, wholeQuantity } from '../../rules/purchase-amounts';
@@ -144,12 +145,12 @@ export class EventPage implements ViewWillEnter, ViewWillLeave {
   }
 
   async ionViewWillEnter(): Promise<void> {
+    void this.loadScreenPurchase();
     const viewName = await this.session.get('viewName');
     // The login page has just opened its reserved-voucher notice over this page.
     if (viewName === 'login') this.feedback.addBackgroundAlert();
     else this.feedback.hideBackgroundAlert();
     await this.session.remove('viewName');
-    void this.loadScreenPurchase();
   }
 
   ionViewWillLeave(): void {
@@ -301,6 +302,8 @@ export class EventPage implements ViewWillEnter, ViewWillLeave {
     const free = code === '' && order.amount === 0;
     const campaign = this.campaing();
     const userId = await this.session.get('userId');
+    // The next page's code comes while the checks are on their way.
+    void loadPage(free ? 'PaymentSucessPage' : campaign ? 'CampaingPage' : 'PagamentoPage').catch(() => undefined);
 
     // The checks do not depend on each other's answers: they go out together and are read in order.
     const [limit, coupon, values, reached] = await Promise.allSettled([
