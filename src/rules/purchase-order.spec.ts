@@ -8,6 +8,7 @@ describe('purchase validity', () => {
     ['quantity 5 over a limit of 4', TRIP, 44950, '5', 4, true, false],
     ['quantity at the limit', TRIP, 35960, '4', 4, true, true],
     ['limit 0 takes any quantity', TRIP, 899000, '100', 0, true, true],
+    ['limit 0, but not past the field bound of 499', TRIP, 4495000, '500', 0, true, false],
     ['quantity 0', TRIP, 0, '0', 5, true, false],
     ['quantity empty', TRIP, 0, '', 5, true, false],
     ['quantity 0.5 counts as 0', TRIP, 0, '0.5', 5, true, false],

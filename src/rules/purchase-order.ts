@@ -16,9 +16,12 @@ export function hasTrip(trip: HeldTrip): boolean {
   return held(trip.tripDate) && held(trip.routeId) && held(trip.tripId);
 }
 
+/** The quantity field's upper bound. */
+export const MAX_QUANTITY = 499;
+
 /**
  * Flat price: a whole trip, a known amount, a quantity from 1 up to the limit
- * (0 means no limit), and sales confirmed open.
+ * (0 means no limit, but never past the field's bound), and sales confirmed open.
  */
 export function validFlatOrder(
   trip: HeldTrip,
@@ -29,7 +32,9 @@ export function validFlatOrder(
 ): boolean {
   const quantity = wholeQuantity(typedQuantity);
   const limit = Number(quantityLimit ?? 0);
-  return hasTrip(trip) && amountCentavos !== null && quantity >= 1 && (limit === 0 || quantity <= limit) && salesOpen;
+  return (
+    hasTrip(trip) && amountCentavos !== null && quantity >= 1 && quantity <= MAX_QUANTITY && (limit === 0 || quantity <= limit) && salesOpen
+  );
 }
 
 /** Price packs: a whole trip, a pack chosen, sales confirmed open. */

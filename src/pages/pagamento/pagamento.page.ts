@@ -154,6 +154,7 @@ export class PagamentoPage implements OnInit, OnDestroy, ViewWillEnter, ViewWill
     this.confirmed = this.submit();
   };
   private confirmed: Promise<void> | null = null;
+  private eventInfo: Promise<void> = Promise.resolve();
 
   constructor() {
     this.alertsLoaded = this.strings.alerts().then((alerts) => {
@@ -168,7 +169,7 @@ export class PagamentoPage implements OnInit, OnDestroy, ViewWillEnter, ViewWill
   }
 
   ngOnInit(): void {
-    void this.loadEventName();
+    this.eventInfo = this.loadEventName();
     void this.couponNotice();
   }
 
@@ -341,6 +342,8 @@ export class PagamentoPage implements OnInit, OnDestroy, ViewWillEnter, ViewWill
       this.usersService.getUserLogged(),
       this.session.get('customerId'),
       this.session.get('userId'),
+      // Already on its way since the page opened: the payment carries the event's short name.
+      this.eventInfo,
     ]);
     if (sales.status === 'rejected') {
       logFailure(sales.reason);
