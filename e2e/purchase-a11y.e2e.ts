@@ -3,7 +3,7 @@ import { test } from 'vitest';
 import { expectAccessible } from './axe';
 import { newPhone, openApp } from './browser';
 import { useStackAndBrowser } from './fixture';
-import { EVENTS, JOAO, chooseTrip, dialogWith, onTop, openEvent, pick, startLoggedIn, typeQuantity } from './purchase-road';
+import { EVENTS, JOAO, chooseTrip, dialogWith, navigate, onTop, openEvent, pick, startLoggedIn, typeQuantity } from './purchase-road';
 
 const run = useStackAndBrowser({ freshEach: true });
 
@@ -32,7 +32,7 @@ test('purchase page, its pickers, event details, campaign, payment, confirmation
   await details.locator('.description > *').first().waitFor();
   await settle(page);
   await expectAccessible(page, 'event details page');
-  await page.evaluate(() => (document.querySelector('ion-nav') as HTMLIonNavElement).pop());
+  await navigate(page, 'pop');
   await details.waitFor({ state: 'detached' });
 
   await pick(page, /^Rota/, 'São Paulo - Praia do Sol');
@@ -124,7 +124,7 @@ test('packs picker, the visitor dialog, the limit message and the no-card questi
   await limit.getByRole('button', { name: 'Tente novamente' }).click();
   await limit.waitFor({ state: 'detached' });
 
-  await second.page.evaluate(() => (document.querySelector('ion-nav') as HTMLIonNavElement).popToRoot());
+  await navigate(second.page, 'popToRoot');
   await second.page.locator('page-event').waitFor({ state: 'detached' });
   await openEvent(second.page, EVENTS.flat);
   await chooseTrip(second.page, { route: 'São Paulo - Praia do Sol', boardingPoint: 'Terminal Tietê', time: '08:30' });

@@ -263,4 +263,58 @@ const rows: FaultRow[] = [
   },
 ];
 
-faultMatrix(rows);
+/** Answers the page reads on opening and only logs when they fail: the rest of the screen works. */
+const quietOnOpening: FaultRow[] = (
+  [
+    ['compra: the price', 'main', 'get-price-flat/\\d+', EVENTS.flat, FAILED_DATA],
+    ['compra: the packs', 'main', 'get-price-varied/\\d+', EVENTS.packs, FAILED_DATA],
+    ['compra: whether sales are open', 'main', 'event-has-purchase/\\d+', EVENTS.flat, FAILED_DATA],
+    ['compra: whether coupons are accepted', 'main', 'has_coupom/\\d+', EVENTS.flat, 'Selecione a data'],
+    ['compra: the campaign', 'main', 'campaing/\\d+$', EVENTS.flat, 'Selecione a data'],
+    ['trip form: whether the event has boarding points', 'main', 'get-has-boarding-point/\\d+', EVENTS.flat, 'Selecione o horário de embarque'],
+  ] as const
+).map(([name, service, path, event, text]): FaultRow => ({
+  name,
+  service,
+  method: 'GET',
+  path,
+  arrange: async ({ page, stack }) => startLoggedIn(page, stack),
+  act: async ({ page }) => tapBuy(page, event),
+  shows: { 'no answer': text, 'server error': text, 'expired session': text },
+  expiredSession: refused('GET', path),
+}));
+
+const quietDetails: FaultRow[] = (
+  [
+    ['detalhes: the dates text', 'content', '/event_dates/index-', 'Pontos de Embarque'],
+    ['detalhes: the routes', 'main', 'event/\\d+/all-routes', 'Datas'],
+    ['detalhes: the slides', 'main', 'event/\\d+/slides', 'Pontos de Embarque'],
+  ] as const
+).map(([name, service, path, text]): FaultRow => ({
+  name,
+  service,
+  method: 'GET',
+  path,
+  arrange: festival,
+  act: async ({ page }) => onTop(page, 'page-event').getByRole('button', { name: 'Detalhes do Evento' }).click(),
+  shows: { 'no answer': text, 'server error': text, 'expired session': text },
+  expiredSession: refused('GET', path),
+}));
+
+const quietPayment: FaultRow = {
+  name: 'pagamento: the event name',
+  service: 'main',
+  method: 'GET',
+  path: 'event_name_multi_evento/\\d+',
+  arrange: async (cell) => {
+    await festivalOrder(cell);
+    await send(cell);
+    await toCampaignPage(cell);
+  },
+  act: async ({ page }) => onTop(page, 'page-campaing').getByRole('button', { name: 'Não, obrigado' }).click(),
+  shows: { 'no answer': 'Data Escolhida', 'server error': 'Data Escolhida', 'expired session': 'Data Escolhida' },
+  expiredSession: refused('GET', 'event_name_multi_evento/\\d+'),
+  after: async (cell) => paymentPageStays(cell, 'no answer'),
+};
+
+faultMatrix([...rows, ...quietOnOpening, ...quietDetails, quietPayment]);

@@ -119,3 +119,8 @@ export async function flatOrderToPayment(page: Page, quantity = '1'): Promise<vo
   await campaign.getByRole('button', { name: 'Não, obrigado' }).click();
   await onTop(page, 'page-pagamento').getByRole('button', { name: 'Finalizar' }).waitFor();
 }
+
+/** The stack's back navigation, as the header's back button would do it. */
+export async function navigate(page: Page, how: 'pop' | 'popToRoot'): Promise<void> {
+  await page.evaluate((method) => (document.querySelector('ion-nav') as unknown as Record<string, () => Promise<boolean>>)[method](), how);
+}

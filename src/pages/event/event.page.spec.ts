@@ -36,6 +36,7 @@ interface Options {
   hasPurchase?: number;
   installmentsFail?: boolean;
   reached?: unknown;
+  priceFails?: boolean;
 }
 
 async function setup(o: Options = {}) {
@@ -43,7 +44,7 @@ async function setup(o: Options = {}) {
   const nav = { push: vi.fn(async () => true), popToRoot: vi.fn(async () => true) };
   const sent: string[] = [];
   const events = {
-    getDataPriceFlat: vi.fn(async () => ok({ price: o.unitPrice ?? 80, quant_limit: 5 })),
+    getDataPriceFlat: vi.fn(async () => (o.priceFails ? Promise.reject(rawResponse(0, '', 'x', '')) : ok({ price: o.unitPrice ?? 80, quant_limit: 5 }))),
     getDataPriceVaried: vi.fn(async () => ok({ items: [{ price: 220, quant_limit: 2, description: 'Dupla' }] })),
     getHasPurchaseEvent: vi.fn(async () => ok({ has_purchase: o.hasPurchase ?? 0 })),
     getHasCoupom: vi.fn(async () => ok({ has_coupom: 0 })),
@@ -219,6 +220,13 @@ describe('EventPage', () => {
     expect(feedback.presentErrorMessage).toHaveBeenCalledWith(ALERTS.disabled_buy_voucher);
     expect(nav.popToRoot).toHaveBeenCalled();
     expect(page.valid()).toBe(false);
+  });
+
+  it('without the price the order cannot be sent, and the page says why', async () => {
+    const { page } = await setup({ priceFails: true });
+    page.setQuantity('1');
+    expect(page.valid()).toBe(false);
+    expect(page.dataFailed()).toBe(true);
   });
 
   it('the instalments failing ends the purchase with its message', async () => {

@@ -84,6 +84,9 @@ export class EventPage implements ViewWillEnter, ViewWillLeave {
 
   readonly screenPurchase = signal('');
   readonly priceLoaded = signal(false);
+  /** The price or the sales state did not arrive: the order cannot be sent, and the passenger is told why. */
+  readonly dataFailed = signal(false);
+  readonly failedDataText = signal('');
   /** Flat: unit price and limit. */
   readonly unitPrice = signal<number | null>(null);
   readonly quantityLimit = signal<number | null>(null);
@@ -129,7 +132,10 @@ export class EventPage implements ViewWillEnter, ViewWillLeave {
   private readonly alertsLoaded: Promise<void>;
 
   constructor() {
-    this.alertsLoaded = this.strings.alerts().then((alerts) => void (this.alertMessage = alerts));
+    this.alertsLoaded = this.strings.alerts().then((alerts) => {
+      this.alertMessage = alerts;
+      this.failedDataText.set(alerts['failed_data'] ?? '');
+    });
     void this.strings.currentLanguageCode().then((code) => this.language.set(code));
   }
 
@@ -189,6 +195,7 @@ export class EventPage implements ViewWillEnter, ViewWillLeave {
       }
     } catch (e) {
       logFailure(e);
+      this.dataFailed.set(true);
     } finally {
       this.priceLoaded.set(true);
     }
@@ -207,6 +214,7 @@ export class EventPage implements ViewWillEnter, ViewWillLeave {
       this.hasPurchaseEvent.set(true);
     } catch (e) {
       logFailure(e);
+      this.dataFailed.set(true);
     }
   }
 
