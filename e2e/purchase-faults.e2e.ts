@@ -2,7 +2,7 @@
 import { expect } from 'vitest';
 import { faultMatrix, type FaultCell, type FaultRow } from './fault-matrix';
 import { openApp } from './browser';
-import { EVENTS, chooseTrip, dialogWith, flatOrderToPayment, onTop, openEvent, pick, startLoggedIn, tapBuy, typeQuantity } from './purchase-road';
+import { EVENTS, chooseTrip, dialogWith, flatOrderToPayment, onTop, openEvent, pick, startLoggedIn, tapBuy, typeQuantity, waitForNoLoading } from './purchase-road';
 
 const CONNECTION = 'Verifique a sua conexão';
 const FAILED_DATA = 'Falha na obtenção de dados, por favor verifique sua conexão.';
@@ -28,7 +28,9 @@ async function festivalOrder(cell: FaultCell, coupon = ''): Promise<void> {
 const send = async ({ page }: FaultCell) => onTop(page, 'page-event').getByRole('button', { name: 'Enviar' }).click();
 
 /** The order on the purchase page is still as the passenger left it. */
-async function selectionKept({ page }: FaultCell): Promise<void> {
+async function selectionKept({ page }: FaultCell, fault: string): Promise<void> {
+  // A slow answer is still an answer: the order went on.
+  if (fault === 'slow answer') return;
   const purchase = onTop(page, 'page-event');
   expect(await purchase.getByRole('button', { name: /^Rota/ }).innerText()).toContain(FESTIVAL_TRIP.route);
   expect(await purchase.getByRole('button', { name: /^Selecione o horário/ }).innerText()).toContain(FESTIVAL_TRIP.time);
@@ -91,10 +93,11 @@ const rows: FaultRow[] = [
     method: 'GET',
     path: 'event/\\d+/routes',
     arrange: festival,
-    act: async ({ page }) => void (await pick(page, /^Selecione a data/)),
+    act: async ({ page }) => void (await pick(page, /^Selecione a data/, undefined, false)),
     shows: connectionEverywhere,
     expiredSession: refused('GET', 'event/\\d+/routes'),
     recovers: async ({ page }) => {
+      await waitForNoLoading(page);
       await pick(page, /^Selecione a data/);
       await pick(page, /^Rota/, FESTIVAL_TRIP.route);
     },
@@ -108,7 +111,7 @@ const rows: FaultRow[] = [
       await festival(cell);
       await pick(cell.page, /^Selecione a data/);
     },
-    act: async ({ page }) => void (await pick(page, /^Rota/, FESTIVAL_TRIP.route)),
+    act: async ({ page }) => void (await pick(page, /^Rota/, FESTIVAL_TRIP.route, false)),
     shows: connectionEverywhere,
     expiredSession: refused('GET', 'boarding-point/\\d+'),
   },
@@ -122,7 +125,7 @@ const rows: FaultRow[] = [
       await pick(cell.page, /^Selecione a data/);
       await pick(cell.page, /^Rota/, FESTIVAL_TRIP.route);
     },
-    act: async ({ page }) => void (await pick(page, /^Ponto de embarque/, FESTIVAL_TRIP.boardingPoint)),
+    act: async ({ page }) => void (await pick(page, /^Ponto de embarque/, FESTIVAL_TRIP.boardingPoint, false)),
     shows: connectionEverywhere,
     expiredSession: refused('GET', 'client/route/\\d+/trips'),
   },
@@ -135,9 +138,9 @@ const rows: FaultRow[] = [
     act: send,
     shows: connectionEverywhere,
     expiredSession: refused('GET', 'voucher-limit-purchases/'),
-    after: async (cell) => selectionKept(cell),
+    after: selectionKept,
     recovers: async (cell) => {
-      await send(cell);
+      if ((await onTop(cell.page, 'page-campaing').count()) === 0) await send(cell);
       await toCampaignPage(cell);
     },
   },
@@ -150,9 +153,9 @@ const rows: FaultRow[] = [
     act: send,
     shows: connectionEverywhere,
     expiredSession: refused('GET', '/coupons/'),
-    after: async (cell) => {
-      await selectionKept(cell);
-      expect(await onTop(cell.page, 'page-event').locator('ion-input.coupon input').inputValue()).toBe('DESCONTO10');
+    after: async (cell, fault) => {
+      await selectionKept(cell, fault);
+      if (fault !== 'slow answer') expect(await onTop(cell.page, 'page-event').locator('ion-input.coupon input').inputValue()).toBe('DESCONTO10');
     },
   },
   {
@@ -164,7 +167,7 @@ const rows: FaultRow[] = [
     act: send,
     shows: connectionEverywhere,
     expiredSession: refused('GET', 'value-campaing/\\d+'),
-    after: async (cell) => selectionKept(cell),
+    after: selectionKept,
   },
   {
     name: 'campanha: the campaign text',
@@ -197,7 +200,7 @@ const rows: FaultRow[] = [
       shows: connectionEverywhere,
       expiredSession: refused('POST', path),
       recovers: async (cell) => {
-        await send(cell);
+        if ((await onTop(cell.page, 'page-payment-sucess').count()) === 0) await send(cell);
         await onTop(cell.page, 'page-payment-sucess').getByText('Compra realizada com sucesso!').waitFor();
       },
     }),
@@ -212,7 +215,7 @@ const rows: FaultRow[] = [
     shows: { 'no answer': FAILED_DATA, 'server error': FAILED_DATA, 'expired session': FAILED_DATA },
     expiredSession: refused('GET', '/description/index-'),
     after: async ({ page }) => {
-      await onTop(page, 'page-visualizar-evento').getByText('Pontos de Embarque').waitFor();
+      await onTop(page, 'page-visualizar-evento').getByRole('heading', { name: 'Pontos de Embarque' }).waitFor();
     },
   },
   {
@@ -248,7 +251,7 @@ const rows: FaultRow[] = [
     shows: { 'no answer': 'Compra não Efetuada', 'server error': 'Compra não Efetuada', 'expired session': SESSION_EXPIRED },
     after: paymentPageStays,
     recovers: async (cell) => {
-      await finishAndConfirm(cell);
+      if ((await cell.page.locator('page-payment-sucess').count()) === 0) await finishAndConfirm(cell);
       await cell.page.locator('page-payment-sucess').getByText('Compra realizada com sucesso!').waitFor();
     },
   },

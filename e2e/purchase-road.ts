@@ -47,7 +47,7 @@ export async function openEvent(page: Page, event: string) {
 }
 
 /** Opens a picker by its label and confirms the option (the first one when no text is given). */
-export async function pick(page: Page, field: string | RegExp, option?: string | RegExp): Promise<string> {
+export async function pick(page: Page, field: string | RegExp, option?: string | RegExp, settle = true): Promise<string> {
   await page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').getByRole('button', { name: field }).click();
   const dialog = page.locator('ion-alert.list-picker').last();
   await dialog.waitFor();
@@ -56,7 +56,7 @@ export async function pick(page: Page, field: string | RegExp, option?: string |
   await radio.click();
   await dialog.getByRole('button', { name: 'OK' }).click();
   await dialog.waitFor({ state: 'detached' });
-  await waitForNoLoading(page);
+  if (settle) await waitForNoLoading(page);
   return label;
 }
 
