@@ -1,4 +1,4 @@
-import { Component, computed, inject, input, signal } from '@angular/core';
+import { Component, OnInit, computed, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -55,7 +55,7 @@ interface Order {
   templateUrl: './event.page.html',
   styleUrl: './event.page.scss',
 })
-export class EventPage implements ViewWillEnter, ViewWillLeave {
+export class EventPage implements OnInit, ViewWillEnter, ViewWillLeave {
   private readonly eventsService = inject(EventsService);
   private readonly campaingService = inject(CampaingService);
   private readonly couponsService = inject(CouponsService);
