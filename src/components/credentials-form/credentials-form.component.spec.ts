@@ -155,6 +155,24 @@ describe('CredentialsFormComponent', () => {
     expect(form.canPickTrip()).toBe(false);
   });
 
+  it('conversion mode: no flag request; the host says there are boarding points; times load without the indicator', async () => {
+    const { fixture, form, calls, feedback, emitted } = setup({ choices: ['01-22-2027', '11', '1', '1011'], price: null });
+    fixture.componentRef.setInput('isConvertToVoucherPage', true);
+    fixture.componentRef.setInput('hasBoardingPoint', true);
+    await fixture.whenStable();
+    await form.selectDate();
+    await settle();
+    await form.selectRoute();
+    await settle();
+    expect(form.state().boardingPointId).toBe('');
+    await form.selectBoardingPoint();
+    await settle();
+    await form.selectTrip();
+    expect(calls).toEqual(['routes 01-22-2027', 'points 11', 'trips 11 01-22-2027']);
+    expect(feedback.showLoading).toHaveBeenCalledTimes(2);
+    expect(emitted[0]).toMatchObject({ boardingPointId: '1', tripId: '1011' });
+  });
+
   it('labels: dates cut to 11 characters, the chosen text shown on the picker', async () => {
     const { fixture, form } = setup({ choices: ['01-23-2027'] });
     fixture.componentRef.setInput('dates', [{ route_trip_begin_date: '01-23-2027', route_trip_begin_date_str: '23/01/2027 sábado' }]);
