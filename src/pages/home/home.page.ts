@@ -184,10 +184,16 @@ export class HomePage implements OnDestroy {
   async eventTapped(eventId: number, eventName: string): Promise<void> {
     this.feedback.presentLoadingDefault(true);
     try {
-      const mode = (await this.eventsService.getModeEvent(eventId)).json()?.mode_pre_voucher;
-      const typePrice = (await this.eventsService.getTypePrice(eventId)).json()?.type_price;
-      await this.dateService.getCurrentEventID();
-      const dates = (await this.dateService.showDataOptions(eventId)).json()?.items;
+      // Independent of each other: one round trip instead of four on a slow network.
+      const [modeAnswer, typeAnswer, , datesAnswer] = await Promise.all([
+        this.eventsService.getModeEvent(eventId),
+        this.eventsService.getTypePrice(eventId),
+        this.dateService.getCurrentEventID(),
+        this.dateService.showDataOptions(eventId),
+      ]);
+      const mode = modeAnswer.json()?.mode_pre_voucher;
+      const typePrice = typeAnswer.json()?.type_price;
+      const dates = datesAnswer.json()?.items;
       const params = { dates, event_id: eventId, event_name: eventName, type_price: typePrice, button: this.showButton };
       if (Number(mode) === 0) {
         const preOrder = (await this.eventsService.getEventPreOrder(eventId)).json();

@@ -1,0 +1,214 @@
+import { TestBed } from '@angular/core/testing';
+import { rawResponse } from '../../api/api-call';
+import { EventsService } from '../../api/events.service';
+import { PaymentService } from '../../api/payment.service';
+import { UsersService } from '../../api/users.service';
+import { VouchersService } from '../../api/vouchers.service';
+import { ModalPages } from '../../navigation/modal-pages';
+import { NavStack } from '../../navigation/nav-stack';
+import { OverlayControllers } from '../../navigation/overlay-controllers';
+import { DEVICE_INFO, FakeDeviceInfo } from '../../platform/device-info';
+import { FakeKeyValueStore, KEY_VALUE_STORE } from '../../platform/key-value-store';
+import { FakePlatformDetection, PLATFORM_DETECTION } from '../../platform/platform-detection';
+import { FakeSecureStorage, SECURE_STORAGE } from '../../platform/secure-storage';
+import { AppEvents } from '../../services/app-events';
+import { FeedbackService } from '../../services/feedback.service';
+import { CardSummary, SessionStore } from '../../services/session-store';
+import { StringsService } from '../../services/strings.service';
+import { fakeFeedback } from '../../testing/fake-feedback';
+import { PagamentoPage } from './pagamento.page';
+
+const ok = (body: unknown) => rawResponse(200, 'OK', 'x', JSON.stringify(body));
+const VISA: CardSummary = { id: 'card_visa', lastFourDigits: '1111', brand: 'visa', default: true, expDate: '12/2029' };
+const MASTER: CardSummary = { id: 'card_master', lastFourDigits: '4444', brand: 'mastercard', default: false, expDate: '3/2028' };
+const ALERTS: Record<string, string> = {
+  coupon_applied: 'Cupom aplicado',
+  price_without_campaing: 'de %s1 para %s2',
+  price_with_campaing: 'de %s1 para %s2 com %s3',
+  unauthorized_transaction_message: 'A transação não foi autorizada',
+  session_expired: 'Sessão expirada',
+  dont_have_card: 'Você não possui cartões de crédito',
+  cannot_realize_purchase: 'Você não pode realizar compras',
+  purchase_confirmation: 'Confirmação de compra',
+  purchase_will_be_realized: 'A sua compra será realizada após sua confirmação',
+  warning: 'Aviso',
+  disabled_buy_voucher: 'A compra de voucher foi desabilitado temporariamente',
+  about_total_purchase: 'Sobre o total da compra',
+};
+
+interface Options {
+  cards?: CardSummary[];
+  payStatus?: string;
+  userFails?: number;
+  params?: Record<string, unknown>;
+}
+
+async function setup(o: Options = {}) {
+  const appEvents = new AppEvents();
+  const dismissals: (() => void)[] = [];
+  const feedback = {
+    ...fakeFeedback(),
+    presentAlert: vi.fn(async () => ({})),
+    presentPurchaseError: vi.fn(async () => ({})),
+    presentConfirmCompra: vi.fn(async () => {
+      let close!: () => void;
+      const closed = new Promise<{ role: string }>((resolve) => (close = () => resolve({ role: 'x' })));
+      dismissals.push(close);
+      return { onDidDismiss: () => closed };
+    }),
+  };
+  const nav = { push: vi.fn(async () => true), pop: vi.fn(async () => true), popToRoot: vi.fn(async () => true), setRoot: vi.fn(async () => true) };
+  const modalPages = { present: vi.fn(async () => ({})) };
+  const payment = {
+    paymentApi: vi.fn(async (..._args: unknown[]) => ok({ status: o.payStatus ?? 'paid' })),
+  };
+  const users = {
+    getUserLogged: vi.fn(async () => (o.userFails ? Promise.reject({ status: o.userFails, error: {} }) : { name: 'Maria' })),
+  };
+  const vouchers = {
+    getEventName: vi.fn(async () => ok({ ABV_EVENT: 'SOLNASC', NAME_EVENT: 'Festival Sol Nascente', EVENT_ID: 101 })),
+    getVouchers: vi.fn(async () => ({ items: [{ id: 1 }] })),
+  };
+  const events = { getHasPurchaseEvent: vi.fn(async () => ok({ has_purchase: 0 })) };
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: KEY_VALUE_STORE, useValue: new FakeKeyValueStore() },
+      { provide: SECURE_STORAGE, useValue: new FakeSecureStorage() },
+      { provide: DEVICE_INFO, useValue: new FakeDeviceInfo(undefined, 'pt-BR') },
+      { provide: PLATFORM_DETECTION, useValue: new FakePlatformDetection('web') },
+      { provide: FeedbackService, useValue: feedback },
+      { provide: NavStack, useValue: nav },
+      { provide: ModalPages, useValue: modalPages },
+      { provide: AppEvents, useValue: appEvents },
+      { provide: OverlayControllers, useValue: {} },
+      { provide: StringsService, useValue: { alerts: async () => ALERTS, text: async (k: string) => ({ 'in-cash': 'À Vista', 'interest-free': 'Sem juros' })[k] ?? k } },
+      { provide: PaymentService, useValue: payment },
+      { provide: UsersService, useValue: users },
+      { provide: VouchersService, useValue: vouchers },
+      { provide: EventsService, useValue: events },
+    ],
+  });
+  const session = TestBed.inject(SessionStore);
+  await session.set('cards', o.cards ?? [MASTER, VISA]);
+  await session.set('userId', 1);
+  await session.set('customerId', 'cus_seed_maria');
+  await session.set('cpf', '12345678909');
+  await session.set('token', 't');
+  const page = TestBed.runInInjectionContext(() => new PagamentoPage());
+  const params = { tripId: 1011, price: 80, priceOrigin: 80, quantity: 1, paidQuantity: 1, freeQuantity: 0, boardingPointId: '1', coupomId: '', installments: 3, date: '01-22-2027', routeName: 'São Paulo - Praia do Sol', eventId: 101, ...o.params };
+  for (const [name, value] of Object.entries(params)) Object.assign(page, { [name]: () => value });
+  page.ngOnInit();
+  await page.ionViewWillEnter();
+  await settle();
+  return { page, feedback, nav, payment, users, vouchers, modalPages, appEvents, session, dismissals };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** "Finalizar", then "Continuar" of the confirmation. */
+async function confirmAndPay(ctx: Awaited<ReturnType<typeof setup>>) {
+  const running = ctx.page.confirmSubmit();
+  await settle();
+  ctx.appEvents.publish('ConfirmBuyVouchers', ctx.page);
+  ctx.dismissals.shift()?.();
+  await running;
+}
+
+describe('PagamentoPage', () => {
+  it.each([
+    ['2,5 % of R$ 80,00 adds R$ 2,00', { campaingId: 2, percentualCampaing: 1, valueCampaing: 2.5 }, 82, 'R$\u00a082,00'],
+    ['R$ 7,50 adds R$ 7,50', { campaingId: 1, percentualCampaing: 0, valueCampaing: 7.5 }, 87.5, 'R$\u00a087,50'],
+    ['declined donation adds nothing', { campaingName: 'Instituto' }, 80, 'R$\u00a080,00'],
+  ])('%s: shown and charged the same', async (_case, params, charged, shown) => {
+    const ctx = await setup({ params });
+    expect(ctx.page.totalText()).toBe(shown);
+    await confirmAndPay(ctx);
+    expect(ctx.payment.paymentApi).toHaveBeenCalledTimes(1);
+    const args = ctx.payment.paymentApi.mock.calls[0];
+    expect(args[0]).toBe(charged);
+    expect(args.slice(1, 6)).toEqual(['card_visa', 'SOLNASC', 1, 'cus_seed_maria', 1011]);
+    expect(args.slice(12)).toEqual('campaingId' in params ? [params.campaingId, params.percentualCampaing, params.valueCampaing] : [null, null, null]);
+    expect(ctx.modalPages.present).toHaveBeenCalledWith('PaymentSucessPage', { price: charged, quantity: 1 });
+  });
+
+  it('the coupon notice names both amounts and the donation', async () => {
+    const ctx = await setup({ params: { price: 72, priceOrigin: 80, campaingId: 1, percentualCampaing: 0, valueCampaing: 10 } });
+    expect(ctx.feedback.presentAlert).toHaveBeenCalledWith('Cupom aplicado', 'de R$\u00a080,00 para R$\u00a072,00 com R$\u00a010,00');
+    expect(ctx.page.totalText()).toBe('R$\u00a082,00');
+  });
+
+  it('a second tap and a second confirmation while the first runs send one payment', async () => {
+    const ctx = await setup();
+    const first = ctx.page.confirmSubmit();
+    const second = ctx.page.confirmSubmit();
+    await settle();
+    expect(ctx.feedback.presentConfirmCompra).toHaveBeenCalledTimes(1);
+    ctx.appEvents.publish('ConfirmBuyVouchers', ctx.page);
+    ctx.appEvents.publish('ConfirmBuyVouchers', ctx.page);
+    ctx.dismissals.shift()?.();
+    await Promise.all([first, second]);
+    expect(ctx.payment.paymentApi).toHaveBeenCalledTimes(1);
+  });
+
+  it('the default card is chosen; instalments 3 offer À Vista, 2X and 3X', async () => {
+    const ctx = await setup();
+    expect(ctx.page.selectedCard()?.id).toBe('card_visa');
+    expect([1, ...ctx.page.installmentList()].map((n) => ctx.page.installmentLabel(n))).toEqual(['À Vista', '2X - Sem juros', '3X - Sem juros']);
+  });
+
+  it('no default card: "Finalizar" stays disabled', async () => {
+    const ctx = await setup({ cards: [{ ...MASTER }] });
+    expect(ctx.page.isFormInvalid()).toBe(true);
+  });
+
+  it('a refused card shows the unauthorized message and the page stays', async () => {
+    const ctx = await setup({ payStatus: 'failed' });
+    await confirmAndPay(ctx);
+    expect(ctx.feedback.presentErrorMessage).toHaveBeenCalledWith('A transação não foi autorizada');
+    expect(ctx.modalPages.present).not.toHaveBeenCalled();
+  });
+
+  it('an expired session ends the session and starts over at home', async () => {
+    const ctx = await setup({ userFails: 404 });
+    await confirmAndPay(ctx);
+    expect(ctx.payment.paymentApi).not.toHaveBeenCalled();
+    expect(ctx.feedback.presentErrorMessage).toHaveBeenCalledWith('Sessão expirada');
+    expect(ctx.nav.setRoot).toHaveBeenCalledWith('HomePage', { button: true });
+    expect(await ctx.session.get('cpf')).toBeNull();
+    expect(await ctx.session.get('token')).toBeNull();
+  });
+
+  it('without cards: the question; "Continuar" opens the registration; back still without a card closes the page', async () => {
+    const ctx = await setup({ cards: [] });
+    expect(ctx.feedback.presentConfirmCompra).toHaveBeenCalledWith('Você não possui cartões de crédito', 'createCard', 'Você não pode realizar compras', undefined, undefined, 'cancelCreateCard');
+    ctx.appEvents.publish('createCard');
+    expect(ctx.nav.push).toHaveBeenCalledWith('CardRegistrationPage', { profileFlag: true, oldScreen: 'pagamento' });
+    await ctx.page.ionViewWillEnter();
+    expect(ctx.nav.pop).toHaveBeenCalledTimes(1);
+  });
+
+  it('pre-order without date and route, and the special event', async () => {
+    const ctx = await setup({ params: { date: undefined, routeName: undefined, ted_id: 101 } });
+    expect(ctx.page.dateText()).toBe('Pré Venda: Festival Sol Nascente');
+    expect(ctx.page.placeText()).toBe('Pré-Venda: Festival Sol Nascente');
+    expect(ctx.page.special()).toBe(true);
+  });
+
+  it('the date line is the long date of the device language', async () => {
+    const ctx = await setup();
+    expect(ctx.page.dateText()).toBe('22 de janeiro de 2027');
+  });
+
+  it('the success page buttons: back to the root, or the vouchers', async () => {
+    const ctx = await setup();
+    ctx.appEvents.publish('backToRoot', true);
+    expect(ctx.nav.popToRoot).toHaveBeenCalled();
+    ctx.appEvents.publish('vouchersPage', true);
+    await settle();
+    await settle();
+    expect(ctx.nav.push).toHaveBeenCalledWith('VoucherPage', { paymentPage: true, vouchers: [{ id: 1 }] });
+    ctx.page.ngOnDestroy();
+    ctx.appEvents.publish('backToRoot', true);
+    expect(ctx.nav.popToRoot).toHaveBeenCalledTimes(1);
+  });
+});
