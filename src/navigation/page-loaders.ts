@@ -13,6 +13,7 @@ export type PageName =
   | 'ExchangeVoucherPopupPage'
   | 'PerfilPage'
   | 'CardsPage'
+  | 'CardRegistrationPage'
   | 'VoucherPage'
   | 'FaqPage'
   | 'TermosPage'
@@ -50,9 +51,12 @@ const LOADERS: Record<PageName, () => Promise<LoadedPage>> = {
   ExchangeVoucherPopupPage: async () => ({
     component: (await import('../pages/exchange-voucher-popup/exchange-voucher-popup.page')).ExchangeVoucherPopupPage,
   }),
+  CardsPage: async () => ({ component: (await import('../pages/cards/cards.page')).CardsPage }),
+  CardRegistrationPage: async () => ({
+    component: (await import('../pages/card-registration/card-registration.page')).CardRegistrationPage,
+  }),
   QrCodePage: unbuilt('Voucher'),
   PerfilPage: unbuilt('Perfil'),
-  CardsPage: unbuilt('Meus Cartões'),
   VoucherPage: unbuilt('Vouchers'),
   FaqPage: unbuilt('FAQ'),
   TermosPage: unbuilt('Termos e Condições'),
