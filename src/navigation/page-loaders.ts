@@ -20,7 +20,12 @@ export type PageName =
   | 'SignUpPage'
   | 'ForgotPasswordPage'
   | 'EventPage'
-  | 'EventPreOrderPage';
+  | 'EventPreOrderPage'
+  | 'VisualizarEventoPage'
+  | 'CampaingPage'
+  | 'PagamentoPage'
+  | 'PaymentSucessPage'
+  | 'CardRegistrationPage';
 
 export type PageParams = Record<string, unknown>;
 
@@ -62,7 +67,12 @@ const LOADERS: Record<PageName, () => Promise<LoadedPage>> = {
   TermosPage: unbuilt('Termos e Condições'),
   SignUpPage: unbuilt('Cadastro'),
   ForgotPasswordPage: unbuilt('Esqueci minha senha'),
-  EventPage: unbuilt('Comprar Voucher'),
+  EventPage: async () => ({ component: (await import('../pages/event/event.page')).EventPage }),
+  VisualizarEventoPage: async () => ({ component: (await import('../pages/visualizar-evento/visualizar-evento.page')).VisualizarEventoPage }),
+  CampaingPage: async () => ({ component: (await import('../pages/campaing/campaing.page')).CampaingPage }),
+  PagamentoPage: async () => ({ component: (await import('../pages/pagamento/pagamento.page')).PagamentoPage }),
+  PaymentSucessPage: async () => ({ component: (await import('../pages/payment-sucess/payment-sucess.page')).PaymentSucessPage }),
+  CardRegistrationPage: unbuilt('Cadastrar Cartão'),
   EventPreOrderPage: unbuilt('Comprar Voucher'),
 };
 

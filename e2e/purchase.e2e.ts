@@ -1,0 +1,212 @@
+// The purchase road against the real build and stand-in services, as a passenger takes it.
+import { expect, test } from 'vitest';
+import { logIn, newPhone, openApp } from './browser';
+import { useStackAndBrowser } from './fixture';
+import {
+  EVENTS,
+  JOAO,
+  chooseTrip,
+  closeReservedNotice,
+  countRequests,
+  dialogWith,
+  flatOrderToPayment,
+  onTop,
+  openEvent,
+  pick,
+  recordPayments,
+  startLoggedIn,
+  tapBuy,
+  typeQuantity,
+} from './purchase-road';
+
+const run = useStackAndBrowser({ freshEach: true });
+const stack = () => run.stack();
+const browser = () => run.browser();
+const NBSP = '\u00a0';
+const brl = (text: string) => `R$${NBSP}${text}`;
+
+/** The voucher count the side menu shows (the menu element is read without opening it). */
+async function menuCount(page: import('playwright-core').Page): Promise<number> {
+  const count = page.locator('ion-menu').first().locator('.menu-count');
+  return (await count.count()) ? Number((await count.textContent())?.trim()) : 0;
+}
+
+test('flat price: trip, quantity, 10 % coupon, R$ 5,00 donation, payment, success and the vouchers', async () => {
+  const { context, page } = await newPhone(browser());
+  await startLoggedIn(page, stack());
+  const countBefore = await menuCount(page);
+  const payments = recordPayments(page, stack());
+
+  const purchase = await openEvent(page, EVENTS.flat);
+  const date = await chooseTrip(page, { route: 'São Paulo - Praia do Sol', boardingPoint: 'Terminal Tietê', time: '08:30' });
+  const form = purchase.locator('credentials-form');
+  await expect.poll(() => form.getByRole('button', { name: /^Selecione a data/ }).innerText()).toContain(date);
+  expect(await form.getByRole('button', { name: /^Rota/ }).innerText()).toContain('São Paulo - Praia do Sol');
+  expect(await form.getByRole('button', { name: /^Ponto de embarque/ }).innerText()).toContain('Terminal Tietê');
+  expect(await form.getByRole('button', { name: /^Selecione o horário/ }).innerText()).toContain('08:30');
+
+  await typeQuantity(page, '3');
+  await expect.poll(() => purchase.locator('.amount-value').innerText()).toBe(brl('269,70'));
+  await purchase.locator('ion-input.coupon input').fill('DESCONTO10');
+  await purchase.getByRole('button', { name: 'Enviar' }).click();
+
+  const campaign = onTop(page, 'page-campaing');
+  await campaign.getByText('Presente Solidário').first().waitFor();
+  expect(await campaign.getByRole('button', { name: /Deseja Contribuir com/ }).innerText()).toContain(brl('5,00'));
+  await campaign.getByRole('button', { name: 'Contribuir', exact: true }).click();
+  const ask = await dialogWith(page, 'Deseja contribuir com essa campanha?');
+  expect((await ask.locator('.spotlight').textContent())?.trim()).toBe(brl('5,00'));
+  await ask.getByRole('button', { name: 'Aceitar' }).click();
+
+  const payment = onTop(page, 'page-pagamento');
+  const notice = await dialogWith(page, 'o cupom foi aplicado com sucesso');
+  expect((await notice.locator('.spotlight').allTextContents()).map((t) => t.trim())).toEqual([brl('269,70'), brl('242,73'), brl('5,00')]);
+  await notice.getByRole('button', { name: 'OK' }).click();
+  await expect.poll(() => payment.locator('.vouchers-line').innerText()).toBe(`Total: ${brl('247,73')} (Quantidade: 3)`);
+  await expect.poll(() => payment.locator('.date-line').innerText()).toMatch(/^\d{1,2} de \p{L}+ de \d{4}$/u);
+  expect(await payment.locator('.place-line').innerText()).toBe('São Paulo - Praia do Sol');
+  expect(await payment.locator('.donation-line').innerText()).toBe(`Sim ${brl('5,00')}`);
+  expect(await payment.getByRole('button', { name: /Selecione um Cartão/ }).innerText()).toContain('visa - 1111');
+
+  await payment.getByRole('button', { name: 'Finalizar' }).click();
+  await (await dialogWith(page, 'A sua compra será realizada após sua confirmação')).getByRole('button', { name: 'Continuar' }).click();
+  const success = page.locator('ion-modal page-payment-sucess');
+  await success.getByText('Compra realizada com sucesso!').waitFor();
+  expect(payments).toHaveLength(1);
+  expect(payments[0]).toMatchObject({ price: '24773', paidQuantity: 3, freeQuantity: 0, cupomId: 1, campaingId: 1, valueCampaing: 5, device: 'web' });
+  expect(JSON.stringify(payments[0])).not.toMatch(/4111111111111111|numberCvv/);
+
+  await success.getByRole('button', { name: 'Ver meu voucher' }).click();
+  await onTop(page, 'page-unbuilt').getByText('Vouchers').waitFor();
+  expect(await menuCount(page)).toBe(countBefore + 3);
+  await context.close();
+});
+
+test('price packs: "Enviar" waits for a pack; a refused card shows the unauthorized message and the page stays', async () => {
+  const db = stack().services.db;
+  db.prepare("INSERT INTO user_cards (user_id, card_id, customer_id, default_card, created_at) VALUES (1, 'card_seed_maria_declined', 'cus_seed_maria', 0, ?)").run(
+    new Date().toISOString(),
+  );
+  const { context, page } = await newPhone(browser());
+  await startLoggedIn(page, stack());
+  const payments = recordPayments(page, stack());
+  const purchase = await openEvent(page, EVENTS.packs);
+  expect(await purchase.getByRole('button', { name: /^Ponto de embarque/ }).count()).toBe(0);
+  await chooseTrip(page, { route: 'Belo Horizonte - Serra do Cipó', time: '07:00' });
+  const send = purchase.getByRole('button', { name: 'Enviar' });
+  await expect.poll(() => send.isDisabled()).toBe(true);
+  await pick(page, /^Informe a quantidade \/ Valor/, `2 (${brl('220,00')})`);
+  await expect.poll(() => send.isDisabled()).toBe(false);
+  await send.click();
+
+  const payment = onTop(page, 'page-pagamento');
+  await expect.poll(() => payment.locator('.vouchers-line').innerText()).toBe(`Total: ${brl('220,00')} (Quantidade: 2)`);
+  await pick(page, /Selecione um Cartão/, 'visa - 0002');
+  await payment.getByRole('button', { name: 'Finalizar' }).click();
+  await (await dialogWith(page, 'A sua compra será realizada')).getByRole('button', { name: 'Continuar' }).click();
+  const refusal = await dialogWith(page, 'A transação não foi autorizada');
+  expect(payments.map((p) => p['price'])).toEqual(['22000']);
+  await refusal.getByRole('button', { name: 'Tente novamente' }).click();
+  await expect.poll(() => payment.getByRole('button', { name: 'Finalizar' }).isEnabled()).toBe(true);
+  expect(await page.locator('page-payment-sucess').count()).toBe(0);
+  await context.close();
+});
+
+test('a free event creates its vouchers without the payment page and shows the success page', async () => {
+  const { context, page } = await newPhone(browser());
+  await startLoggedIn(page, stack());
+  const payments = recordPayments(page, stack());
+  const db = stack().services.db;
+  const vouchers = () => (db.prepare('SELECT COUNT(*) AS n FROM vouchers WHERE user_id = 1').get() as { n: number }).n;
+  const before = vouchers();
+  const purchase = await openEvent(page, EVENTS.free);
+  await chooseTrip(page, { route: 'Centro - Parque da Cidade', time: '14:00' });
+  await typeQuantity(page, '2');
+  await expect.poll(() => purchase.locator('.amount-value').innerText()).toBe(brl('0,00'));
+  await purchase.getByRole('button', { name: 'Enviar' }).click();
+  await onTop(page, 'page-payment-sucess').getByText('Compra realizada com sucesso!').waitFor();
+  expect(vouchers()).toBe(before + 2);
+  expect(payments).toHaveLength(0);
+  expect(await page.locator('page-pagamento').count()).toBe(0);
+  // No payment page listens: "X" just closes the success page.
+  await onTop(page, 'page-payment-sucess').getByRole('button', { name: 'X' }).click();
+  await onTop(page, 'page-event').getByRole('button', { name: 'Enviar' }).waitFor();
+  await context.close();
+});
+
+test('a sold-out trip shows the limit message with the route and time highlighted', async () => {
+  const { context, page } = await newPhone(browser());
+  await startLoggedIn(page, stack());
+  const purchase = await openEvent(page, EVENTS.flat);
+  await chooseTrip(page, { route: 'São Paulo - Praia do Sol', boardingPoint: 'Terminal Tietê', time: '18:00' });
+  await typeQuantity(page, '1');
+  await purchase.getByRole('button', { name: 'Enviar' }).click();
+  const dialog = await dialogWith(page, 'O limite de voucher(s) foi atingido');
+  expect((await dialog.locator('.spotlight').allTextContents()).map((t) => t.trim())).toEqual(['São Paulo - Praia do Sol', '18:00']);
+  await dialog.getByRole('button', { name: 'Tente novamente' }).click();
+  expect(await purchase.getByRole('button', { name: 'Enviar' }).isEnabled()).toBe(true);
+  await context.close();
+});
+
+test('a visitor is offered sign-up or login; logging in returns to the purchase with the selection kept', async () => {
+  const { context, page } = await newPhone(browser());
+  await openApp(page, stack());
+  const limitChecks = countRequests(page, 'GET', /voucher-limit-purchases/);
+  const purchase = await openEvent(page, EVENTS.flat);
+  await chooseTrip(page, { route: 'Campinas - Praia do Sol', boardingPoint: 'Rodoviária de Campinas', time: '09:00' });
+  await typeQuantity(page, '2');
+  await purchase.getByRole('button', { name: 'Enviar' }).click();
+  const offer = await dialogWith(page, 'Para prosseguir com esta compra é necessário fazer login.');
+  expect((await offer.getByRole('button').allTextContents()).map((t) => t.trim())).toEqual(['Cadastro', 'Login']);
+  expect(limitChecks()).toBe(0);
+  await offer.getByRole('button', { name: 'Login' }).click();
+  await logIn(page);
+  await closeReservedNotice(page, true);
+  const back = onTop(page, 'page-event');
+  await expect.poll(() => back.getByRole('button', { name: /^Rota/ }).innerText()).toContain('Campinas - Praia do Sol');
+  expect(await back.getByRole('button', { name: /^Selecione o horário/ }).innerText()).toContain('09:00');
+  expect(await back.locator('ion-input.quantity input').inputValue()).toBe('2');
+  await expect.poll(() => back.getByRole('button', { name: 'Enviar' }).isEnabled()).toBe(true);
+  await context.close();
+});
+
+test('a passenger without cards is asked to register one; "Cancelar" keeps the payment page', async () => {
+  const { context, page } = await newPhone(browser());
+  await startLoggedIn(page, stack(), JOAO.cpf, JOAO.password);
+  await flatOrderToPayment(page);
+  const question = await dialogWith(page, 'Você não possui cartões de crédito');
+  await question.getByText('Você não pode realizar compras na plataforma').waitFor();
+  await question.getByRole('button', { name: 'Cancelar' }).click();
+  const payment = onTop(page, 'page-pagamento');
+  await payment.getByRole('button', { name: 'Finalizar' }).waitFor();
+  expect(await payment.getByRole('button', { name: 'Finalizar' }).isDisabled()).toBe(true);
+  expect(await page.locator('ion-app.background-alert').count()).toBe(0);
+  await context.close();
+});
+
+test('with sales suspended the message shows over the home page', async () => {
+  stack().services.db.prepare('UPDATE events SET has_purchase = 1 WHERE id = 101').run();
+  const { context, page } = await newPhone(browser());
+  await openApp(page, stack());
+  await tapBuy(page, EVENTS.flat);
+  await dialogWith(page, 'A compra de voucher foi desabilitado temporariamente');
+  await expect.poll(() => page.locator('ion-nav > page-home:not(.ion-page-hidden)').count()).toBe(1);
+  await expect.poll(() => page.locator('page-event').count()).toBe(0);
+  await context.close();
+});
+
+test('a double tap on "Finalizar" and a repeated confirmation send one payment', async () => {
+  const { context, page } = await newPhone(browser());
+  await startLoggedIn(page, stack());
+  const payments = recordPayments(page, stack());
+  await flatOrderToPayment(page, '1');
+  const finish = onTop(page, 'page-pagamento').getByRole('button', { name: 'Finalizar' });
+  await finish.dblclick();
+  const confirm = await dialogWith(page, 'A sua compra será realizada');
+  expect(await page.locator('ion-alert').filter({ hasText: 'A sua compra será realizada' }).count()).toBe(1);
+  await confirm.getByRole('button', { name: 'Continuar' }).dblclick().catch(() => undefined);
+  await page.locator('page-payment-sucess').getByText('Compra realizada com sucesso!').waitFor();
+  await page.waitForTimeout(1000);
+  expect(payments.map((p) => p['price'])).toEqual(['8990']);
+  await context.close();
+});

@@ -1,0 +1,403 @@
+import { Component, computed, inject, input, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import type {
+  CampaignRecord,
+  CouponRecord,
+  DateRecord,
+  FlatPriceAnswer,
+  Id,
+  PricePack,
+  PurchaseLimitAnswer,
+} from '../../api/api-records';
+import { CampaingService } from '../../api/campaing.service';
+import { CouponsService } from '../../api/coupons.service';
+import { EventsService } from '../../api/events.service';
+import { logFailure } from '../../api/failure-log';
+import { VouchersService } from '../../api/vouchers.service';
+import { CredentialsFormComponent, TripSelection } from '../../components/credentials-form/credentials-form.component';
+import { pickFromList } from '../../components/credentials-form/list-picker';
+import { NavStack } from '../../navigation/nav-stack';
+import { OverlayControllers } from '../../navigation/overlay-controllers';
+import { convertMoney } from '../../rules/money';
+import { centavosOf, discountedAmount, flatAmount, reaisOf, wholeQuantity } from '../../rules/purchase-amounts';
+import { adjustDates, limitMessage, validFlatOrder, validPackOrder } from '../../rules/purchase-order';
+import { APP_CONFIG } from '../../services/app-config';
+import { AppEvents } from '../../services/app-events';
+import { FeedbackService } from '../../services/feedback.service';
+import { OneAtATime } from '../../services/one-at-a-time';
+import { SessionStore } from '../../services/session-store';
+import { StringsService } from '../../services/strings.service';
+
+const EMPTY_TRIP: TripSelection = { tripDate: '', routeId: '', boardingPointId: '', tripId: '', routeName: '' };
+
+/** The order as it leaves the page: centavos, before and after the coupon. */
+interface Order {
+  quantity: number;
+  amount: number;
+}
+
+/** Ordering vouchers for a trip: the trip form, quantity or pack, coupon, then the checks and the next page. */
+@Component({
+  selector: 'page-event',
+  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonFooter, IonButton, IonInput, TranslatePipe, CredentialsFormComponent],
+  providers: [FeedbackService],
+  templateUrl: './event.page.html',
+  styleUrl: './event.page.scss',
+})
+export class EventPage implements ViewWillEnter, ViewWillLeave {
+  private readonly eventsService = inject(EventsService);
+  private readonly campaingService = inject(CampaingService);
+  private readonly couponsService = inject(CouponsService);
+  private readonly vouchersService = inject(VouchersService);
+  private readonly feedback = inject(FeedbackService);
+  private readonly strings = inject(StringsService);
+  private readonly session = inject(SessionStore);
+  private readonly appEvents = inject(AppEvents);
+  private readonly nav = inject(NavStack);
+  private readonly overlays = inject(OverlayControllers);
+  private readonly config = inject(APP_CONFIG);
+
+  readonly event_id = input<Id | undefined>(undefined);
+  readonly event_name = input<string | undefined>(undefined);
+  readonly dates = input<DateRecord[] | null | undefined>(undefined);
+  readonly type_price = input<number | string | undefined>(undefined);
+  /** Passed by the home page; not read here. */
+  readonly button = input<unknown>(undefined);
+
+  readonly submission = new OneAtATime();
+  readonly ted_id = this.config.tedex;
+
+  private readonly language = signal('pt');
+  readonly formDates = computed(() => adjustDates(this.dates(), this.language()));
+  readonly isFlat = computed(() => Number(this.type_price() ?? 0) === 0);
+
+  readonly screenPurchase = signal('');
+  readonly priceLoaded = signal(false);
+  /** Flat: unit price and limit. */
+  readonly unitPrice = signal<number | null>(null);
+  readonly quantityLimit = signal<number | null>(null);
+  readonly quantityText = signal('');
+  /** Packs. */
+  readonly packs = signal<PricePack[]>([]);
+  readonly chosenPack = signal<PricePack | null>(null);
+
+  readonly campaing = signal<CampaignRecord | undefined>(undefined);
+  readonly hasPurchaseEvent = signal(false);
+  readonly hasCoupom = signal(false);
+  readonly installments = signal<number | null>(null);
+  readonly couponCode = signal('');
+  private coupomId: Id | null = null;
+
+  readonly trip = signal<TripSelection>(EMPTY_TRIP);
+  readonly canPickPrice = computed(() => this.trip().tripId !== '');
+
+  /** The amount in centavos: flat, quantity times unit price; packs, the chosen pack (null before). */
+  readonly amount = computed<number | null>(() => {
+    if (this.isFlat()) {
+      const unit = this.unitPrice();
+      return unit === null ? null : flatAmount(unit, this.quantityText());
+    }
+    const pack = this.chosenPack();
+    return pack ? centavosOf(pack.price) : null;
+  });
+  readonly price_str = computed(() => convertMoney(reaisOf(this.amount() ?? 0)));
+  /** The form asks for departure times only once the price is known. */
+  readonly formPrice = computed(() => (this.isFlat() ? (this.unitPrice() === null ? null : this.amount()) : this.amount() ?? 0));
+  readonly packText = computed(() => {
+    const pack = this.chosenPack();
+    return pack ? packLabel(pack) : '';
+  });
+
+  readonly valid = computed(() =>
+    this.isFlat()
+      ? validFlatOrder(this.trip(), this.amount(), this.quantityText(), this.quantityLimit(), this.hasPurchaseEvent())
+      : validPackOrder(this.trip(), (this.amount() ?? 0) !== 0, this.hasPurchaseEvent()),
+  );
+
+  private alertMessage: Record<string, string> = {};
+  private readonly alertsLoaded: Promise<void>;
+
+  constructor() {
+    this.alertsLoaded = this.strings.alerts().then((alerts) => void (this.alertMessage = alerts));
+    void this.strings.currentLanguageCode().then((code) => this.language.set(code));
+  }
+
+  ngOnInit(): void {
+    // Independent of each other: all go out at once.
+    const eventId = this.event_id();
+    if (eventId === undefined || eventId === null) return;
+    void this.loadCampaign(eventId);
+    void this.loadPrice(eventId);
+    void this.loadSalesOpen(eventId);
+    void this.loadCouponFlag(eventId);
+    void this.loadInstallments(eventId);
+  }
+
+  async ionViewWillEnter(): Promise<void> {
+    const viewName = await this.session.get('viewName');
+    // The login page has just opened its reserved-voucher notice over this page.
+    if (viewName === 'login') this.feedback.addBackgroundAlert();
+    else this.feedback.hideBackgroundAlert();
+    await this.session.remove('viewName');
+    void this.loadScreenPurchase();
+  }
+
+  ionViewWillLeave(): void {
+    this.feedback.hideBackgroundAlert();
+  }
+
+  private async loadScreenPurchase(): Promise<void> {
+    const eventId = this.event_id();
+    if (eventId === undefined || eventId === null) return;
+    try {
+      this.screenPurchase.set((await this.eventsService.getScreenPurchase(eventId)).text());
+    } catch (e) {
+      logFailure(e);
+      await this.alertsLoaded;
+      void this.feedback.presentErrorMessage(this.alertMessage['failed_data']);
+    }
+  }
+
+  private async loadCampaign(eventId: Id): Promise<void> {
+    try {
+      this.campaing.set((await this.campaingService.getCampaing(eventId))?.items?.[0]);
+    } catch (e) {
+      logFailure(e);
+    }
+  }
+
+  private async loadPrice(eventId: Id): Promise<void> {
+    try {
+      if (this.isFlat()) {
+        const answer = (await this.eventsService.getDataPriceFlat(eventId)).json() as FlatPriceAnswer;
+        this.unitPrice.set(centavosOf(answer?.price));
+        this.quantityLimit.set(Number(answer?.quant_limit ?? 0) || 0);
+      } else {
+        const answer = (await this.eventsService.getDataPriceVaried(eventId)).json();
+        this.packs.set(Array.isArray(answer?.items) ? answer.items : []);
+      }
+    } catch (e) {
+      logFailure(e);
+    } finally {
+      this.priceLoaded.set(true);
+    }
+  }
+
+  private async loadSalesOpen(eventId: Id): Promise<void> {
+    try {
+      const answer = (await this.eventsService.getHasPurchaseEvent(eventId)).json();
+      if (Number(answer?.has_purchase) === 1) {
+        this.appEvents.publish('purcharse_popup', true);
+        await this.alertsLoaded;
+        void this.feedback.presentErrorMessage(this.alertMessage['disabled_buy_voucher']);
+        await this.nav.popToRoot();
+        return;
+      }
+      this.hasPurchaseEvent.set(true);
+    } catch (e) {
+      logFailure(e);
+    }
+  }
+
+  private async loadCouponFlag(eventId: Id): Promise<void> {
+    try {
+      this.hasCoupom.set(Number((await this.eventsService.getHasCoupom(eventId)).json()?.has_coupom) === 0);
+    } catch (e) {
+      logFailure(e);
+    }
+  }
+
+  private async loadInstallments(eventId: Id): Promise<void> {
+    try {
+      this.installments.set(Number((await this.eventsService.getInstallments(eventId)).json()?.installments_qtd) || null);
+    } catch (e) {
+      logFailure(e);
+      await this.alertsLoaded;
+      void this.feedback.presentErrorMessage(this.alertMessage['failed_data_purchase']);
+      await this.nav.popToRoot();
+    }
+  }
+
+  /** The form's selection, kept until it tells the next one. */
+  getCredentialsFormsData(selection: TripSelection): void {
+    this.trip.set(selection);
+  }
+
+  setQuantity(value: unknown): void {
+    this.quantityText.set(value === null || value === undefined ? '' : String(value));
+  }
+
+  setCoupon(value: unknown): void {
+    this.couponCode.set(value === null || value === undefined ? '' : String(value));
+  }
+
+  async choosePack(): Promise<void> {
+    if (!this.canPickPrice()) return;
+    const packs = this.packs();
+    const current = this.chosenPack();
+    this.feedback.addBackgroundAlert();
+    try {
+      const { value } = await pickFromList(
+        this.overlays,
+        await this.strings.text('buy-voucher-qtd'),
+        packs.map((p, i) => ({ value: String(i), label: packLabel(p) })),
+        current ? String(packs.indexOf(current)) : '',
+      );
+      this.chosenPack.set(value === '' ? current : (packs[Number(value)] ?? current));
+    } finally {
+      this.feedback.hideBackgroundAlert();
+    }
+  }
+
+  showDetails(): void {
+    void this.nav.push('VisualizarEventoPage', {
+      event: this.event_id(),
+      eventId: this.event_id(),
+      event_name: this.event_name(),
+      ted_id: this.ted_id,
+    });
+  }
+
+  /** "Enviar": a visitor is offered sign-up or login; a passenger's order is checked. */
+  checkLogin(): Promise<void | undefined> {
+    return this.submission.run(async () => {
+      if (!this.valid()) return;
+      if ((await this.session.get('cpf')) === null) {
+        await this.alertsLoaded;
+        await this.feedback.presentTwoPages(this.alertMessage['need_login'], 'SignUpPage', 'LoginPage');
+        return;
+      }
+      await this.submit();
+    });
+  }
+
+  private currentOrder(): Order | null {
+    if (this.isFlat()) {
+      const amount = this.amount();
+      return amount === null ? null : { quantity: wholeQuantity(this.quantityText()), amount };
+    }
+    const pack = this.chosenPack();
+    if (!pack) return null;
+    return { quantity: Math.floor(Number(pack.quant_limit) || 0), amount: centavosOf(pack.price) ?? 0 };
+  }
+
+  private async submit(): Promise<void> {
+    const order = this.currentOrder();
+    if (!order) return;
+    await this.alertsLoaded;
+    void this.feedback.presentLoadingDefault(true);
+    const trip = this.trip();
+    const code = this.couponCode().trim();
+    const free = code === '' && order.amount === 0;
+    const campaign = this.campaing();
+    const userId = await this.session.get('userId');
+
+    // The checks do not depend on each other's answers: they go out together and are read in order.
+    const [limit, coupon, values, reached] = await Promise.allSettled([
+      this.vouchersService.getLimitVoucherPurchase(trip.tripId, order.quantity).then((r) => r.json() as PurchaseLimitAnswer),
+      code ? this.couponsService.getCoupon(code, this.event_id()!).then((r) => r.json() as CouponRecord) : Promise.resolve(null),
+      !free && campaign ? this.campaingService.getValueCampaing(campaign.id) : Promise.resolve(null),
+      free ? this.vouchersService.hasReachedVoucherLimit(userId ?? '', trip.tripDate, order.quantity).then((r) => r.json()) : Promise.resolve(null),
+    ]);
+
+    if (limit.status === 'rejected') return this.failed(limit.reason);
+    if (String(limit.value?.message) !== '0') {
+      const message = await this.limitRefusal(limit.value);
+      await this.feedback.dismissLoadingDefault();
+      void this.feedback.presentErrorMessage(message);
+      return;
+    }
+
+    if (code) {
+      if (coupon.status === 'rejected') return this.failed(coupon.reason);
+      const answer = coupon.value ?? {};
+      if (answer.message !== undefined && answer.message !== null) {
+        await this.feedback.dismissLoadingDefault();
+        void this.feedback.presentErrorMessage(String(answer.message) + this.alertMessage['remove_coupon']);
+        return;
+      }
+      this.coupomId = answer.coupom_id ?? null;
+      return this.goToPaymentPage(order, discountedAmount(order.amount, answer), values);
+    }
+    this.coupomId = null;
+    if (!free) return this.goToPaymentPage(order, order.amount, values);
+
+    if (reached.status === 'rejected') return this.failed(reached.reason);
+    if (reached.value?.message) {
+      await this.feedback.dismissLoadingDefault();
+      void this.feedback.presentErrorMessage(String(reached.value.message));
+      return;
+    }
+    await this.goToPaymentSuccessPage(order, userId ?? '', trip.tripId);
+  }
+
+  private async goToPaymentPage(order: Order, price: number, values: PromiseSettledResult<unknown>): Promise<void> {
+    const trip = this.trip();
+    const params = {
+      tripId: trip.tripId,
+      price: reaisOf(Math.max(0, price)),
+      priceOrigin: reaisOf(order.amount),
+      date: trip.tripDate,
+      routeName: trip.routeName,
+      quantity: order.quantity,
+      paidQuantity: order.quantity,
+      freeQuantity: 0,
+      boardingPointId: trip.boardingPointId,
+      coupomId: this.coupomId ?? '',
+      installments: this.installments(),
+      eventId: this.event_id(),
+    };
+    const campaign = this.campaing();
+    if (!campaign) {
+      await this.nav.push('PagamentoPage', params);
+      return;
+    }
+    if (values.status === 'rejected') return this.failed(values.reason);
+    const items = (values.value as { items?: unknown[] } | null)?.items;
+    if (!Array.isArray(items) || items.length === 0) {
+      // No value to offer: the donation page would have nothing to choose.
+      await this.feedback.dismissLoadingDefault();
+      void this.feedback.presentErrorMessage(this.alertMessage['failed_data']);
+      return;
+    }
+    await this.nav.push('CampaingPage', { ...params, valueCampaing: items, campaing: campaign });
+  }
+
+  private async goToPaymentSuccessPage(order: Order, userId: Id, tripId: string): Promise<void> {
+    try {
+      await this.vouchersService.insertVoucherBatch(userId, tripId, 0, null, 0, order.quantity);
+    } catch (e) {
+      return this.failed(e);
+    }
+    await this.nav.push('PaymentSucessPage', { price: 0, quantity: order.quantity });
+  }
+
+  private async failed(failure: unknown): Promise<void> {
+    logFailure(failure);
+    await this.feedback.dismissLoadingDefault();
+    void this.feedback.presentError();
+  }
+
+  /** The text of the key the limit answer names, with its values filled in. */
+  private async limitRefusal(answer: PurchaseLimitAnswer | null | undefined): Promise<string> {
+    const key = answer?.status;
+    if (typeof key !== 'string' || !/^[\w-]+$/.test(key)) return '';
+    const text = await this.strings.text(key);
+    return limitMessage({ [key]: text === key ? '' : text }, key, answer?.dinamic_names);
+  }
+}
+
+/** A pack as its option reads: the number of vouchers, a blank, the pack price in parentheses. */
+export function packLabel(pack: PricePack): string {
+  return `${pack.quant_limit} (${convertMoney(reaisOf(centavosOf(pack.price) ?? 0))})`;
+}

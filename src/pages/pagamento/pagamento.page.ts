@@ -1,0 +1,421 @@
+import { Component, OnDestroy, OnInit, computed, inject, input, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import type { EventNameRecord, Id, PaymentAnswer } from '../../api/api-records';
+import { contentUrls } from '../../api/content-urls';
+import { EventsService } from '../../api/events.service';
+import { failureStatus, logFailure } from '../../api/failure-log';
+import { PaymentService } from '../../api/payment.service';
+import { UsersService } from '../../api/users.service';
+import { VouchersService } from '../../api/vouchers.service';
+import { pickFromList } from '../../components/credentials-form/list-picker';
+import { ModalPages } from '../../navigation/modal-pages';
+import { NavStack } from '../../navigation/nav-stack';
+import { OverlayControllers } from '../../navigation/overlay-controllers';
+import { DEVICE_INFO } from '../../platform/device-info';
+import { PLATFORM_DETECTION } from '../../platform/platform-detection';
+import { longDate, slashDashes } from '../../rules/dates';
+import { convertMoney, formatCampaignValue } from '../../rules/money';
+import { installmentOptions, isPercentCampaign, reaisOf } from '../../rules/purchase-amounts';
+import { fillPlaceholders } from '../../rules/text';
+import { APP_CONFIG } from '../../services/app-config';
+import { AppEvents, EventHandler } from '../../services/app-events';
+import { FeedbackService } from '../../services/feedback.service';
+import { OneAtATime } from '../../services/one-at-a-time';
+import { CardSummary, SessionStore } from '../../services/session-store';
+import { StringsService } from '../../services/strings.service';
+import { paymentAmounts } from './payment-summary';
+
+export const SPECIAL_DATE_LABEL = 'Data(s)';
+export const SPECIAL_DATE = '18 de Dezembro de 2019';
+export const SPECIAL_PLACE_LABEL = 'Local';
+export const SPECIAL_VENUE = 'Sala Quentaro (Derazov Eririvod - Niterói)';
+export const SPECIAL_VOUCHERS_LABEL = 'Voucher(s)';
+
+const given = (v: unknown) => v !== null && v !== undefined && v !== '';
+
+/** The last step of a paid order: summary, card, instalments, one confirmed payment request. */
+@Component({
+  selector: 'page-pagamento',
+  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonFooter, IonButton, TranslatePipe],
+  providers: [FeedbackService],
+  templateUrl: './pagamento.page.html',
+  styleUrl: './pagamento.page.scss',
+})
+export class PagamentoPage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave {
+  private readonly vouchersService = inject(VouchersService);
+  private readonly eventsService = inject(EventsService);
+  private readonly usersService = inject(UsersService);
+  private readonly paymentService = inject(PaymentService);
+  private readonly feedback = inject(FeedbackService);
+  private readonly strings = inject(StringsService);
+  private readonly session = inject(SessionStore);
+  private readonly appEvents = inject(AppEvents);
+  private readonly nav = inject(NavStack);
+  private readonly modalPages = inject(ModalPages);
+  private readonly overlays = inject(OverlayControllers);
+  private readonly config = inject(APP_CONFIG);
+  private readonly device = inject(DEVICE_INFO);
+  private readonly platform = inject(PLATFORM_DETECTION);
+
+  readonly tripId = input<Id | undefined>(undefined);
+  readonly price = input<number | undefined>(undefined);
+  readonly priceOrigin = input<number | undefined>(undefined);
+  readonly quantity = input<number | undefined>(undefined);
+  readonly paidQuantity = input<number | undefined>(undefined);
+  readonly freeQuantity = input<number | undefined>(undefined);
+  readonly boardingPointId = input<Id | null | undefined>(undefined);
+  readonly coupomId = input<Id | null | undefined>(undefined);
+  readonly installments = input<number | null | undefined>(undefined);
+  readonly date = input<string | undefined>(undefined);
+  readonly routeName = input<string | undefined>(undefined);
+  readonly campaingId = input<Id | undefined>(undefined);
+  readonly campaingName = input<string | undefined>(undefined);
+  readonly percentualCampaing = input<number | string | undefined>(undefined);
+  readonly valueCampaing = input<number | string | undefined>(undefined);
+  readonly eventId = input<Id | undefined>(undefined);
+  readonly ted_id = input<Id | undefined>(undefined);
+
+  readonly submission = new OneAtATime();
+  private paying = false;
+
+  readonly nameEvent = signal('');
+  readonly eventFullName = signal('');
+  private readonly eventIdFromTrip = signal<Id | undefined>(undefined);
+  readonly currentEventId = computed(() => this.eventIdFromTrip() ?? this.eventId());
+  readonly background_event = signal('');
+  private readonly dateLine = signal<string | null>(null);
+  readonly userLocalCards = signal<CardSummary[]>([]);
+  readonly selectedCard = signal<CardSummary | null>(null);
+  readonly selectedInstallmentsQuantity = signal(1);
+  private creationRequested = false;
+  private aboutTotal = signal('');
+  private alertMessage: Record<string, string> = {};
+  private readonly alertsLoaded: Promise<void>;
+
+  readonly amounts = computed(() =>
+    paymentAmounts({
+      price: this.price(),
+      priceOrigin: this.priceOrigin(),
+      campaingId: this.campaingId(),
+      percentualCampaing: this.percentualCampaing(),
+      valueCampaing: this.valueCampaing(),
+    }),
+  );
+  readonly totalText = computed(() => convertMoney(reaisOf(this.amounts().total)));
+  readonly installmentList = computed(() => installmentOptions(this.installments()));
+  readonly special = computed(() => given(this.ted_id()) && String(this.ted_id()) === String(this.currentEventId()));
+  readonly dateText = computed(() => this.dateLine() ?? this.date() ?? '');
+  readonly placeText = computed(() => (given(this.routeName()) ? this.routeName()! : 'Pré-Venda: ' + this.eventFullName()));
+  readonly hasDonation = computed(() => given(this.campaingId()));
+  readonly donationText = computed(() => {
+    const value = this.valueCampaing();
+    if (value === undefined || value === null) return '';
+    return formatCampaignValue(value, isPercentCampaign(this.percentualCampaing()), this.aboutTotal());
+  });
+  readonly cardText = computed(() => {
+    const card = this.selectedCard();
+    return card ? cardLabel(card) : '';
+  });
+  readonly installmentText = computed(() => this.installmentLabel(this.selectedInstallmentsQuantity()));
+  /** `isFormInvalid`: no card chosen. */
+  readonly isFormInvalid = computed(() => this.selectedCard() === null);
+
+  readonly specialDateLabel = SPECIAL_DATE_LABEL;
+  readonly specialDate = SPECIAL_DATE;
+  readonly specialPlaceLabel = SPECIAL_PLACE_LABEL;
+  readonly specialVenue = SPECIAL_VENUE;
+  readonly specialVouchersLabel = SPECIAL_VOUCHERS_LABEL;
+
+  private texts: Record<string, string> = {};
+
+  private readonly onBackToRoot: EventHandler = (payload) => {
+    if (payload === true) void this.nav.popToRoot();
+  };
+  private readonly onVouchersPage: EventHandler = (payload) => {
+    if (payload === true) void this.openVouchers();
+  };
+  private readonly onCreateCard: EventHandler = () => {
+    this.creationRequested = true;
+    void this.nav.push('CardRegistrationPage', { profileFlag: true, oldScreen: 'pagamento' });
+  };
+  // The passenger stays with the order in view; "Finalizar" waits for a card.
+  private readonly onCancelCreateCard: EventHandler = () => this.feedback.hideBackgroundAlert();
+  private readonly onConfirm: EventHandler = () => {
+    this.confirmed = this.submit();
+  };
+  private confirmed: Promise<void> | null = null;
+
+  constructor() {
+    this.alertsLoaded = this.strings.alerts().then((alerts) => {
+      this.alertMessage = alerts;
+      this.aboutTotal.set(alerts['about_total_purchase'] ?? '');
+    });
+    void Promise.all(['in-cash', 'interest-free'].map(async (key) => [key, await this.strings.text(key)] as const)).then(
+      (pairs) => (this.texts = Object.fromEntries(pairs)),
+    );
+    this.appEvents.subscribe('backToRoot', this.onBackToRoot);
+    this.appEvents.subscribe('vouchersPage', this.onVouchersPage);
+  }
+
+  ngOnInit(): void {
+    void this.loadEventName();
+    void this.couponNotice();
+  }
+
+  ngOnDestroy(): void {
+    for (const [topic, handler] of [
+      ['backToRoot', this.onBackToRoot],
+      ['vouchersPage', this.onVouchersPage],
+      ['createCard', this.onCreateCard],
+      ['cancelCreateCard', this.onCancelCreateCard],
+      ['ConfirmBuyVouchers', this.onConfirm],
+    ] as const) {
+      this.appEvents.unsubscribe(topic, handler);
+    }
+  }
+
+  async ionViewWillEnter(): Promise<void> {
+    this.feedback.hideBackgroundAlert();
+    await this.getLocalUserCards();
+  }
+
+  ionViewWillLeave(): void {
+    this.feedback.hideBackgroundAlert();
+  }
+
+  installmentLabel(n: number): string {
+    return n === 1 ? (this.texts['in-cash'] ?? 'À Vista') : `${n}X - ${this.texts['interest-free'] ?? 'Sem juros'}`;
+  }
+
+  private async loadEventName(): Promise<void> {
+    const tripId = this.tripId();
+    if (!given(tripId)) return;
+    try {
+      const info = (await this.vouchersService.getEventName(tripId!)).json() as EventNameRecord;
+      if (!info) return;
+      this.nameEvent.set(info.ABV_EVENT ?? '');
+      this.eventFullName.set(info.NAME_EVENT ?? '');
+      if (given(info.EVENT_ID)) this.eventIdFromTrip.set(info.EVENT_ID);
+      const eventId = this.currentEventId();
+      if (given(eventId)) this.background_event.set(contentUrls.paymentBackground(this.config.serv_data_event, eventId!));
+      const date = this.date();
+      if (given(date)) {
+        const text = this.platform.name === 'ios' ? slashDashes(date!) : date!;
+        this.dateLine.set(longDate(text, await this.device.languageTag().catch(() => 'pt-BR')));
+      } else {
+        this.dateLine.set('Pré Venda: ' + this.eventFullName());
+      }
+    } catch (e) {
+      logFailure(e);
+    }
+  }
+
+  private async couponNotice(): Promise<void> {
+    const a = this.amounts();
+    if (!a.couponApplied) return;
+    await this.alertsLoaded;
+    const money = (c: number) => convertMoney(reaisOf(c));
+    const text =
+      a.donation > 0
+        ? fillPlaceholders(this.alertMessage['price_with_campaing'] ?? '', [money(a.priceOrigin), money(a.price), money(a.donation)])
+        : fillPlaceholders(this.alertMessage['price_without_campaing'] ?? '', [money(a.priceOrigin), money(a.price)]);
+    void this.feedback.presentAlert(this.alertMessage['coupon_applied'], text);
+  }
+
+  /** `getLocalUserCards`: the stored cards, the default one chosen; none asks for a registration. */
+  private async getLocalUserCards(): Promise<void> {
+    const cards = (await this.session.get('cards')) ?? [];
+    this.userLocalCards.set(Array.isArray(cards) ? cards : []);
+    if (this.userLocalCards().length === 0) {
+      if (this.creationRequested) {
+        await this.nav.pop();
+        return;
+      }
+      await this.alertsLoaded;
+      this.appEvents.unsubscribe('createCard', this.onCreateCard);
+      this.appEvents.unsubscribe('cancelCreateCard', this.onCancelCreateCard);
+      this.appEvents.subscribe('createCard', this.onCreateCard);
+      this.appEvents.subscribe('cancelCreateCard', this.onCancelCreateCard);
+      await this.feedback.presentConfirmCompra(
+        this.alertMessage['dont_have_card'],
+        'createCard',
+        this.alertMessage['cannot_realize_purchase'],
+        undefined,
+        undefined,
+        'cancelCreateCard',
+      );
+      return;
+    }
+    const selected = this.selectedCard();
+    if (!selected || !this.userLocalCards().some((c) => c.id === selected.id)) {
+      this.selectedCard.set(this.userLocalCards().find((c) => c.default === true) ?? null);
+    }
+  }
+
+  async chooseCard(): Promise<void> {
+    const cards = this.userLocalCards();
+    this.feedback.addBackgroundAlert();
+    try {
+      const { value } = await pickFromList(
+        this.overlays,
+        await this.strings.text('select-card'),
+        cards.map((c) => ({ value: c.id, label: cardLabel(c) })),
+        this.selectedCard()?.id ?? '',
+      );
+      const card = cards.find((c) => c.id === value);
+      if (card) this.selectedCard.set(card);
+    } finally {
+      this.feedback.hideBackgroundAlert();
+    }
+  }
+
+  async chooseInstallments(): Promise<void> {
+    const options = [1, ...this.installmentList()];
+    this.feedback.addBackgroundAlert();
+    try {
+      const { value } = await pickFromList(
+        this.overlays,
+        await this.strings.text('quantity-parcel'),
+        options.map((n) => ({ value: String(n), label: this.installmentLabel(n) })),
+        String(this.selectedInstallmentsQuantity()),
+      );
+      const n = Number(value);
+      if (options.includes(n)) this.selectedInstallmentsQuantity.set(n);
+    } finally {
+      this.feedback.hideBackgroundAlert();
+    }
+  }
+
+  /**
+   * `confirmSubmit`: "Finalizar" asks once; a second tap, or a second confirmation,
+   * while the first is open or its payment is on its way does nothing.
+   */
+  confirmSubmit(): Promise<void | undefined> {
+    return this.submission.run(async () => {
+      if (this.isFormInvalid()) return;
+      await this.alertsLoaded;
+      this.confirmed = null;
+      this.appEvents.unsubscribe('ConfirmBuyVouchers', this.onConfirm);
+      this.appEvents.subscribe('ConfirmBuyVouchers', this.onConfirm);
+      const dialog = await this.feedback.presentConfirmCompra(
+        this.alertMessage['purchase_confirmation'],
+        'ConfirmBuyVouchers',
+        this.alertMessage['purchase_will_be_realized'],
+        this,
+      );
+      await dialog.onDidDismiss();
+      if (this.confirmed) await this.confirmed;
+    });
+  }
+
+  private async submit(): Promise<void> {
+    if (this.paying) return;
+    this.paying = true;
+    try {
+      await this.pay();
+    } finally {
+      this.paying = false;
+    }
+  }
+
+  private async pay(): Promise<void> {
+    const card = this.selectedCard();
+    if (!card) return;
+    void this.feedback.presentLoadingDefault(true);
+    const eventId = this.currentEventId();
+    // Both checks go out together; their answers are read in order.
+    const [sales, session, customerId, userId] = await Promise.allSettled([
+      this.eventsService.getHasPurchaseEvent(eventId ?? '').then((r) => r.json()),
+      this.usersService.getUserLogged(),
+      this.session.get('customerId'),
+      this.session.get('userId'),
+    ]);
+    if (sales.status === 'rejected') {
+      logFailure(sales.reason);
+      await this.feedback.dismissLoadingDefault();
+      void this.feedback.presentError();
+      return;
+    }
+    if (Number(sales.value?.has_purchase) === 1) {
+      await this.feedback.dismissLoadingDefault();
+      void this.feedback.presentAlert(this.alertMessage['warning'], this.alertMessage['disabled_buy_voucher']);
+      await this.nav.popToRoot();
+      return;
+    }
+    if (session.status === 'rejected') {
+      logFailure(session.reason);
+      await this.feedback.dismissLoadingDefault();
+      if (failureStatus(session.reason) === 404) {
+        void this.feedback.presentErrorMessage(this.alertMessage['session_expired']);
+        await this.session.end('expiredSession');
+        await this.nav.setRoot('HomePage', { button: true });
+      } else {
+        void this.feedback.presentError();
+      }
+      return;
+    }
+
+    const total = this.amounts().total;
+    const withDonation = given(this.campaingId());
+    let answer: PaymentAnswer | null;
+    try {
+      const response = await this.paymentService.paymentApi(
+        reaisOf(total),
+        card.id,
+        this.nameEvent(),
+        (userId.status === 'fulfilled' ? userId.value : null) ?? '',
+        customerId.status === 'fulfilled' ? customerId.value : null,
+        this.tripId() ?? '',
+        Number(this.paidQuantity() ?? this.quantity() ?? 0),
+        Number(this.freeQuantity() ?? 0),
+        given(this.boardingPointId()) ? this.boardingPointId() : null,
+        given(this.coupomId()) ? this.coupomId() : null,
+        card.lastFourDigits,
+        this.selectedInstallmentsQuantity(),
+        withDonation ? this.campaingId() : null,
+        withDonation && given(this.percentualCampaing()) ? this.percentualCampaing() : null,
+        withDonation && given(this.valueCampaing()) ? this.valueCampaing() : null,
+      );
+      answer = JSON.parse(response.text() || 'null') as PaymentAnswer | null;
+    } catch (e) {
+      logFailure(e);
+      void this.feedback.presentPurchaseError();
+      await this.feedback.dismissLoadingDefault();
+      return;
+    }
+    await this.feedback.dismissLoadingDefault();
+    if (answer?.status === 'failed') {
+      void this.feedback.presentErrorMessage(this.alertMessage['unauthorized_transaction_message']);
+      return;
+    }
+    this.feedback.addBackgroundAlert();
+    await this.modalPages.present('PaymentSucessPage', { price: reaisOf(total), quantity: this.quantity() });
+  }
+
+  private async openVouchers(): Promise<void> {
+    void this.feedback.showLoading();
+    try {
+      const answer = await this.vouchersService.getVouchers();
+      await this.nav.push('VoucherPage', { paymentPage: true, vouchers: answer?.items ?? [] });
+    } catch (e) {
+      logFailure(e);
+      void this.feedback.presentError();
+    } finally {
+      await this.feedback.dismissLoadingDefault();
+    }
+  }
+}
+
+/** A card as the picker lists it: brand, " - ", the last four digits. */
+export function cardLabel(card: Pick<CardSummary, 'brand' | 'lastFourDigits'>): string {
+  return `${card.brand} - ${card.lastFourDigits}`;
+}

@@ -1,0 +1,96 @@
+import { centavosText } from './money';
+import {
+  centavosOf,
+  discountedAmount,
+  donationAmount,
+  flatAmount,
+  installmentOptions,
+  percentOf,
+  reaisOf,
+  wholeQuantity,
+} from './purchase-amounts';
+
+describe('order amounts in centavos', () => {
+  it.each([
+    [89.9, 8990],
+    ['89.90', 8990],
+    [0, 0],
+    [10.005, 1001],
+    [null, null],
+    ['', null],
+    ['abc', null],
+  ])('centavosOf(%s) is %s', (reais, centavos) => {
+    expect(centavosOf(reais)).toBe(centavos);
+  });
+
+  it('every centavo amount survives the way to the payment client and back unchanged', () => {
+    for (let c = 0; c <= 200_000; c += 7) expect(centavosText(reaisOf(c))).toBe(String(c));
+    expect(centavosText(reaisOf(24273))).toBe('24273');
+  });
+
+  it.each([
+    ['', 0],
+    [undefined, 0],
+    ['3', 3],
+    [2.7, 2],
+    ['2,7', 2],
+    [-1, 0],
+    ['x', 0],
+  ])('typed quantity %s counts as %s', (typed, n) => {
+    expect(wholeQuantity(typed)).toBe(n);
+  });
+
+  it.each([
+    [8990, 3, 26970],
+    [2500, 3, 7500],
+    [2500, 2.7, 5000],
+    [8990, '', 0],
+  ])('flat price %s × quantity %s = %s', (unit, qty, total) => {
+    expect(flatAmount(unit, qty)).toBe(total);
+  });
+});
+
+describe('coupon discount', () => {
+  it.each([
+    ['10 % of R$ 80,00', 8000, { is_percent: true, value: 10 }, 7200],
+    ['10 % of R$ 269,70', 26970, { is_percent: true, value: 10 }, 24273],
+    ['R$ 20,00 off R$ 89,90', 8990, { is_percent: false, value: 20 }, 6990],
+    ['R$ 100,00 off R$ 80,00 goes to 0, not below', 8000, { is_percent: false, value: 100 }, 0],
+    ['15 % of R$ 89,90: the discount 13,485 rounds to 13,49', 8990, { is_percent: true, value: 15 }, 7641],
+    ['a flag written as 1', 10000, { is_percent: 1, value: 12.5 }, 8750],
+    ['a value in reais with centavos', 5000, { is_percent: false, value: '7.5' }, 4250],
+  ])('%s', (_case, amount, coupon, after) => {
+    expect(discountedAmount(amount, coupon)).toBe(after);
+  });
+});
+
+describe('donation', () => {
+  it.each([
+    ['2,5 % of R$ 80,00 is R$ 2,00', 2.5, 1, 8000, 200],
+    ['5 % of R$ 80,00 is R$ 4,00', 5, 1, 8000, 400],
+    ['R$ 7,50 stays R$ 7,50', 7.5, 0, 8000, 750],
+    ['R$ 10,00', 10, 0, 7200, 1000],
+    ['a percentage rounds to the centavo: 2,5 % of R$ 89,90 is R$ 2,25', 2.5, 1, 8990, 225],
+    ['2,5 % of R$ 269,70 is R$ 6,74 (6,7425)', 2.5, '1', 26970, 674],
+    ['no value, no donation', null, 1, 8000, 0],
+  ])('%s', (_case, value, flag, origin, donation) => {
+    expect(donationAmount(value, flag, origin)).toBe(donation);
+  });
+
+  it('half a centavo rounds up', () => {
+    expect(percentOf(10, 5)).toBe(1); // 0,5 centavo
+    expect(percentOf(9, 5)).toBe(0); // 0,45 centavo
+  });
+});
+
+describe('instalments', () => {
+  it.each([
+    [3, [2, 3]],
+    [6, [2, 3, 4, 5, 6]],
+    [1, []],
+    [undefined, []],
+    ['4', [2, 3, 4]],
+  ])('largest %s gives %j after "À Vista"', (largest, options) => {
+    expect(installmentOptions(largest)).toEqual(options);
+  });
+});
