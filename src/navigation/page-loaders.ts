@@ -24,8 +24,7 @@ export type PageName =
   | 'VisualizarEventoPage'
   | 'CampaingPage'
   | 'PagamentoPage'
-  | 'PaymentSucessPage'
-  | 'CardRegistrationPage';
+  | 'PaymentSucessPage';
 
 export type PageParams = Record<string, unknown>;
 
@@ -72,7 +71,6 @@ const LOADERS: Record<PageName, () => Promise<LoadedPage>> = {
   CampaingPage: async () => ({ component: (await import('../pages/campaing/campaing.page')).CampaingPage }),
   PagamentoPage: async () => ({ component: (await import('../pages/pagamento/pagamento.page')).PagamentoPage }),
   PaymentSucessPage: async () => ({ component: (await import('../pages/payment-sucess/payment-sucess.page')).PaymentSucessPage }),
-  CardRegistrationPage: unbuilt('Cadastrar Cartão'),
   EventPreOrderPage: unbuilt('Comprar Voucher'),
 };
 
