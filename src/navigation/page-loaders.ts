@@ -24,7 +24,8 @@ export type PageName =
   | 'VisualizarEventoPage'
   | 'CampaingPage'
   | 'PagamentoPage'
-  | 'PaymentSucessPage';
+  | 'PaymentSucessPage'
+  | 'ConvertToVoucherPage';
 
 export type PageParams = Record<string, unknown>;
 
@@ -71,7 +72,8 @@ const LOADERS: Record<PageName, () => Promise<LoadedPage>> = {
   CampaingPage: async () => ({ component: (await import('../pages/campaing/campaing.page')).CampaingPage }),
   PagamentoPage: async () => ({ component: (await import('../pages/pagamento/pagamento.page')).PagamentoPage }),
   PaymentSucessPage: async () => ({ component: (await import('../pages/payment-sucess/payment-sucess.page')).PaymentSucessPage }),
-  EventPreOrderPage: unbuilt('Comprar Voucher'),
+  EventPreOrderPage: async () => ({ component: (await import('../pages/event-pre-order/event-pre-order.page')).EventPreOrderPage }),
+  ConvertToVoucherPage: async () => ({ component: (await import('../pages/convert-to-voucher/convert-to-voucher.page')).ConvertToVoucherPage }),
 };
 
 export function loadPage(name: PageName): Promise<LoadedPage> {
