@@ -19,7 +19,9 @@ export type PageName =
   | 'SignUpPage'
   | 'ForgotPasswordPage'
   | 'EventPage'
-  | 'EventPreOrderPage';
+  | 'EventPreOrderPage'
+  | 'QrScannerPage'
+  | 'ConvertToVoucherPage';
 
 export type PageParams = Record<string, unknown>;
 
@@ -50,16 +52,18 @@ const LOADERS: Record<PageName, () => Promise<LoadedPage>> = {
   ExchangeVoucherPopupPage: async () => ({
     component: (await import('../pages/exchange-voucher-popup/exchange-voucher-popup.page')).ExchangeVoucherPopupPage,
   }),
-  QrCodePage: unbuilt('Voucher'),
+  QrCodePage: async () => ({ component: (await import('../pages/qr-code/qr-code.page')).QrCodePage }),
+  QrScannerPage: async () => ({ component: (await import('../pages/qr-scanner/qr-scanner.page')).QrScannerPage }),
   PerfilPage: unbuilt('Perfil'),
   CardsPage: unbuilt('Meus Cartões'),
-  VoucherPage: unbuilt('Vouchers'),
+  VoucherPage: async () => ({ component: (await import('../pages/voucher/voucher.page')).VoucherPage }),
   FaqPage: unbuilt('FAQ'),
   TermosPage: unbuilt('Termos e Condições'),
   SignUpPage: unbuilt('Cadastro'),
   ForgotPasswordPage: unbuilt('Esqueci minha senha'),
   EventPage: unbuilt('Comprar Voucher'),
   EventPreOrderPage: unbuilt('Comprar Voucher'),
+  ConvertToVoucherPage: unbuilt('Resgatar Voucher'),
 };
 
 export function loadPage(name: PageName): Promise<LoadedPage> {
