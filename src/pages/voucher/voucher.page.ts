@@ -352,7 +352,7 @@ export class VoucherPage implements OnInit, ViewWillEnter, ViewWillLeave {
   async updateVoucher(): Promise<void> {
     const rows = this.visible() ? this.historicVouchersPaged() : this.vouchersPaged();
     const last = rows[rows.length - 1];
-    const row = last ? this.host.querySelector<HTMLElement>(`[id="${CSS.escape(String(last.id))}"]`) : null;
+    const row = last ? [...this.host.querySelectorAll<HTMLElement>('li.row')].find((el) => el.id === String(last.id)) : undefined;
     if (row) void this.content?.scrollToPoint(0, row.offsetTop, 300);
     await this.extend();
   }
