@@ -284,6 +284,7 @@ const ALERT_TEXTS: [string, string][] = [
 const WITH_PLACEHOLDERS_OR_MARKUP = [
   'limit_voucher_0', 'limit_voucher_1', 'ALERTS.value_confirmation',
   'ALERTS.price_without_campaing', 'ALERTS.price_with_campaing', 'ALERTS.voucher_reserved_message',
+  'offline-wallet', 'offline-ticket',
 ];
 
 function rawTable(lang: string): string {
