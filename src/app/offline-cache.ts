@@ -12,7 +12,7 @@ const AFTER_START_MS = 5000;
 export function registerOfflineCache(): void {
   if (isDevMode() || Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) return;
   const register = () =>
-    setTimeout(() => void navigator.serviceWorker.register('ngsw-worker.js', { scope: './' }).catch((e) => console.log(e)), AFTER_START_MS);
+    setTimeout(() => void navigator.serviceWorker.register('offline-worker.js', { scope: './' }).catch((e) => console.log(e)), AFTER_START_MS);
   if (document.readyState === 'complete') register();
   else window.addEventListener('load', register, { once: true });
 }
