@@ -20,6 +20,7 @@ import { StringsService } from '../services/strings.service';
 import { UsersService } from '../api/users.service';
 import { VouchersService } from '../api/vouchers.service';
 import { countComingVouchers } from '../rules/voucher-count';
+import { offlineWalletParams } from '../rules/offline-wallet';
 import { APP_STATE } from '../platform/app-state';
 import { PLATFORM_DETECTION } from '../platform/platform-detection';
 import { PUSH } from '../platform/push';
@@ -264,6 +265,13 @@ export class MyApp implements AfterViewInit {
       }
       if (await this.sessionStillValid()) await this.pushPage('VoucherPage', { vouchers: list.items });
     } catch (e) {
+      // No connection at all: the copy of the last wallet loaded, so tickets still open at the gate.
+      const offline = offlineWalletParams(failureStatus(e), await this.session.get('offline_wallet'), await this.session.get('userId'));
+      if (offline) {
+        logFailure(e);
+        await this.pushPage('VoucherPage', offline);
+        return;
+      }
       await this.menuEntryFailed(e);
     }
   }

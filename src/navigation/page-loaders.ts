@@ -25,6 +25,7 @@ export type PageName =
   | 'CampaingPage'
   | 'PagamentoPage'
   | 'PaymentSucessPage'
+  | 'QrScannerPage'
   | 'ConvertToVoucherPage';
 
 export type PageParams = Record<string, unknown>;
@@ -60,9 +61,10 @@ const LOADERS: Record<PageName, () => Promise<LoadedPage>> = {
   CardRegistrationPage: async () => ({
     component: (await import('../pages/card-registration/card-registration.page')).CardRegistrationPage,
   }),
-  QrCodePage: unbuilt('Voucher'),
+  QrCodePage: async () => ({ component: (await import('../pages/qr-code/qr-code.page')).QrCodePage }),
+  QrScannerPage: async () => ({ component: (await import('../pages/qr-scanner/qr-scanner.page')).QrScannerPage }),
   PerfilPage: unbuilt('Perfil'),
-  VoucherPage: unbuilt('Vouchers'),
+  VoucherPage: async () => ({ component: (await import('../pages/voucher/voucher.page')).VoucherPage }),
   FaqPage: unbuilt('FAQ'),
   TermosPage: unbuilt('Termos e Condições'),
   SignUpPage: unbuilt('Cadastro'),
