@@ -1,36 +1,12 @@
 // The card screens and their dialogs, checked at WCAG 2.1 AA on a phone.
 import type { Page } from 'playwright-core';
 import { test } from 'vitest';
-import { axeViolations, type AxeViolation } from './axe';
 import { newPhone } from './browser';
-import { fillCard, giveMariaCards, loggedIn, openCards, openRegistration } from './cards-steps';
+import { expectAccessible, fillCard, giveMariaCards, loggedIn, openCards, openRegistration } from './cards-steps';
 import { closeDialogs } from './fault-matrix';
 import { useStackAndBrowser } from './fixture';
 
 const run = useStackAndBrowser({ freshEach: true });
-
-/**
- * Findings that come from app-wide parts rather than from these screens: the start
- * page's viewport tag, the primary colour (toolbar titles, the picker's chosen month
- * and its buttons), the success toast's colours and the dialogs' and loading
- * overlay's unlabelled pictures.
- */
-const PRIMARY_COLOURED = [/ion-title.*\.toolbar-title/, /ion-datetime.*option-active/, /ion-datetime.*#(cancel|confirm)-button/, /\.toast-message/];
-function fromSharedTheme(v: AxeViolation): boolean {
-  if (v.id === 'meta-viewport') return true;
-  if (v.id === 'image-alt') return v.targets.every((t) => t.includes('.alert-icon > img') || t.includes('loading.svg'));
-  return v.id === 'color-contrast' && v.targets.every((t) => PRIMARY_COLOURED.some((p) => p.test(t)));
-}
-
-async function expectAccessible(page: Page, screen: string): Promise<void> {
-  const all = await axeViolations(page);
-  const shared = all.filter(fromSharedTheme);
-  if (shared.length) console.log(`${screen}: left to the shared theme: ${shared.map((v) => v.id).join(', ')}`);
-  const own = all.filter((v) => !fromSharedTheme(v));
-  if (own.length === 0) return;
-  const lines = own.map((v) => `- ${v.id} (${v.impact}): ${v.help}\n    ${v.targets.slice(0, 5).join('\n    ')}`);
-  throw new Error(`${screen}: ${own.length} accessibility violation(s)\n${lines.join('\n')}`);
-}
 
 async function settled(page: Page): Promise<void> {
   // Let entering transitions finish so the check sees the final colours.
