@@ -1,7 +1,8 @@
 import { expect, test } from 'vitest';
-import { newPhone, pageStorage, storedValue } from './browser';
+import { DEMO, newPhone, pageStorage, storedValue } from './browser';
 import { NEW_CARD, fillCard, giveMariaCards, loggedIn, openCards, openRegistration } from './cards-steps';
 import { useStackAndBrowser } from './fixture';
+import * as road from './purchase-road';
 
 const run = useStackAndBrowser({ freshEach: true });
 const stack = () => run.stack();
@@ -80,5 +81,25 @@ test('a registered card shows in the list as the default, and neither its number
   const kept = await pageStorage(page);
   for (const secret of [NEW_CARD.digits, NEW_CARD.masked, '4242 4242 4242 4242', `"${NEW_CARD.cvv}"`, `=${NEW_CARD.cvv}`]) expect(kept).not.toContain(secret);
   expect(kept).not.toMatch(/cvv|numberCvv/i);
+  await context.close();
+});
+
+test('without a card the payment page sends the passenger to registration and gets the new card back', async () => {
+  const { context, page } = await newPhone(browser());
+  await road.startLoggedIn(page, stack(), DEMO.foreignPassport, DEMO.password);
+  const purchase = await road.openEvent(page, road.EVENTS.flat);
+  await road.chooseTrip(page, { route: 'São Paulo - Praia do Sol', boardingPoint: 'Terminal Tietê', time: '08:30' });
+  await road.typeQuantity(page, '1');
+  await purchase.getByRole('button', { name: 'Enviar' }).click();
+  await road.onTop(page, 'page-campaing').getByRole('button', { name: 'Não, obrigado' }).click();
+  await (await road.dialogWith(page, 'Você não possui cartões de crédito')).getByRole('button', { name: 'Continuar' }).click();
+
+  await page.locator('page-card-registration ion-title', { hasText: 'Cadastrar dados do cartão' }).waitFor();
+  await fillCard(page, { ...NEW_CARD, name: 'John Miller' });
+  await page.locator('page-card-registration').getByRole('button', { name: 'Adicionar' }).click();
+  await page.getByText('Cartão adicionado com sucesso').waitFor();
+  const payment = road.onTop(page, 'page-pagamento');
+  await expect.poll(() => payment.getByRole('button', { name: 'Finalizar' }).isEnabled()).toBe(true);
+  expect(await storedValue(page, 'cards')).toMatchObject([{ lastFourDigits: '4242', default: true }]);
   await context.close();
 });
