@@ -15,6 +15,8 @@ const steps = [
   ['unit', node, [ng, 'test', '--watch=false']],
   ['dates in São Paulo', node, [ng, 'test', '--watch=false', '--include', 'src/rules/dates.spec.ts'], { TZ: 'America/Sao_Paulo' }],
   ['dates in Tokyo', node, [ng, 'test', '--watch=false', '--include', 'src/rules/dates.spec.ts'], { TZ: 'Asia/Tokyo' }],
+  ['card expiry in São Paulo', node, [ng, 'test', '--watch=false', '--include', 'src/rules/card-entry.spec.ts'], { TZ: 'America/Sao_Paulo' }],
+  ['card expiry in Tokyo', node, [ng, 'test', '--watch=false', '--include', 'src/rules/card-entry.spec.ts'], { TZ: 'Asia/Tokyo' }],
   ['stand-in services', node, [vitest, 'run', '--config', 'server/vitest.config.mts']],
   ['contract and browser', node, [tsx, 'e2e/run.ts']],
 ].filter(([name]) => !only || name.startsWith(only));

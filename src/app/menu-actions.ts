@@ -3,6 +3,7 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { failureStatus, logFailure } from '../api/failure-log';
 import { UsersService } from '../api/users.service';
 import { VouchersService } from '../api/vouchers.service';
+import { offlineWalletParams } from '../rules/offline-wallet';
 import { NavStack } from '../navigation/nav-stack';
 import type { PageName } from '../navigation/page-loaders';
 import { FeedbackService } from '../services/feedback.service';
@@ -80,7 +81,16 @@ export class MenuActions {
 
   private async openVouchers(): Promise<void> {
     await this.withOverlay(async () => {
-      const list = await this.vouchers.getVouchers();
+      let list;
+      try {
+        list = await this.vouchers.getVouchers();
+      } catch (e) {
+        // No connection at all: the copy of the last wallet loaded, so tickets still open at the gate.
+        const offline = offlineWalletParams(failureStatus(e), await this.session.get('offline_wallet'), await this.session.get('userId'));
+        if (!offline) throw e;
+        logFailure(e);
+        return this.nav.push('VoucherPage', offline);
+      }
       if (!list?.items) throw new UnreadableAnswer('voucher list without items');
       await this.requireSession();
       return this.nav.push('VoucherPage', { vouchers: list.items });

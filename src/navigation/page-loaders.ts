@@ -13,6 +13,7 @@ export type PageName =
   | 'ExchangeVoucherPopupPage'
   | 'PerfilPage'
   | 'CardsPage'
+  | 'CardRegistrationPage'
   | 'VoucherPage'
   | 'FaqPage'
   | 'TermosPage'
@@ -24,7 +25,8 @@ export type PageName =
   | 'CampaingPage'
   | 'PagamentoPage'
   | 'PaymentSucessPage'
-  | 'CardRegistrationPage';
+  | 'QrScannerPage'
+  | 'ConvertToVoucherPage';
 
 export type PageParams = Record<string, unknown>;
 
@@ -55,10 +57,14 @@ const LOADERS: Record<PageName, () => Promise<LoadedPage>> = {
   ExchangeVoucherPopupPage: async () => ({
     component: (await import('../pages/exchange-voucher-popup/exchange-voucher-popup.page')).ExchangeVoucherPopupPage,
   }),
-  QrCodePage: unbuilt('Voucher'),
+  CardsPage: async () => ({ component: (await import('../pages/cards/cards.page')).CardsPage }),
+  CardRegistrationPage: async () => ({
+    component: (await import('../pages/card-registration/card-registration.page')).CardRegistrationPage,
+  }),
+  QrCodePage: async () => ({ component: (await import('../pages/qr-code/qr-code.page')).QrCodePage }),
+  QrScannerPage: async () => ({ component: (await import('../pages/qr-scanner/qr-scanner.page')).QrScannerPage }),
   PerfilPage: unbuilt('Perfil'),
-  CardsPage: unbuilt('Meus Cartões'),
-  VoucherPage: unbuilt('Vouchers'),
+  VoucherPage: async () => ({ component: (await import('../pages/voucher/voucher.page')).VoucherPage }),
   FaqPage: unbuilt('FAQ'),
   TermosPage: unbuilt('Termos e Condições'),
   SignUpPage: unbuilt('Cadastro'),
@@ -68,8 +74,8 @@ const LOADERS: Record<PageName, () => Promise<LoadedPage>> = {
   CampaingPage: async () => ({ component: (await import('../pages/campaing/campaing.page')).CampaingPage }),
   PagamentoPage: async () => ({ component: (await import('../pages/pagamento/pagamento.page')).PagamentoPage }),
   PaymentSucessPage: async () => ({ component: (await import('../pages/payment-sucess/payment-sucess.page')).PaymentSucessPage }),
-  CardRegistrationPage: unbuilt('Cadastrar Cartão'),
-  EventPreOrderPage: unbuilt('Comprar Voucher'),
+  EventPreOrderPage: async () => ({ component: (await import('../pages/event-pre-order/event-pre-order.page')).EventPreOrderPage }),
+  ConvertToVoucherPage: async () => ({ component: (await import('../pages/convert-to-voucher/convert-to-voucher.page')).ConvertToVoucherPage }),
 };
 
 export function loadPage(name: PageName): Promise<LoadedPage> {

@@ -5,7 +5,7 @@ import { SessionExit, SessionKey, SessionStore } from './session-store';
 
 const ALL_KEYS: SessionKey[] = [
   'token', 'userId', 'cpf', 'senha', 'customerId', 'cards', 'voucher_quantity',
-  'user', 'scanned', 'begin_date', 'viewName', 'device-token',
+  'user', 'scanned', 'begin_date', 'viewName', 'device-token', 'offline_wallet',
 ];
 
 function setup(secureAvailable = true) {
@@ -26,6 +26,7 @@ async function fill(store: SessionStore) {
     cards: [{ id: 'c', lastFourDigits: '1111', brand: 'visa', default: true, expDate: '3/2030' }],
     voucher_quantity: 2, user: { name: 'Maria' }, scanned: false, begin_date: '10/03/2027',
     viewName: 'login', 'device-token': 'push',
+    offline_wallet: { userId: 7, userName: 'Maria', savedAt: '2026-12-24T10:00:00.000Z', vouchers: [{ id: 1, voucher_token: 'T1' }] },
   };
   for (const key of ALL_KEYS) await store.set(key, values[key] as never);
 }
@@ -65,7 +66,7 @@ describe('SessionStore', () => {
   const exits: Array<[SessionExit, SessionKey[]]> = [
     ['logout', ['scanned', 'begin_date', 'viewName', 'device-token']],
     ['alertLogout', ['voucher_quantity', 'user', 'scanned', 'begin_date', 'viewName', 'device-token']],
-    ['expiredSession', ['userId', 'senha', 'customerId', 'cards', 'voucher_quantity', 'user', 'scanned', 'begin_date', 'viewName', 'device-token']],
+    ['expiredSession', ['userId', 'senha', 'customerId', 'cards', 'voucher_quantity', 'user', 'scanned', 'begin_date', 'viewName', 'device-token', 'offline_wallet']],
     ['passwordChangeRefused', ALL_KEYS.filter((k) => k !== 'token')],
     ['reloginRefused', ALL_KEYS.filter((k) => k !== 'token')],
   ];

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { SECURE_STORAGE } from '../platform/secure-storage';
+import type { WalletCopy } from '../rules/offline-wallet';
 
 /** A card as the session keeps it. */
 export interface CardSummary {
@@ -25,14 +26,16 @@ export interface SessionValues {
   begin_date: string;
   viewName: string;
   'device-token': string;
+  /** The last wallet loaded, for showing tickets without network. */
+  offline_wallet: WalletCopy;
 }
 
 export type SessionKey = keyof SessionValues;
 
 /** Keys removed by each way a session ends. */
 export const SESSION_EXITS = {
-  logout: ['token', 'cpf', 'senha', 'userId', 'cards', 'customerId', 'voucher_quantity', 'user'],
-  alertLogout: ['token', 'cpf', 'senha', 'userId', 'cards', 'customerId'],
+  logout: ['token', 'cpf', 'senha', 'userId', 'cards', 'customerId', 'voucher_quantity', 'user', 'offline_wallet'],
+  alertLogout: ['token', 'cpf', 'senha', 'userId', 'cards', 'customerId', 'offline_wallet'],
   expiredSession: ['token', 'cpf'],
   passwordChangeRefused: ['token'],
   reloginRefused: ['token'],

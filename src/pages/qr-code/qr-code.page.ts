@@ -1,0 +1,162 @@
+import { Component, OnInit, inject, input, signal } from '@angular/core';
+import { IonModalToken } from '@ionic/angular/common';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import type { ViewWillLeave } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import type { Id } from '../../api/api-records';
+import { contentUrls } from '../../api/content-urls';
+import { logFailure } from '../../api/failure-log';
+import { NavStack } from '../../navigation/nav-stack';
+import { OverlayControllers } from '../../navigation/overlay-controllers';
+import { voucherQrDate } from '../../rules/dates';
+import { lastOpenedTicket, savedAtText } from '../../rules/offline-wallet';
+import { type TicketParams, braceletLine, formatDatePurchase, isSpecialEvent, statusIsUsed, ticketParams } from '../../rules/ticket';
+import { APP_CONFIG } from '../../services/app-config';
+import { AppEvents } from '../../services/app-events';
+import { FeedbackService } from '../../services/feedback.service';
+import { OneAtATime } from '../../services/one-at-a-time';
+import { SessionStore } from '../../services/session-store';
+import { StringsService } from '../../services/strings.service';
+import { qrCodeImage } from '../qr-code-perfil/qr-code-image';
+
+/** The ticket's QR code is drawn this wide. */
+export const TICKET_QR_PX = 256;
+
+/** The ticket card of one voucher, with the QR code of its token. */
+@Component({
+  selector: 'page-qr-code',
+  imports: [IonContent, IonButton, TranslatePipe],
+  providers: [FeedbackService],
+  templateUrl: './qr-code.page.html',
+  styleUrl: './qr-code.page.scss',
+})
+export class QrCodePage implements OnInit, ViewWillLeave {
+  private readonly overlays = inject(OverlayControllers);
+  private readonly feedback = inject(FeedbackService);
+  private readonly events = inject(AppEvents);
+  private readonly session = inject(SessionStore);
+  private readonly strings = inject(StringsService);
+  private readonly nav = inject(NavStack);
+  private readonly config = inject(APP_CONFIG);
+  /** Present when the card is shown as a modal, as the voucher list opens it. */
+  private readonly modal = inject(IonModalToken, { optional: true });
+
+  readonly voucherToken = input<string | undefined>(undefined);
+  readonly eventName = input<string | undefined>(undefined);
+  readonly event_id = input<Id | undefined>(undefined);
+  readonly image = input<string | undefined>(undefined);
+  readonly voucherStatus = input<string | undefined>(undefined);
+  readonly userName = input<string | undefined>(undefined);
+  readonly has_binding_voucher = input<number | boolean | undefined>(undefined);
+  readonly binding_voucher_code = input<string | undefined>(undefined);
+  readonly datePurchase = input<string | undefined>(undefined);
+  readonly routesBeginDate = input<string | undefined>(undefined);
+  readonly departureTime = input<string | undefined>(undefined);
+  readonly routesName = input<string | undefined>(undefined);
+  readonly eventSelected = input<string | null | undefined>(undefined);
+  readonly dateSelected = input<string | null | undefined>(undefined);
+  readonly savedAt = input<string | undefined>(undefined);
+
+  /** The ticket shown: the parameters, or without them the ticket opened last. */
+  readonly ticket = signal<TicketParams | null>(null);
+  /** True once it is known there is no ticket to show. */
+  readonly noTicket = signal(false);
+  readonly qrImage = signal('');
+  readonly offlineNote = signal('');
+  private readonly closing = new OneAtATime();
+
+  async ngOnInit(): Promise<void> {
+    const ticket = this.voucherToken() !== undefined ? this.fromParams() : await this.fromCopy();
+    if (!ticket) {
+      this.noTicket.set(true);
+      return;
+    }
+    this.ticket.set(ticket);
+    if (ticket.savedAt) void this.showOfflineNote(ticket.savedAt);
+    try {
+      this.qrImage.set(await qrCodeImage(ticket.voucherToken ?? '', TICKET_QR_PX));
+    } catch (e) {
+      logFailure(e);
+    }
+  }
+
+  private fromParams(): TicketParams {
+    return {
+      voucherToken: this.voucherToken(),
+      eventName: this.eventName(),
+      event_id: this.event_id(),
+      image: this.image(),
+      voucherStatus: this.voucherStatus(),
+      userName: this.userName(),
+      has_binding_voucher: this.has_binding_voucher(),
+      binding_voucher_code: this.binding_voucher_code(),
+      datePurchase: this.datePurchase(),
+      routesBeginDate: this.routesBeginDate(),
+      departureTime: this.departureTime(),
+      routesName: this.routesName(),
+      eventSelected: this.eventSelected(),
+      dateSelected: this.dateSelected(),
+      savedAt: this.savedAt(),
+    };
+  }
+
+  /** Opened by address with nothing handed over: the ticket opened last, from the copy kept on the phone. */
+  private async fromCopy(): Promise<TicketParams | null> {
+    const [copy, userId] = await Promise.all([this.session.get('offline_wallet'), this.session.get('userId')]);
+    const record = lastOpenedTicket(copy, userId);
+    if (!record || !copy) return null;
+    const image = contentUrls.voucherLogo(this.config.serv_data_event, record.event_id ?? '');
+    return ticketParams(record, { userName: copy.userName, image, savedAt: copy.savedAt });
+  }
+
+  private async showOfflineNote(savedAt: string): Promise<void> {
+    const text = await this.strings.text('offline-ticket');
+    this.offlineNote.set(text.replace('%s', savedAtText(savedAt)));
+  }
+
+  special(): boolean {
+    return isSpecialEvent(this.ticket()?.event_id, this.config.tedex);
+  }
+
+  used(): boolean {
+    return statusIsUsed(this.ticket()?.voucherStatus);
+  }
+
+  bracelet(): string | null {
+    const t = this.ticket();
+    return braceletLine(t?.has_binding_voucher, t?.binding_voucher_code);
+  }
+
+  purchaseDate(): string {
+    return formatDatePurchase(this.ticket()?.datePurchase);
+  }
+
+  eventDate(): string {
+    return voucherQrDate(this.ticket()?.routesBeginDate ?? '');
+  }
+
+  logoFailed(event: Event): void {
+    (event.target as HTMLElement).style.visibility = 'hidden';
+  }
+
+  ionViewWillLeave(): void {
+    this.feedback.hideBackgroundAlert();
+  }
+
+  closeModal(): Promise<void> {
+    return this.closing.run(() => this.close()).then(() => undefined);
+  }
+
+  private async close(): Promise<void> {
+    const t = this.ticket();
+    this.events.publish('updateVoucher', { event: t?.eventSelected ?? this.eventSelected(), date: t?.dateSelected ?? this.dateSelected() });
+    try {
+      if (this.modal) await (await this.overlays.modals()).dismiss();
+      else await this.nav.setRoot('HomePage');
+    } catch (e) {
+      logFailure(e);
+    }
+    this.feedback.hideBackgroundAlert();
+  }
+}

@@ -1,0 +1,464 @@
+import { Component, DestroyRef, ElementRef, Injector, OnInit, ViewChild, afterNextRender, inject, input, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { arrowBackSharp } from 'ionicons/icons';
+import type { Id, VoucherRecord } from '../../api/api-records';
+import { contentUrls } from '../../api/content-urls';
+import { failureStatus, logFailure } from '../../api/failure-log';
+import { VouchersService } from '../../api/vouchers.service';
+import { ModalPages } from '../../navigation/modal-pages';
+import { NavStack } from '../../navigation/nav-stack';
+import { DEVICE_INFO } from '../../platform/device-info';
+import { PLATFORM_DETECTION, isPhone } from '../../platform/platform-detection';
+import { voucherListDate } from '../../rules/dates';
+import { type WalletCopy, savedAtText, walletCopy } from '../../rules/offline-wallet';
+import { ticketParams } from '../../rules/ticket';
+import {
+  type EventChoice,
+  type Paging,
+  type PreVoucher,
+  START_PAGING,
+  type WalletLists,
+  activeDateLine,
+  classifyVouchers,
+  dateChoices,
+  eventChoices,
+  firstPage,
+  hasMore,
+  historyShowsRoute,
+  isInAnalysis,
+  isUsed,
+  nextPage,
+  showsBraceletButton,
+  walletCount,
+} from '../../rules/wallet';
+import { APP_CONFIG } from '../../services/app-config';
+import { AppEvents } from '../../services/app-events';
+import { FeedbackService } from '../../services/feedback.service';
+import { OneAtATime } from '../../services/one-at-a-time';
+import { SessionStore } from '../../services/session-store';
+import { StringsService } from '../../services/strings.service';
+
+/** How long the next rows take to appear. */
+export const EXTEND_DELAY_MS = 1500;
+
+/** Names of the browser performance entries the benchmark reads. */
+export const BUILD_MARK = 'wallet-build-start';
+export const FIRST_PAGE_MEASURE = 'wallet-first-page';
+
+interface Snapshot {
+  lists: WalletLists;
+  vouchersPaged: VoucherRecord[];
+  historicVouchersPaged: VoucherRecord[];
+  paging: Paging;
+  historicPaging: Paging;
+  hasVouchers: boolean;
+}
+
+/** The passenger's wallet: active vouchers, pre-vouchers and history, five rows at a time. */
+@Component({
+  selector: 'page-voucher',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonFooter,
+    IonSelect,
+    IonSelectOption,
+    IonSegment,
+    IonSegmentButton,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    IonSpinner,
+    TranslatePipe,
+  ],
+  providers: [FeedbackService],
+  templateUrl: './voucher.page.html',
+  styleUrl: './voucher.page.scss',
+})
+export class VoucherPage implements OnInit, ViewWillEnter, ViewWillLeave {
+  private readonly vouchersApi = inject(VouchersService);
+  private readonly feedback = inject(FeedbackService);
+  private readonly strings = inject(StringsService);
+  private readonly events = inject(AppEvents);
+  private readonly nav = inject(NavStack);
+  private readonly modalPages = inject(ModalPages);
+  private readonly session = inject(SessionStore);
+  private readonly config = inject(APP_CONFIG);
+  private readonly platform = inject(PLATFORM_DETECTION);
+  private readonly device = inject(DEVICE_INFO);
+  private readonly injector = inject(Injector);
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+
+  /** The `items` of the wallet as the opener fetched it. */
+  readonly vouchers = input<VoucherRecord[] | null | undefined>([]);
+  /** Opened after a payment: back goes to the root page. */
+  readonly paymentPage = input<boolean | undefined>(false);
+  /** Set when the list is the copy kept for use without network: when it was taken. */
+  readonly savedAt = input<string | undefined>(undefined);
+
+  @ViewChild(IonContent) private content?: IonContent;
+
+  readonly backIcon = arrowBackSharp;
+  readonly webApp = !isPhone(this.platform);
+
+  private lists: WalletLists = { vouchers: [], preVouchers: [], historicVouchers: [] };
+  readonly preVouchers = signal<PreVoucher[]>([]);
+  readonly vouchersPaged = signal<VoucherRecord[]>([]);
+  readonly historicVouchersPaged = signal<VoucherRecord[]>([]);
+  readonly paging = signal<Paging>({ ...START_PAGING });
+  readonly historicPaging = signal<Paging>({ ...START_PAGING });
+  readonly eventList = signal<EventChoice[]>([]);
+  readonly dateList = signal<string[]>([]);
+  readonly eventSelected = signal<string>('all');
+  readonly dateSelected = signal<string>('');
+  readonly visible = signal(false);
+  readonly hasVouchers = signal(false);
+  readonly reloading = signal(false);
+  readonly extending = signal(false);
+  readonly offlineNote = signal('');
+  private language = 'pt-BR';
+  private alertMessage: Record<string, string> = {};
+  /** Each reload and each list build gets a number; only the newest one's answer is used. */
+  private generation = 0;
+  private readonly opening = new OneAtATime();
+
+  constructor() {
+    void this.strings.alerts().then((alerts) => (this.alertMessage = alerts));
+    const onUpdate = (payload?: { event?: string; date?: string }) => void this.selectEvent(payload?.event ?? '', payload?.date ?? '');
+    this.events.subscribe('updateVoucher', onUpdate);
+    inject(DestroyRef).onDestroy(() => this.events.unsubscribe('updateVoucher', onUpdate));
+  }
+
+  ngOnInit(): void {
+    performance.mark(BUILD_MARK);
+    const records = this.vouchers() ?? [];
+    this.showLists(classifyVouchers(records, new Date()));
+    this.eventList.set(eventChoices(records));
+    this.dateList.set(dateChoices(records));
+    this.hasVouchers.set(records.length > 0);
+    afterNextRender(() => performance.measure(FIRST_PAGE_MEASURE, BUILD_MARK), { injector: this.injector });
+
+    const count = walletCount(this.lists);
+    void this.session.set('voucher_quantity', count);
+    this.events.publish('quantity', count);
+
+    void this.device
+      .languageTag()
+      .then((tag) => (this.language = tag))
+      .catch(() => undefined)
+      .then(() => this.vouchersPaged.update((rows) => [...rows]));
+    if (this.savedAt()) void this.showOfflineNote(this.savedAt()!);
+    else void this.keepCopy(records);
+  }
+
+  ionViewWillEnter(): void {
+    this.feedback.hideBackgroundAlert();
+  }
+
+  ionViewWillLeave(): void {
+    this.feedback.hideBackgroundAlert();
+  }
+
+  // Rows
+
+  logo(eventId: Id | undefined): string {
+    return contentUrls.voucherLogo(this.config.serv_data_event, eventId ?? '');
+  }
+
+  /** A logo that cannot load (no network) leaves its place empty rather than a broken picture. */
+  logoFailed(event: Event): void {
+    (event.target as HTMLElement).style.visibility = 'hidden';
+  }
+
+  dateLine(record: VoucherRecord): string {
+    return activeDateLine(record, this.language);
+  }
+
+  historyDateLine(record: VoucherRecord): string {
+    return `${voucherListDate(record.begin_date ?? '', this.language)} - ${record.departure_time ?? ''}`;
+  }
+
+  dateLabel(date: string): string {
+    return voucherListDate(date, this.language);
+  }
+
+  readonly isUsed = isUsed;
+  readonly historyShowsRoute = historyShowsRoute;
+
+  braceletButton(record: VoucherRecord): boolean {
+    return showsBraceletButton(record, this.webApp);
+  }
+
+  /** Whether the tab on screen has rows still to show. */
+  moreToShow(): boolean {
+    return hasMore(this.visible() ? this.historicPaging() : this.paging());
+  }
+
+  // Tabs and filters
+
+  showActive(): void {
+    this.visible.set(false);
+  }
+
+  showHistory(): void {
+    this.visible.set(true);
+  }
+
+  tabChanged(value: unknown): void {
+    this.visible.set(value === 'historic');
+  }
+
+  pickerOpened(): void {
+    this.feedback.addBackgroundAlert();
+  }
+
+  eventPicked(value: unknown): void {
+    this.eventSelected.set(value == null ? '' : String(value));
+  }
+
+  datePicked(value: unknown): void {
+    this.dateSelected.set(value == null ? '' : String(value));
+  }
+
+  /** A picker closed: reload with both filters. */
+  pickerClosed(): void {
+    void this.selectEvent(this.eventSelected(), this.dateSelected());
+  }
+
+  /**
+   * Reloads the lists for an event ("all" for every one) and a trip date (empty for every
+   * one). Only the newest reload's answer is shown; a failed one puts the lists back.
+   */
+  async selectEvent(event: string, date: string): Promise<void> {
+    if (!event) {
+      this.feedback.hideBackgroundAlert();
+      return;
+    }
+    const generation = ++this.generation;
+    const previous = this.snapshot();
+    this.clearProperties();
+    this.reloading.set(true);
+    let records: VoucherRecord[];
+    try {
+      records = await this.fetch(event);
+    } catch (e) {
+      if (generation !== this.generation) return;
+      logFailure(e);
+      this.restore(previous);
+      this.reloading.set(false);
+      this.feedback.hideBackgroundAlert();
+      await this.reloadFailed(e);
+      return;
+    }
+    if (generation !== this.generation) return;
+    this.showLists(classifyVouchers(records, new Date(), date || null));
+    this.reloading.set(false);
+    this.feedback.hideBackgroundAlert();
+    this.hasVouchers.set(this.vouchersPaged().length > 0 || this.preVouchers().length > 0);
+    if (event === 'all' && !date && !this.savedAt()) void this.keepCopy(records);
+  }
+
+  /** The copy, when the page shows it, is filtered here: without network there is nothing to ask. */
+  private async fetch(event: string): Promise<VoucherRecord[]> {
+    if (this.savedAt()) {
+      const all = this.vouchers() ?? [];
+      return event === 'all' ? all : all.filter((v) => String(v.event_id) === event);
+    }
+    const answer = event === 'all' ? await this.vouchersApi.getVouchers() : await this.vouchersApi.getVouchersByEvent(event);
+    return answer?.items ?? [];
+  }
+
+  private async reloadFailed(failure: unknown): Promise<void> {
+    if (failureStatus(failure) === 404) {
+      this.feedback.presentErrorMessage(this.alertMessage['your_session_expired']);
+      await this.session.end('expiredSession');
+      await this.nav.setRoot('HomePage');
+      return;
+    }
+    this.feedback.presentError();
+  }
+
+  private clearProperties(): void {
+    this.lists = { vouchers: [], preVouchers: [], historicVouchers: [] };
+    this.preVouchers.set([]);
+    this.vouchersPaged.set([]);
+    this.historicVouchersPaged.set([]);
+    this.paging.set({ ...START_PAGING });
+    this.historicPaging.set({ ...START_PAGING });
+    this.extending.set(false);
+  }
+
+  private showLists(lists: WalletLists): void {
+    this.lists = lists;
+    this.preVouchers.set(lists.preVouchers);
+    const active = firstPage(lists.vouchers);
+    const history = firstPage(lists.historicVouchers);
+    this.vouchersPaged.set(active.rows);
+    this.paging.set(active.paging);
+    this.historicVouchersPaged.set(history.rows);
+    this.historicPaging.set(history.paging);
+  }
+
+  private snapshot(): Snapshot {
+    return {
+      lists: this.lists,
+      vouchersPaged: this.vouchersPaged(),
+      historicVouchersPaged: this.historicVouchersPaged(),
+      paging: this.paging(),
+      historicPaging: this.historicPaging(),
+      hasVouchers: this.hasVouchers(),
+    };
+  }
+
+  private restore(s: Snapshot): void {
+    this.lists = s.lists;
+    this.preVouchers.set(s.lists.preVouchers);
+    this.vouchersPaged.set(s.vouchersPaged);
+    this.historicVouchersPaged.set(s.historicVouchersPaged);
+    this.paging.set(s.paging);
+    this.historicPaging.set(s.historicPaging);
+    this.hasVouchers.set(s.hasVouchers);
+  }
+
+  // More rows
+
+  /** The infinite-scroll trigger reached. */
+  doInfinite(event: Event): void {
+    const trigger = event.target as HTMLIonInfiniteScrollElement | null;
+    void this.extend().then(() => trigger?.complete());
+  }
+
+  /** "Ver mais": the last row shown goes to the top, then the next rows come. */
+  async updateVoucher(): Promise<void> {
+    const rows = this.visible() ? this.historicVouchersPaged() : this.vouchersPaged();
+    const last = rows[rows.length - 1];
+    const row = last ? [...this.host.querySelectorAll<HTMLElement>('li.row')].find((el) => el.id === String(last.id)) : undefined;
+    if (row) void this.content?.scrollToPoint(0, row.offsetTop, 300);
+    await this.extend();
+  }
+
+  private async extend(): Promise<void> {
+    if (this.extending()) return;
+    const generation = this.generation;
+    const history = this.visible();
+    this.extending.set(true);
+    await new Promise((resolve) => setTimeout(resolve, EXTEND_DELAY_MS));
+    // A reload meanwhile has replaced the lists: its first page stands.
+    if (generation !== this.generation) return;
+    this.extending.set(false);
+    if (history) {
+      const next = nextPage(this.lists.historicVouchers, this.historicPaging());
+      this.historicVouchersPaged.update((shown) => [...shown, ...next.rows]);
+      this.historicPaging.set(next.paging);
+    } else {
+      const next = nextPage(this.lists.vouchers, this.paging());
+      this.vouchersPaged.update((shown) => [...shown, ...next.rows]);
+      this.paging.set(next.paging);
+    }
+  }
+
+  // Other screens
+
+  openModal(record: VoucherRecord): Promise<void> {
+    return this.opening.run(() => this.openTicket(record)).then(() => undefined);
+  }
+
+  private async openTicket(tapped: VoucherRecord): Promise<void> {
+    void this.feedback.showLoading();
+    const image = this.logo(tapped.event_id);
+    const record = this.lists.vouchers.find((v) => String(v.id) === String(tapped.id)) ?? tapped;
+    if (isInAnalysis(record)) {
+      this.feedback.presentAlert(this.alertMessage['analyze_voucher'], this.alertMessage['not_confirmed_purchase']);
+      await this.feedback.dismissLoadingDefault();
+      return;
+    }
+    const [user, copy] = await Promise.all([this.session.get('user'), this.session.get('offline_wallet')]);
+    if (copy) void this.session.set('offline_wallet', { ...copy, lastOpened: record.id });
+    const params = ticketParams(record, {
+      userName: user?.['name'] ?? copy?.userName,
+      image,
+      eventSelected: this.eventSelected(),
+      dateSelected: this.dateSelected(),
+      savedAt: this.savedAt(),
+    });
+    try {
+      await this.modalPages.present('QrCodePage', { ...params });
+    } catch (e) {
+      logFailure(e);
+    }
+    await this.feedback.dismissLoadingDefault();
+  }
+
+  async goToScanPage(record: VoucherRecord): Promise<void> {
+    await this.session.set('begin_date', record.begin_date_formatted ?? '');
+    await this.nav.push('QrScannerPage', { voucher: record });
+  }
+
+  async convToVoucher(pre: PreVoucher): Promise<void> {
+    await this.nav.push('ConvertToVoucherPage', {
+      eventId: pre.eventId,
+      hasBoardingPoint: pre.hasBoardingPoint,
+      qty: pre.quantity,
+      event_name: pre.eventName,
+      tripId: pre.tripId,
+    });
+  }
+
+  /** Pre-vouchers of trip type 0 can be turned into vouchers for a trip. */
+  redeemable(pre: PreVoucher): boolean {
+    return Number(pre.type) === 0;
+  }
+
+  /** A pre-voucher that cannot be redeemed yet. */
+  preVoucherTapped(pre: PreVoucher): void {
+    if (this.redeemable(pre)) return;
+    this.feedback.presentAlertVoucher(`${this.alertMessage['wait'] ?? ''}. ${this.alertMessage['coming_soon'] ?? ''}`);
+  }
+
+  back(): void {
+    void (this.paymentPage() ? this.nav.popToRoot() : this.nav.pop()).catch(logFailure);
+  }
+
+  // The copy for use without network
+
+  private async keepCopy(records: VoucherRecord[]): Promise<void> {
+    try {
+      const [userId, user, old] = await Promise.all([
+        this.session.get('userId'),
+        this.session.get('user'),
+        this.session.get('offline_wallet'),
+      ]);
+      if (userId == null) return;
+      const copy: WalletCopy = walletCopy(records, userId, user?.['name'], new Date());
+      if (old && String(old.userId) === String(userId) && old.lastOpened != null) copy.lastOpened = old.lastOpened;
+      await this.session.set('offline_wallet', copy);
+    } catch (e) {
+      logFailure(e);
+    }
+  }
+
+  private async showOfflineNote(savedAt: string): Promise<void> {
+    const text = await this.strings.text('offline-wallet');
+    this.offlineNote.set(text.replace('%s', savedAtText(savedAt)));
+  }
+}
