@@ -65,6 +65,8 @@ export class HomePage implements OnDestroy {
   readonly hasEvents = signal(true);
   readonly statusEvents = signal<'' | 'conexao' | 'servidor'>('');
   readonly htmlSlideHome = signal<Record<number, string | undefined>>({});
+  /** True until the event list has answered; a skeleton slide stands in meanwhile. */
+  readonly listPending = signal(true);
   readonly slideIndex = signal(0);
   readonly checkLogin = signal(false);
   readonly webApp = signal(true);
@@ -127,6 +129,8 @@ export class HomePage implements OnDestroy {
       logFailure(e);
       this.statusEvents.set(failureStatus(e) === 0 ? 'conexao' : 'servidor');
       return;
+    } finally {
+      this.listPending.set(false);
     }
     this.events.set(events);
     this.hasEvents.set(events.length > 0);
@@ -139,6 +143,8 @@ export class HomePage implements OnDestroy {
       this.htmlSlideHome.update((slides) => ({ ...slides, [eventId]: html }));
     } catch (e) {
       logFailure(e);
+      // The slide stays empty, without its skeleton.
+      this.htmlSlideHome.update((slides) => ({ ...slides, [eventId]: '' }));
       this.feedback.presentErrorMessage(await this.strings.text('ALERTS.failed_data'));
     }
   }
