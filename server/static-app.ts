@@ -25,6 +25,8 @@ const TYPES: Record<string, string> = {
   '.map': 'application/json; charset=utf-8',
 };
 
+const REVALIDATE = /(^|[\\/])(index\.html|ngsw\.json|ngsw-worker\.js|service-worker\.js|safety-worker\.js)$/;
+
 const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest', '.svg', '.txt', '.map']);
 const compressors = {
   br: (data: Buffer) => promisify(brotliCompress)(data, { params: { [zlib.BROTLI_PARAM_QUALITY]: 9 } }),
@@ -66,12 +68,14 @@ export async function buildAppServer(opts: { appDir: string }): Promise<FastifyI
     const target = (await isFile(file)) ? file : extname(path) === '' ? resolve(root, 'index.html') : null;
     if (!target || !(await isFile(target))) return reply.code(404).send({ description: 'Recurso não encontrado.' });
     const type = TYPES[extname(target).toLowerCase()] ?? 'application/octet-stream';
-    // The shell must be revalidated so a new build is picked up; hashed bundles can be cached.
-    reply.header('Cache-Control', target.endsWith('index.html') ? 'no-cache' : 'public, max-age=3600');
+    // The shell and the service worker's files must be revalidated so a new build is picked up; hashed bundles can be cached.
+    reply.header('Cache-Control', REVALIDATE.test(target) ? 'no-cache' : 'public, max-age=3600');
     reply.type(type);
     const encoding = COMPRESSIBLE.has(extname(target).toLowerCase()) ? chooseEncoding(request.headers['accept-encoding']) : null;
     if (!encoding) return reply.send(await readFile(target));
-    const key = `${encoding}:${target}`;
+    // A new build written into the same folder replaces files under the same names.
+    const info = await stat(target);
+    const key = `${encoding}:${target}:${info.mtimeMs}:${info.size}`;
     let body = compressed.get(key);
     if (!body) {
       body = readFile(target).then((data) => compressors[encoding](data));

@@ -50,6 +50,22 @@ describe('web build server', () => {
     expect(png.headers['content-encoding']).toBeUndefined();
   });
 
+  it('serves a new build written into the same folder, not the first one compressed', async () => {
+    writeFileSync(join(dir, 'ngsw.json'), '{"build":"first"}'.repeat(20));
+    const first = await app.inject({ url: '/ngsw.json', headers: { 'accept-encoding': 'gzip' } });
+    expect(gunzipSync(first.rawPayload).toString()).toContain('first');
+    expect(first.headers['cache-control']).toBe('no-cache');
+    writeFileSync(join(dir, 'ngsw.json'), '{"build":"second"}'.repeat(20));
+    const second = await app.inject({ url: '/ngsw.json', headers: { 'accept-encoding': 'gzip' } });
+    expect(gunzipSync(second.rawPayload).toString()).toContain('second');
+  });
+
+  it.each(['service-worker.js', 'ngsw-worker.js'])('has the browser revalidate the worker script %s', async (name) => {
+    writeFileSync(join(dir, name), '// worker');
+    expect((await app.inject({ url: '/' + name })).headers['cache-control']).toBe('no-cache');
+    expect((await app.inject({ url: '/main-ABC.js' })).headers['cache-control']).toBe('public, max-age=3600');
+  });
+
   it('gives 404 for a missing file with an extension', async () => {
     expect((await app.inject({ url: '/nothing.js' })).statusCode).toBe(404);
   });

@@ -3,6 +3,7 @@ import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core
 import { provideIonic } from './provide-ionic';
 import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { StringTableLoader } from '../services/strings.service';
+import { provideOfflineCache } from '../boot/offline-cache';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -18,5 +19,6 @@ export const appConfig: ApplicationConfig = {
       fallbackLang: 'pt',
       loader: provideTranslateLoader(StringTableLoader),
     }),
+    provideOfflineCache(),
   ],
 };
