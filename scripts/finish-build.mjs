@@ -107,7 +107,8 @@ export function startHead(html, { chunks, boot, settings, buildId }) {
     `<link rel="preconnect" href="${escapeAttr(api)}" crossorigin>`,
     `<link rel="preconnect" href="${escapeAttr(content)}" crossorigin>`,
     `<link rel="preconnect" href="${escapeAttr(content)}">`,
-    `<link rel="preload" href="${escapeAttr(settings.APP_CONTENT_URL + 'general_import.css')}" as="style">`,
+    // Needed once the app draws the slides, after its scripts.
+    `<link rel="preload" href="${escapeAttr(settings.APP_CONTENT_URL + 'general_import.css')}" as="style" fetchpriority="low">`,
     `<script src="${boot.name}" async></script>`,
     ...chunks.filter((file) => !html.includes(`href="${file}"`)).map((file) => `<link rel="modulepreload" href="${file}">`),
   ];

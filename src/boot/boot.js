@@ -30,10 +30,12 @@
     return answer;
   }
 
+  // Low priority: the app's scripts come first, and these are needed only once it has drawn the page.
   function hint(rel, href, as) {
     var link = document.createElement('link');
     link.rel = rel;
     link.href = href;
+    link.fetchPriority = 'low';
     if (as) link.as = as;
     document.head.appendChild(link);
   }
