@@ -10,6 +10,7 @@ import { afterAll, beforeAll, expect, test } from 'vitest';
 import { newSecretKey } from '../scripts/local-secret.mjs';
 // @ts-expect-error plain JavaScript module without types
 import { startFiles } from '../scripts/start-files.mjs';
+import { axeViolations } from './axe';
 import { launchBrowser, newPhone } from './browser';
 import { freePorts, startStack, urlsFor, type RunningStack, type StackPorts } from './stack';
 
@@ -85,6 +86,39 @@ async function runningBuild(page: Page) {
       .map((u) => u.pathname.slice(1)),
   }));
 }
+
+test('the start screen drawn before any script is accessible and hidden from assistive technology, where the app draws its page', async () => {
+  const { context, page } = await newPhone(browser);
+  await page.route('**/*.js', (route) => route.abort());
+  await page.goto(stack.urls.app);
+  const shell = page.locator('.tv-boot');
+  await shell.waitFor();
+  expect(await shell.getAttribute('aria-hidden')).toBe('true');
+  // The head's viewport setting is every screen's own check; this one is about the start screen's markup.
+  expect((await axeViolations(page)).filter((v) => v.id !== 'meta-viewport')).toEqual([]);
+  const box = async (selector: string) => page.locator(selector).first().boundingBox();
+  const shellBar = await box('.tv-boot-bar');
+  const shellCard = await box('.tv-boot-card');
+  await page.unroute('**/*.js');
+
+  // The app's toolbar and first slide take the places of the start screen's bar and card.
+  await page.reload();
+  await firstSlide(page).waitFor();
+  const bar = await box('page-home ion-toolbar');
+  const card = await box('section.slide .tv-slide');
+  expect(bar).toMatchObject({ y: shellBar!.y, height: shellBar!.height, width: shellBar!.width });
+  expect(card).toMatchObject({ x: shellCard!.x, y: shellCard!.y, width: shellCard!.width });
+  const shift = await page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        let sum = 0;
+        new PerformanceObserver((list) => list.getEntries().forEach((e: any) => (sum += e.hadRecentInput ? 0 : e.value))).observe({ type: 'layout-shift', buffered: true });
+        setTimeout(() => resolve(sum), 200);
+      }),
+  );
+  expect(shift).toBeLessThan(0.05);
+  await context.close();
+}, 60_000);
 
 const firstSlide = (page: Page) => page.getByRole('region', { name: 'Festival Sol Nascente' }).locator('.tv-slide__name');
 
