@@ -30,12 +30,12 @@
     return answer;
   }
 
-  // Low priority: the app's scripts come first, and these are needed only once it has drawn the page.
-  function hint(rel, href, as) {
+  // Low priority unless told: the app's scripts come first.
+  function hint(rel, href, as, priority) {
     var link = document.createElement('link');
     link.rel = rel;
     link.href = href;
-    link.fetchPriority = 'low';
+    link.fetchPriority = priority || 'low';
     if (as) link.as = as;
     document.head.appendChild(link);
   }
@@ -54,8 +54,41 @@
     if (!Array.isArray(items)) return;
     items.forEach(function (event, i) {
       // The addresses of src/api/content-urls.ts.
-      get(settings.content + event.id + '/home/index-' + lang + '.html');
-      if (i === 0) hint('preload', settings.content + event.id + '/slide/slide-image-1.png', 'image');
+      var fragment = get(settings.content + event.id + '/home/index-' + lang + '.html');
+      if (i !== 0) return;
+      hint('preload', settings.content + event.id + '/slide/slide-image-1.png', 'image', 'auto');
+      fragment.then(showOnStartScreen);
     });
   });
+
+  // The first event's slide, drawn into the start screen's card while the app is still loading;
+  // the app draws the same slide in the same place over it. Only plain text elements with their
+  // classes are copied from the fragment: no attribute that could load or run anything.
+  var TEXT_ELEMENTS = { SECTION: 1, DIV: 1, P: 1, H1: 1, H2: 1, H3: 1, SPAN: 1, STRONG: 1, EM: 1, B: 1, I: 1, BR: 1, UL: 1, LI: 1 };
+  function textCopy(node) {
+    if (node.nodeType === 3) return document.createTextNode(node.nodeValue);
+    if (node.nodeType !== 1 || !TEXT_ELEMENTS[node.tagName]) return null;
+    var copy = document.createElement(node.tagName.toLowerCase());
+    var classes = node.getAttribute('class');
+    if (classes) copy.className = classes;
+    var language = node.getAttribute('lang');
+    if (language) copy.lang = language;
+    for (var child = node.firstChild; child; child = child.nextSibling) {
+      var part = textCopy(child);
+      if (part) copy.appendChild(part);
+    }
+    return copy;
+  }
+  function showOnStartScreen(res) {
+    var card = document.querySelector('.tv-boot-card');
+    if (!card || res.status < 200 || res.status >= 300) return;
+    var parsed = new DOMParser().parseFromString(res.body, 'text/html').body;
+    var slide = document.createDocumentFragment();
+    for (var child = parsed.firstChild; child; child = child.nextSibling) {
+      var part = textCopy(child);
+      if (part) slide.appendChild(part);
+    }
+    card.appendChild(slide);
+    card.classList.add('tv-boot-card--filled');
+  }
 })(__BOOT_SETTINGS__);
