@@ -42,6 +42,8 @@ interface Sample {
   /** Blocking time of the whole start, before the first paint too. */
   tbtAll: number;
   name: number;
+  /** The first event's name drawn by the start screen, before the app is up. */
+  early: number;
   button: number;
   bytes: number;
   scriptBytes: number;
@@ -53,7 +55,7 @@ const root = join(__dirname, '..');
 /** Records paints, long tasks and the moments the name and the buy button are on screen. */
 function collector(target: Target): string {
   return `(() => {
-    const b = (window.__bench = { fcp: null, lcp: null, longTasks: [], name: null, button: null });
+    const b = (window.__bench = { fcp: null, lcp: null, longTasks: [], name: null, button: null, early: null });
     const watch = (type, take) => { try { new PerformanceObserver((l) => l.getEntries().forEach(take)).observe({ type, buffered: true }); } catch {} };
     watch('paint', (e) => { if (e.name === 'first-contentful-paint') b.fcp = e.startTime; });
     watch('largest-contentful-paint', (e) => { b.lcp = e.startTime; });
@@ -64,6 +66,7 @@ function collector(target: Target): string {
     };
     const check = () => {
       const now = performance.now();
+      if (b.early === null && [...document.querySelectorAll('.tv-boot-card .tv-slide__name')].some((e) => onScreen(e))) b.early = now;
       if (b.name === null && [...document.querySelectorAll(${JSON.stringify(target.nameSelector)})].some((e) => e.textContent.includes(${JSON.stringify(target.nameText)}) && onScreen(e))) b.name = now;
       if (b.button === null && [...document.querySelectorAll(${JSON.stringify(target.buttonSelector)})].some((e) => e.classList.contains('hydrated') && e.textContent.includes('Comprar Voucher') && onScreen(e))) b.button = now;
       if (b.name === null || b.button === null) requestAnimationFrame(check);
@@ -110,7 +113,7 @@ async function measure(context: BrowserContext, page: Page, target: Target, fres
   const blocking = (tasks: [number, number][]) => tasks.reduce((sum, [, duration]) => sum + Math.max(0, duration - 50), 0);
   const tasks = b.longTasks as [number, number][];
   const tbt = blocking(tasks.filter(([start]) => start >= fcp));
-  return { fcp, lcp: b.lcp ?? NaN, tbt, tbtAll: blocking(tasks), name: b.name, button: b.button, bytes, scriptBytes, requests };
+  return { fcp, lcp: b.lcp ?? NaN, tbt, tbtAll: blocking(tasks), name: b.name, early: b.early ?? NaN, button: b.button, bytes, scriptBytes, requests };
 }
 
 /** Waits until the service worker controls the page and holds every start file of the build. */
@@ -225,6 +228,7 @@ async function main(): Promise<void> {
   const lcp = row('largest paint', (s) => s.lcp, ms);
   const tbt = row('total blocking time', (s) => s.tbt, ms);
   row('  whole start, before too', (s) => s.tbtAll, ms);
+  row('first event on start screen', (s) => s.early, ms);
   row('first event name shown', (s) => s.name, ms);
   row('buy button shown', (s) => s.button, ms);
   row('downloaded until then', (s) => s.bytes, kB);

@@ -107,9 +107,12 @@ export function startHead(html, { chunks, boot, settings, buildId }) {
     `<link rel="preconnect" href="${escapeAttr(api)}" crossorigin>`,
     `<link rel="preconnect" href="${escapeAttr(content)}" crossorigin>`,
     `<link rel="preconnect" href="${escapeAttr(content)}">`,
-    // Needed once the app draws the slides, after its scripts.
-    `<link rel="preload" href="${escapeAttr(settings.APP_CONTENT_URL + 'general_import.css')}" as="style" fetchpriority="low">`,
-    `<script src="${boot.name}" async></script>`,
+    // The slides' look; the boot script draws the first slide with it before the app is up.
+    `<link rel="preload" href="${escapeAttr(settings.APP_CONTENT_URL + 'general_import.css')}" as="style">`,
+    // The events list starts with the page; the boot script's request for it takes this answer.
+    `<link rel="preload" href="${escapeAttr(settings.APP_API_URL + 'events/actives')}" as="fetch" crossorigin>`,
+    // An async script is fetched at low priority; this one starts the first screen's data.
+    `<script src="${boot.name}" async fetchpriority="high"></script>`,
     ...chunks.filter((file) => !html.includes(`href="${file}"`)).map((file) => `<link rel="modulepreload" href="${file}">`),
   ];
   // After <base>, which the relative addresses depend on.

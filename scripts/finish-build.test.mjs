@@ -9,7 +9,7 @@ describe('the start written into index.html', () => {
 
   it('puts every hint after <base>, which the relative addresses depend on', () => {
     expect(head.indexOf('<base href="/">')).toBeLessThan(head.indexOf('modulepreload" href="main-X.js"'));
-    expect(head.indexOf('<base href="/">')).toBeLessThan(head.indexOf('<script src="boot-1.js" async>'));
+    expect(head.indexOf('<base href="/">')).toBeLessThan(head.indexOf('<script src="boot-1.js" async'));
   });
 
   it('preloads each chunk once, and connects early to both backends', () => {

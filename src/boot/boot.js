@@ -16,7 +16,8 @@
   // Answers like the app's raw-response call: status 0 when there is no answer at all.
   function get(address) {
     var url = new URL(address, document.baseURI).href;
-    var answer = fetch(url, { credentials: 'omit' }).then(
+    // Default mode and credentials: the same request as index.html's preload of the events list, which it takes over.
+    var answer = fetch(url).then(
       function (res) {
         return res.text().then(function (body) {
           return { status: res.status, statusText: res.statusText, url: res.url || url, body: body };
@@ -30,12 +31,11 @@
     return answer;
   }
 
-  // Low priority unless told: the app's scripts come first.
   function hint(rel, href, as, priority) {
     var link = document.createElement('link');
     link.rel = rel;
     link.href = href;
-    link.fetchPriority = priority || 'low';
+    if (priority) link.fetchPriority = priority;
     if (as) link.as = as;
     document.head.appendChild(link);
   }
@@ -56,7 +56,8 @@
       // The addresses of src/api/content-urls.ts.
       var fragment = get(settings.content + event.id + '/home/index-' + lang + '.html');
       if (i !== 0) return;
-      hint('preload', settings.content + event.id + '/slide/slide-image-1.png', 'image', 'auto');
+      // The largest thing on the first screen: before the rest of the scripts.
+      hint('preload', settings.content + event.id + '/slide/slide-image-1.png', 'image', 'high');
       fragment.then(showOnStartScreen);
     });
   });
