@@ -1,70 +1,256 @@
-// Start-up on a cheap phone over a poor network: how long until the passenger sees
-// the first event and its buy button, and how much the app downloads to get there.
+// Start-up on a cheap phone over a poor network, side by side with the smallest Angular +
+// Ionic page of the same versions (bench/baseline): how soon each paints, how long the
+// main thread is blocked, when the passenger sees the first event and its buy button, and
+// how much is downloaded. Then the repeat visit: the app started again with its cache warm.
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 // @ts-expect-error plain JavaScript module without types
 import { newSecretKey } from '../scripts/local-secret.mjs';
+// @ts-expect-error plain JavaScript module without types
+import { startFiles } from '../scripts/start-files.mjs';
+import { buildAppServer } from '../server/app-server/server';
 import { launchBrowser, newPhone } from '../e2e/browser';
 import { buildAppFor, freePorts, startStack } from '../e2e/stack';
 import { benchPurchase } from './purchase';
 
-const RUNS = 5;
+const setting = (name: string, fallback: number) => (process.env[name] ? Number(process.env[name]) : fallback);
+const RUNS = setting('BENCH_RUNS', 5);
+const REPEAT_RUNS = setting('BENCH_REPEAT_RUNS', 3);
 // A slow mobile connection and a phone four times slower than this machine.
 const NETWORK = { offline: false, latency: 300, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 };
 const CPU_SLOWDOWN = 4;
+// Long tasks and late paints after the content is up still count for a while.
+const SETTLE_MS = 1500;
+const START_BUDGET_GZIP = 130 * 1024;
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
+interface Target {
+  label: string;
+  url: string;
+  /** The element that carries the first event's name, and the name. */
+  nameSelector: string;
+  nameText: string;
+  buttonSelector: string;
 }
 
+interface Sample {
+  fcp: number;
+  lcp: number;
+  tbt: number;
+  /** Blocking time of the whole start, before the first paint too. */
+  tbtAll: number;
+  name: number;
+  /** The first event's name drawn by the start screen, before the app is up. */
+  early: number;
+  button: number;
+  bytes: number;
+  scriptBytes: number;
+  requests: number;
+}
+
+const root = join(__dirname, '..');
+
+/** Records paints, long tasks and the moments the name and the buy button are on screen. */
+function collector(target: Target): string {
+  return `(() => {
+    const b = (window.__bench = { fcp: null, lcp: null, longTasks: [], name: null, button: null, early: null });
+    const watch = (type, take) => { try { new PerformanceObserver((l) => l.getEntries().forEach(take)).observe({ type, buffered: true }); } catch {} };
+    watch('paint', (e) => { if (e.name === 'first-contentful-paint') b.fcp = e.startTime; });
+    watch('largest-contentful-paint', (e) => { b.lcp = e.startTime; });
+    watch('longtask', (e) => b.longTasks.push([e.startTime, e.duration]));
+    const onScreen = (el) => {
+      const r = el.getBoundingClientRect();
+      return r.width > 0 && r.height > 0 && r.left < innerWidth && r.right > 0 && r.top < innerHeight && getComputedStyle(el).visibility !== 'hidden';
+    };
+    const check = () => {
+      const now = performance.now();
+      if (b.early === null && [...document.querySelectorAll('.tv-boot-card .tv-slide__name')].some((e) => onScreen(e))) b.early = now;
+      if (b.name === null && [...document.querySelectorAll(${JSON.stringify(target.nameSelector)})].some((e) => e.textContent.includes(${JSON.stringify(target.nameText)}) && onScreen(e))) b.name = now;
+      if (b.button === null && [...document.querySelectorAll(${JSON.stringify(target.buttonSelector)})].some((e) => e.classList.contains('hydrated') && e.textContent.includes('Comprar Voucher') && onScreen(e))) b.button = now;
+      if (b.name === null || b.button === null) requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  })();`;
+}
+
+async function throttle(context: BrowserContext, page: Page, opts: { freshCache: boolean }): Promise<CDPSession> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  if (opts.freshCache) await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Network.emulateNetworkConditions', NETWORK);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return cdp;
+}
+
+/** One start of the target in the given page, measured until the content has settled. */
+async function measure(context: BrowserContext, page: Page, target: Target, freshCache: boolean): Promise<Sample> {
+  const cdp = await throttle(context, page, { freshCache });
+  const types = new Map<string, string>();
+  let bytes = 0;
+  let scriptBytes = 0;
+  let requests = 0;
+  let counting = true;
+  cdp.on('Network.responseReceived', (e: { requestId: string; type: string }) => types.set(e.requestId, e.type));
+  cdp.on('Network.loadingFinished', (e: { requestId: string; encodedDataLength: number }) => {
+    if (!counting) return;
+    bytes += e.encodedDataLength;
+    requests++;
+    if (types.get(e.requestId) === 'Script') scriptBytes += e.encodedDataLength;
+  });
+  await page.addInitScript(collector(target));
+  await page.goto(target.url, { waitUntil: 'commit' });
+  await page.waitForFunction(() => {
+    const b = (window as any).__bench;
+    return b && b.name !== null && b.button !== null;
+  }, undefined, { timeout: 60_000, polling: 100 });
+  counting = false;
+  await page.waitForTimeout(SETTLE_MS);
+  const b = await page.evaluate(() => (window as any).__bench);
+  await cdp.detach().catch(() => undefined);
+  const fcp = b.fcp ?? NaN;
+  const blocking = (tasks: [number, number][]) => tasks.reduce((sum, [, duration]) => sum + Math.max(0, duration - 50), 0);
+  const tasks = b.longTasks as [number, number][];
+  const tbt = blocking(tasks.filter(([start]) => start >= fcp));
+  return { fcp, lcp: b.lcp ?? NaN, tbt, tbtAll: blocking(tasks), name: b.name, early: b.early ?? NaN, button: b.button, bytes, scriptBytes, requests };
+}
+
+/** Waits until the service worker controls the page and holds every start file of the build. */
+async function waitForOfflineCache(page: Page, startFileNames: string[]): Promise<void> {
+  await page.waitForFunction(
+    async (names: string[]) => {
+      if (!navigator.serviceWorker?.controller) return false;
+      const cached = new Set<string>();
+      for (const key of await caches.keys()) {
+        for (const req of await (await caches.open(key)).keys()) cached.add(new URL(req.url).pathname.replace(/^\//, ''));
+      }
+      return names.every((n) => cached.has(n));
+    },
+    startFileNames,
+    { timeout: 90_000, polling: 500 },
+  );
+}
+
+function median(values: number[]): number {
+  const sorted = values.filter((v) => Number.isFinite(v)).sort((a, b) => a - b);
+  if (!sorted.length) return NaN;
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+function buildBaseline(outDir: string): void {
+  const ng = join(root, 'node_modules', '@angular', 'cli', 'bin', 'ng.js');
+  const result = spawnSync(process.execPath, [ng, 'build', '--output-path', outDir], {
+    cwd: join(root, 'bench', 'baseline'),
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
+  });
+  if (result.status !== 0) throw new Error('the baseline build failed');
+}
+
+const kB = (n: number) => `${(n / 1024).toFixed(1)} kB`;
+const ms = (n: number) => (Number.isFinite(n) ? `${Math.round(n)} ms` : 'n/a');
+
 async function main(): Promise<void> {
+  const began = Date.now();
   const [ports] = await freePorts();
   const secretKey: string = newSecretKey();
   const outDir = mkdtempSync(join(tmpdir(), 'tarvelo-bench-'));
-  buildAppFor(ports, secretKey, outDir);
-  const stack = await startStack({ ports, secretKey, appDir: join(outDir, 'browser') });
-  const browser = await launchBrowser();
-  const firstSlide: number[] = [];
-  const buyButton: number[] = [];
-  const scriptBytes: number[] = [];
-  const requests: number[] = [];
+  const appDir = join(outDir, 'app', 'browser');
+  const baselineDir = join(outDir, 'baseline', 'browser');
+  buildAppFor(ports, secretKey, join(outDir, 'app'));
+  buildBaseline(join(outDir, 'baseline'));
+  const appStart = startFiles(appDir);
+  const baselineStart = startFiles(baselineDir);
+
+  const stack = await startStack({ ports, secretKey, appDir });
+  // The same app server, serving the baseline on a port of its own.
+  const baselineServer = await buildAppServer({ appDir: baselineDir, backends: { api: stack.urls.api, company: stack.urls.company, content: stack.urls.content } });
+  await baselineServer.listen({ port: 0, host: '127.0.0.1' });
+  const baselineUrl = `http://127.0.0.1:${(baselineServer.server.address() as AddressInfo).port}/`;
+
+  const targets: Target[] = [
+    { label: 'app', url: stack.urls.app, nameSelector: '.slide-fragment .tv-slide__name', nameText: 'Festival Sol Nascente', buttonSelector: 'section.slide ion-button' },
+    { label: 'baseline', url: baselineUrl, nameSelector: '.event-name', nameText: 'Evento de referência', buttonSelector: 'ion-button' },
+  ];
+  const samples: Record<string, Sample[]> = { app: [], baseline: [] };
+  const firstStart: number[] = [];
+  const secondStart: number[] = [];
+  const browser: Browser = await launchBrowser();
   try {
+    // Alternately, and in both orders, so that a slow moment of the machine hits both alike.
     for (let run = 0; run < RUNS; run++) {
+      const order = run % 2 === 0 ? targets : [...targets].reverse();
+      for (const target of order) {
+        const { context, page } = await newPhone(browser);
+        samples[target.label].push(await measure(context, page, target, true));
+        await context.close();
+      }
+    }
+    // Repeat visit: the same phone starts the app a second time, its offline cache filled.
+    for (let run = 0; run < REPEAT_RUNS; run++) {
       const { context, page } = await newPhone(browser);
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Network.enable');
-      await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-      await cdp.send('Network.emulateNetworkConditions', NETWORK);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-      let bytes = 0;
-      let count = 0;
-      cdp.on('Network.loadingFinished', (e: { encodedDataLength: number }) => {
-        bytes += e.encodedDataLength;
-        count++;
-      });
-      const started = Date.now();
-      await page.goto(stack.urls.app, { waitUntil: 'commit' });
-      const slide = page.getByRole('region', { name: 'Festival Sol Nascente' });
-      await slide.locator('.slide-fragment').getByText('Festival Sol Nascente').waitFor({ timeout: 60_000 });
-      firstSlide.push(Date.now() - started);
-      await slide.getByRole('button', { name: 'Comprar Voucher' }).waitFor({ timeout: 60_000 });
-      buyButton.push(Date.now() - started);
-      scriptBytes.push(bytes);
-      requests.push(count);
+      const first = await measure(context, page, targets[0], false);
+      try {
+        await waitForOfflineCache(page, appStart.files.map((f: { file: string }) => f.file).concat('index.html'));
+      } catch {
+        console.error('the offline cache did not fill: no repeat-visit figure');
+        await context.close();
+        break;
+      }
+      await page.close();
+      const again = await context.newPage();
+      const second = await measure(context, again, targets[0], false);
+      firstStart.push(first.name);
+      secondStart.push(second.name);
       await context.close();
     }
     await benchPurchase(browser, stack, NETWORK, CPU_SLOWDOWN);
   } finally {
     await browser.close();
+    await baselineServer.close();
     await stack.close();
     rmSync(outDir, { recursive: true, force: true });
   }
-  console.log(`start-up over ${NETWORK.latency} ms latency, 1.6 Mbit/s, CPU ${CPU_SLOWDOWN}x slower; median of ${RUNS} runs`);
-  console.log(`  first event slide shown   ${median(firstSlide)} ms`);
-  console.log(`  buy button shown          ${median(buyButton)} ms`);
-  console.log(`  downloaded until then     ${Math.round(median(scriptBytes) / 1024)} kB in ${median(requests)} requests`);
+
+  const app = samples['app'];
+  const base = samples['baseline'];
+  const row = (label: string, pick: (s: Sample) => number, show: (n: number) => string) => {
+    const a = median(app.map(pick));
+    const b = median(base.map(pick));
+    const ratio = b > 0 ? (a / b).toFixed(2) : 'n/a';
+    console.log(`  ${label.padEnd(28)} ${show(a).padStart(10)} ${show(b).padStart(10)} ${String(ratio).padStart(7)}`);
+    return { a, b };
+  };
+  console.log(`start-up over ${NETWORK.latency} ms latency, 1.6 Mbit/s, CPU ${CPU_SLOWDOWN}x slower, fresh caches; median of ${RUNS} runs each, alternating`);
+  console.log(`  ${''.padEnd(28)} ${'app'.padStart(10)} ${'baseline'.padStart(10)} ${'ratio'.padStart(7)}`);
+  const fcp = row('first paint', (s) => s.fcp, ms);
+  const lcp = row('largest paint', (s) => s.lcp, ms);
+  const tbt = row('total blocking time', (s) => s.tbt, ms);
+  row('  whole start, before too', (s) => s.tbtAll, ms);
+  row('first event on start screen', (s) => s.early, ms);
+  row('first event name shown', (s) => s.name, ms);
+  row('buy button shown', (s) => s.button, ms);
+  row('downloaded until then', (s) => s.bytes, kB);
+  row('  of it scripts', (s) => s.scriptBytes, kB);
+  row('requests until then', (s) => s.requests, (n) => String(n));
+  console.log(`  ${'start bundle (gzip -9)'.padEnd(28)} ${kB(appStart.gzip).padStart(10)} ${kB(baselineStart.gzip).padStart(10)} ${(appStart.gzip / baselineStart.gzip).toFixed(2).padStart(7)}`);
+  console.log(`    ${appStart.files.length} files reached statically from index.html (${kB(appStart.raw)} raw); baseline ${baselineStart.files.length} files`);
+  const warmFirst = median(firstStart);
+  const warmSecond = median(secondStart);
+  console.log(`repeat visit (warm cache, service worker), median of ${REPEAT_RUNS}:`);
+  console.log(`  first event slide, first start   ${ms(warmFirst)}`);
+  console.log(`  first event slide, second start  ${ms(warmSecond)}  (${(warmSecond / warmFirst).toFixed(2)} of the first)`);
+  const goal = (ok: boolean, text: string) => console.log(`  [${ok ? 'met' : 'NOT met'}] ${text}`);
+  console.log('goals:');
+  goal(lcp.a <= 1.1 * lcp.b, `largest paint at most 1.1x the baseline's (${(lcp.a / lcp.b).toFixed(2)}x)`);
+  goal(fcp.a <= fcp.b, `first paint no later than the baseline's (${ms(fcp.a - fcp.b)} later)`);
+  goal(tbt.a <= tbt.b + 50, `blocking time at most baseline + 50 ms (+${ms(tbt.a - tbt.b)})`);
+  goal(appStart.gzip <= START_BUDGET_GZIP, `start bundle at most ${kB(START_BUDGET_GZIP)} gzip (${kB(appStart.gzip)})`);
+  goal(warmSecond <= warmFirst / 2, `second start's first slide at most half the first start's`);
+  console.log(`(${Math.round((Date.now() - began) / 1000)} s)`);
 }
 
 main().catch((error) => {

@@ -20,6 +20,7 @@ import { contentUrls } from './content-urls';
 import { convertMoney } from '../rules/money';
 import { jsonHeaders } from './request-forms';
 import { StringsService } from '../services/strings.service';
+import { takeEarly } from '../boot/early-requests';
 
 /** How each event is sold. Answers are read with `json()`, fragments with `text()`. */
 @Injectable({ providedIn: 'root' })
@@ -102,12 +103,14 @@ export class EventsService {
     return convertMoney(amount);
   }
 
+  // The first list and fragments may already be on their way, started as the page opened.
   private get<T>(path: string): Promise<RawResponse<T>> {
-    return this.api.raw<T>('GET', this.config.api + path);
+    const url = this.config.api + path;
+    return (takeEarly(url) as Promise<RawResponse<T>> | undefined) ?? this.api.raw<T>('GET', url);
   }
 
   private fragment(url: string): Promise<RawResponse> {
-    return this.api.raw('GET', url);
+    return takeEarly(url) ?? this.api.raw('GET', url);
   }
 
   // Taken at each fetch, as the device language may change while the app runs.

@@ -1,6 +1,9 @@
+import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { TranslateService } from '@ngx-translate/core';
-import { firstValueFrom } from 'rxjs';
+import { TranslateLoader, TranslateService, type TranslationObject } from '@ngx-translate/core';
+import { type Observable, firstValueFrom, from } from 'rxjs';
+import type { RawResponse } from '../api/api-call';
+import { takeEarly } from '../boot/early-requests';
 import { DEVICE_INFO } from '../platform/device-info';
 import { LanguageCode, languageCode } from '../rules/language';
 
@@ -40,5 +43,18 @@ export class StringsService {
   async text(key: string): Promise<string> {
     const text: unknown = await this.translate.getAsync(key);
     return typeof text === 'string' ? text : key;
+  }
+}
+
+/** Loads "assets/i18n/<code>.json"; the table of the device language may already be on its way since the page opened. */
+@Injectable()
+export class StringTableLoader implements TranslateLoader {
+  private readonly http = inject(HttpClient);
+
+  getTranslation(lang: string): Observable<TranslationObject> {
+    const url = `./assets/i18n/${lang}.json`;
+    const early = takeEarly(url) as Promise<RawResponse<TranslationObject>> | undefined;
+    if (early) return from(early.then((answer) => answer.json()));
+    return this.http.get<TranslationObject>(url);
   }
 }

@@ -59,6 +59,8 @@ export class HomePage implements OnDestroy {
   readonly hasEvents = signal(true);
   readonly statusEvents = signal<'' | 'conexao' | 'servidor'>('');
   readonly htmlSlideHome = signal<Record<number, string | undefined>>({});
+  /** True until the event list has answered; a skeleton slide stands in meanwhile. */
+  readonly listPending = signal(true);
   readonly slideIndex = signal(0);
   /** The passenger stopped the carousel (its pause button, or choosing a slide). */
   readonly rotationPaused = signal(false);
@@ -121,6 +123,8 @@ export class HomePage implements OnDestroy {
       logFailure(e);
       this.statusEvents.set(failureStatus(e) === 0 ? 'conexao' : 'servidor');
       return;
+    } finally {
+      this.listPending.set(false);
     }
     this.events.set(events);
     this.hasEvents.set(events.length > 0);
@@ -133,6 +137,8 @@ export class HomePage implements OnDestroy {
       this.htmlSlideHome.update((slides) => ({ ...slides, [eventId]: html }));
     } catch (e) {
       logFailure(e);
+      // The slide stays empty, without its skeleton.
+      this.htmlSlideHome.update((slides) => ({ ...slides, [eventId]: '' }));
       this.feedback.presentErrorMessage(await this.strings.text('ALERTS.failed_data'));
     }
   }

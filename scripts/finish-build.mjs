@@ -1,0 +1,177 @@
+// After the production build: put the whole start of the home page into index.html, so that
+// the browser requests every file of it at once (no module waits for another to arrive
+// before it is asked for), start the first screen's data requests with a small boot script,
+// and keep the service worker's manifest true to the files as they finally are.
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { staticImports } from './start-files.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+/** Source modules the first screen loads on demand: the home page and the web side of the plugins read at start. */
+const START_ENTRIES = [
+  /^src\/pages\/home\/home\.page\.ts$/,
+  /^node_modules\/@capacitor\/(preferences|device)\/dist\/esm\/web\.js$/,
+];
+/** Libraries that load parts of themselves on demand as soon as their components are on screen. */
+const SELF_LOADING = /^node_modules\/@ionic\/core\/components\//;
+/** Ionic's page transition of the other platform is never used on the web. */
+const NOT_ON_THE_WEB = /\/ios\.transition\.js$/;
+/** Stands in for the content server's address in ngsw-config.json. */
+const CONTENT_PLACEHOLDER = 'https://content.invalid/';
+
+const sha1 = (data) => createHash('sha1').update(data).digest('hex');
+const escapeRegex = (text) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+const escapeAttr = (text) => String(text).replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+
+/**
+ * Source modules the first screen runs, from the build's metafile (its module graph, which
+ * does not depend on how modules are grouped into chunks): what src/main.ts imports
+ * statically, the on-demand entries above, what the start's library code loads on demand,
+ * and everything those import statically.
+ */
+export function startModules(metafile) {
+  const inputs = metafile.inputs;
+  const reached = new Set();
+  const addStatic = (input) => {
+    if (reached.has(input) || !inputs[input]) return;
+    reached.add(input);
+    for (const imp of inputs[input].imports ?? []) if (imp.kind === 'import-statement') addStatic(imp.path);
+  };
+  addStatic('src/main.ts');
+  for (const input of Object.keys(inputs)) if (START_ENTRIES.some((re) => re.test(input))) addStatic(input);
+  for (let grown = true; grown; ) {
+    grown = false;
+    for (const input of [...reached]) {
+      if (!SELF_LOADING.test(input)) continue;
+      for (const imp of inputs[input].imports ?? []) {
+        if (imp.kind !== 'dynamic-import' || NOT_ON_THE_WEB.test(imp.path) || reached.has(imp.path)) continue;
+        addStatic(imp.path);
+        grown = true;
+      }
+    }
+  }
+  return reached;
+}
+
+/** Each built script's static imports and the source modules in it (from its hidden source map, which is then removed). */
+export function builtScripts(browserDir) {
+  const scripts = new Map();
+  for (const file of readdirSync(browserDir).filter((f) => /\.m?js$/.test(f))) {
+    const code = readFileSync(join(browserDir, file), 'utf8');
+    const mapFile = join(browserDir, file + '.map');
+    let sources = [];
+    if (existsSync(mapFile)) {
+      sources = JSON.parse(readFileSync(mapFile, 'utf8')).sources.map((src) => src.replace(/^(\.\.\/)+/, ''));
+      rmSync(mapFile);
+    }
+    scripts.set(file, { imports: staticImports(code), sources });
+  }
+  return scripts;
+}
+
+/** The scripts to preload: every one holding a module of the first screen, and what they import, main first. */
+export function startChunks(metafile, scripts) {
+  const modules = startModules(metafile);
+  const chosen = [];
+  const add = (file) => {
+    if (chosen.includes(file) || !scripts.has(file)) return;
+    chosen.push(file);
+    for (const imp of scripts.get(file).imports) add(imp);
+  };
+  const main = [...scripts.keys()].find((file) => /^main-[^/]+\.js$/.test(file));
+  add(main);
+  for (const [file, { sources }] of scripts) if (sources.some((src) => modules.has(src))) add(file);
+  return chosen;
+}
+
+/** Origin of a base URL, for a preconnect hint. */
+const originOf = (url) => new URL(url).origin;
+
+/** The boot script with the settings filled in, under a name that changes with its content. */
+export function bootScript(settings) {
+  const source = readFileSync(join(root, 'src', 'boot', 'boot.js'), 'utf8');
+  const code = source.replace('__BOOT_SETTINGS__', JSON.stringify({ api: settings.APP_API_URL, content: settings.APP_CONTENT_URL }));
+  return { name: `boot-${sha1(code).slice(0, 8).toUpperCase()}.js`, code };
+}
+
+/** The start hints, the boot script and the build's id, written into the head of index.html. */
+export function startHead(html, { chunks, boot, settings, buildId }) {
+  const api = originOf(settings.APP_API_URL);
+  const content = originOf(settings.APP_CONTENT_URL);
+  const tags = [
+    `<meta name="tarvelo-build" content="${escapeAttr(buildId)}">`,
+    // Fragments and the events list are read with CORS, pictures and the stylesheet without: two connections.
+    `<link rel="preconnect" href="${escapeAttr(api)}" crossorigin>`,
+    `<link rel="preconnect" href="${escapeAttr(content)}" crossorigin>`,
+    `<link rel="preconnect" href="${escapeAttr(content)}">`,
+    // The slides' look; the boot script draws the first slide with it before the app is up.
+    `<link rel="preload" href="${escapeAttr(settings.APP_CONTENT_URL + 'general_import.css')}" as="style">`,
+    // The events list starts with the page; the boot script's request for it takes this answer.
+    `<link rel="preload" href="${escapeAttr(settings.APP_API_URL + 'events/actives')}" as="fetch" crossorigin>`,
+    // An async script is fetched at low priority; this one starts the first screen's data.
+    `<script src="${boot.name}" async fetchpriority="high"></script>`,
+    ...chunks.filter((file) => !html.includes(`href="${file}"`)).map((file) => `<link rel="modulepreload" href="${file}">`),
+  ];
+  // After <base>, which the relative addresses depend on.
+  const base = /<base\b[^>]*>/i;
+  if (!base.test(html)) throw new Error('index.html has no <base> to put the start hints after');
+  return html.replace(base, (tag) => `${tag}\n    ${tags.join('\n    ')}`);
+}
+
+/**
+ * The service worker's manifest after the changes above: index.html's new hash, the boot
+ * script among the app's files, and the content server's real address in the data groups.
+ */
+export function patchServiceWorkerManifest(manifest, { files, settings }) {
+  const placeholder = escapeRegex(CONTENT_PLACEHOLDER);
+  const content = escapeRegex(settings.APP_CONTENT_URL);
+  for (const group of manifest.dataGroups ?? []) {
+    group.patterns = group.patterns.map((p) => (p.startsWith(placeholder) ? '^' + content + p.slice(placeholder.length) + '$' : p));
+  }
+  const app = manifest.assetGroups.find((g) => g.installMode === 'prefetch');
+  for (const [url, data] of Object.entries(files)) {
+    manifest.hashTable[url] = sha1(data);
+    if (app && !app.urls.includes(url)) app.urls.push(url);
+  }
+  return manifest;
+}
+
+/** The service worker the page registers: Angular's, but only for the app's own files and the content server. */
+export function serviceWorkerScript(settings) {
+  return `// Requests to the APIs never pass through the worker: no answer of theirs is cached, and
+// a failed request fails as it would without the worker (no made-up 504).
+const CONTENT = ${JSON.stringify(new URL(settings.APP_CONTENT_URL).href)};
+self.addEventListener('fetch', (event) => {
+  const url = event.request.url;
+  if (url.startsWith(self.location.origin + '/') || url.startsWith(CONTENT)) return;
+  event.stopImmediatePropagation();
+});
+importScripts('./ngsw-worker.js');
+`;
+}
+
+export const SERVICE_WORKER = 'service-worker.js';
+
+export function finishBuild(outDir, settings, { buildId = '' } = {}) {
+  const browser = join(outDir, 'browser');
+  const metafile = JSON.parse(readFileSync(join(outDir, 'stats.json'), 'utf8'));
+  const chunks = startChunks(metafile, builtScripts(browser));
+  const boot = bootScript(settings);
+  writeFileSync(join(browser, boot.name), boot.code);
+  const indexFile = join(browser, 'index.html');
+  const html = startHead(readFileSync(indexFile, 'utf8'), { chunks, boot, settings, buildId: buildId || sha1(String(Date.now())).slice(0, 12) });
+  writeFileSync(indexFile, html);
+  const ngsw = join(browser, 'ngsw.json');
+  if (existsSync(ngsw)) {
+    const manifest = patchServiceWorkerManifest(JSON.parse(readFileSync(ngsw, 'utf8')), {
+      files: { '/index.html': html, ['/' + boot.name]: boot.code },
+      settings,
+    });
+    writeFileSync(ngsw, JSON.stringify(manifest, null, 2));
+    writeFileSync(join(browser, SERVICE_WORKER), serviceWorkerScript(settings));
+  }
+  return { chunks, boot: boot.name };
+}
