@@ -19,7 +19,9 @@ export type PageName =
   | 'SignUpPage'
   | 'ForgotPasswordPage'
   | 'EventPage'
-  | 'EventPreOrderPage';
+  | 'EventPreOrderPage'
+  | 'ProfileImagePage'
+  | 'ChangePasswordPage';
 
 export type PageParams = Record<string, unknown>;
 
@@ -51,15 +53,17 @@ const LOADERS: Record<PageName, () => Promise<LoadedPage>> = {
     component: (await import('../pages/exchange-voucher-popup/exchange-voucher-popup.page')).ExchangeVoucherPopupPage,
   }),
   QrCodePage: unbuilt('Voucher'),
-  PerfilPage: unbuilt('Perfil'),
+  PerfilPage: async () => ({ component: (await import('../pages/perfil/perfil.page')).PerfilPage }),
   CardsPage: unbuilt('Meus Cartões'),
   VoucherPage: unbuilt('Vouchers'),
-  FaqPage: unbuilt('FAQ'),
-  TermosPage: unbuilt('Termos e Condições'),
-  SignUpPage: unbuilt('Cadastro'),
-  ForgotPasswordPage: unbuilt('Esqueci minha senha'),
+  FaqPage: async () => ({ component: (await import('../pages/faq/faq.page')).FaqPage }),
+  TermosPage: async () => ({ component: (await import('../pages/termos/termos.page')).TermosPage }),
+  SignUpPage: async () => ({ component: (await import('../pages/sign-up/sign-up.page')).SignUpPage }),
+  ForgotPasswordPage: async () => ({ component: (await import('../pages/forgot-password/forgot-password.page')).ForgotPasswordPage }),
   EventPage: unbuilt('Comprar Voucher'),
   EventPreOrderPage: unbuilt('Comprar Voucher'),
+  ProfileImagePage: async () => ({ component: (await import('../pages/profile-image/profile-image.page')).ProfileImagePage }),
+  ChangePasswordPage: async () => ({ component: (await import('../pages/change-password/change-password.page')).ChangePasswordPage }),
 };
 
 export function loadPage(name: PageName): Promise<LoadedPage> {
