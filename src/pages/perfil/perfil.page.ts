@@ -27,6 +27,7 @@ import { cepMask, formatCpf, maskitoIonInput, telephoneMask, unmaskCep, unmaskCp
 import { profileRefusal } from '../../rules/profile-checks';
 import { AppEvents } from '../../services/app-events';
 import { FeedbackService } from '../../services/feedback.service';
+import { cleanedField, showCleanedText } from '../sign-up/field-release';
 import { OneAtATime } from '../../services/one-at-a-time';
 import { SessionStore } from '../../services/session-store';
 import { StringsService } from '../../services/strings.service';
@@ -143,6 +144,8 @@ export class PerfilPage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLea
 
   fieldReleased(event: FieldKeyEvent): void {
     this.users.isFormInvalid(event, this);
+    const cleaned = cleanedField(event);
+    if (cleaned) showCleanedText(event, this[cleaned]);
   }
 
   birthDateChosen(date: string): void {

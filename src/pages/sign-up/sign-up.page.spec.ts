@@ -146,8 +146,11 @@ describe('SignUpPage', () => {
     const { page } = setup();
     const users = TestBed.inject(UsersService);
     users.isFormInvalid = UsersService.prototype.isFormInvalid;
-    page.fieldReleased({ target: { name: 'name', value: 'An4a L1ma' } });
+    const target = { name: 'name', value: 'An4a L1ma' };
+    page.fieldReleased({ target });
     expect(page.name).toBe('Ana Lma');
+    // Written back to the field too, so the digit leaves the screen.
+    expect(target.value).toBe('Ana Lma');
   });
 
   it('a double tap on "Continuar" sends one query', async () => {

@@ -24,6 +24,7 @@ import { cepMask, cpfMask, maskitoIonInput, passportMask, telephoneMask } from '
 import { signUpRefusal, unmaskedSignUp } from '../../rules/sign-up-checks';
 import { withoutWhitespace } from '../../rules/user-form';
 import { FeedbackService } from '../../services/feedback.service';
+import { cleanedField, showCleanedText } from './field-release';
 import { OneAtATime } from '../../services/one-at-a-time';
 import { StringsService } from '../../services/strings.service';
 import { BirthDatePicker } from './birth-date-picker';
@@ -103,6 +104,8 @@ export class SignUpPage implements ViewWillEnter, ViewWillLeave {
   /** Key release (or a pasted or filled value) in a form field: digits leave the name at once. */
   fieldReleased(event: FieldKeyEvent): void {
     this.users.isFormInvalid(event, this);
+    const cleaned = cleanedField(event);
+    if (cleaned) showCleanedText(event, this[cleaned]);
   }
 
   pickerOpened(): void {
