@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, ViewEncapsulation, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -35,12 +35,19 @@ export const PHOTO_QUALITY = 25;
       <ion-button expand="block" fill="outline" (click)="takePicture()">{{ 'ALERTS.take_picture' | translate }}</ion-button>
     </ion-content>
   `,
+  // The modal is drawn outside this page, so its size is set globally.
   styles: `
-    ion-button {
+    page-profile-image ion-button {
       min-height: 44px;
       margin-bottom: 12px;
     }
+    ion-modal.profile-image-modal {
+      --width: min(92vw, 400px);
+      --height: 260px;
+      --border-radius: 12px;
+    }
   `,
+  encapsulation: ViewEncapsulation.None,
 })
 export class ProfileImagePage implements ViewWillLeave {
   private readonly camera = inject(CAMERA);
