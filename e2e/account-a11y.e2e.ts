@@ -51,7 +51,7 @@ test('sign-up: the form, its error dialog, the foreigner picker, the date picker
   await settle(page);
   await expectAccessible(page, 'birth date picker');
   await page.locator('ion-modal.birth-date-modal').getByRole('button', { name: 'Cancelar' }).click();
-  await page.locator('ion-modal.birth-date-modal').waitFor({ state: 'detached' });
+  await page.locator('ion-modal.birth-date-modal').waitFor({ state: 'hidden' });
 
   await fillSignUp(page, NEW_RESIDENT);
   await signUpPage(page).getByRole('button', { name: 'Continuar' }).click();

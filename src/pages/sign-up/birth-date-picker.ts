@@ -27,6 +27,7 @@ import { birthDateLabel } from '../../rules/dates';
       <ng-template>
         <ion-datetime
           presentation="date"
+          [preferWheel]="true"
           locale="pt-BR"
           [attr.aria-label]="label()"
           [value]="value() || null"
