@@ -39,6 +39,13 @@ test('a resident signs up from the login page, accepts the terms, lands on the l
   expect(await field(form, 'CPF *').inputValue()).toBe('529.982.247-25');
   expect(await field(form, 'Telefone *').inputValue()).toBe('(11) 98765-4321');
   expect(await field(form, 'CEP').inputValue()).toBe('01310-100');
+  // The date picker's "OK" takes the day it shows (today, the latest day allowed).
+  await field(form, 'Data de nascimento').click();
+  const picker = page.locator('ion-modal.birth-date-modal');
+  await picker.getByRole('button', { name: 'OK' }).click();
+  await picker.waitFor({ state: 'hidden' });
+  const today = new Intl.DateTimeFormat('pt-BR', { timeZone: 'America/Sao_Paulo' }).format(new Date());
+  await expect.poll(() => field(form, 'Data de nascimento').inputValue()).toBe(today);
   await form.getByRole('button', { name: 'Continuar' }).click();
 
   const terms = page.locator('page-termos');

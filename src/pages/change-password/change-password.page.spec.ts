@@ -10,7 +10,7 @@ import { SessionStore } from '../../services/session-store';
 import { StringsService } from '../../services/strings.service';
 import { fakeFeedback } from '../../testing/fake-feedback';
 import { ForgotPasswordPage } from '../forgot-password/forgot-password.page';
-import { deferred } from '../sign-up/page-inputs';
+import { deferred } from '../../testing/page-inputs';
 import { ChangePasswordPage } from './change-password.page';
 
 const ALERTS: Record<string, string> = {

@@ -5,7 +5,7 @@ import { StringsService } from '../../services/strings.service';
 import { UsersService } from '../../api/users.service';
 import { fakeFeedback } from '../../testing/fake-feedback';
 import { birthDateParam } from '../../rules/dates';
-import { deferred, flush, withInputs } from './page-inputs';
+import { deferred, flush, withInputs } from '../../testing/page-inputs';
 import { SignUpPage } from './sign-up.page';
 
 const ALERTS: Record<string, string> = {

@@ -12,7 +12,7 @@ import { FeedbackService } from '../../services/feedback.service';
 import { SessionStore } from '../../services/session-store';
 import { StringsService } from '../../services/strings.service';
 import { fakeFeedback } from '../../testing/fake-feedback';
-import { deferred, flush, withInputs } from '../sign-up/page-inputs';
+import { deferred, flush, withInputs } from '../../testing/page-inputs';
 import { TermosPage } from './termos.page';
 
 const ALERTS: Record<string, string> = {
