@@ -4,22 +4,14 @@ import type { ApexCardRecord, GatewayCardList, Id, Items, ResultAnswer, TokenChe
 import { APP_CONFIG } from '../services/app-config';
 import { FormValue, basicHeaders, bearerHeaders, formBody, jsonHeaders } from './request-forms';
 import { SessionStore } from '../services/session-store';
+import { type UserFormState, requiredFieldMissing, takeFieldText } from '../rules/user-form';
 
 /** A key release in a form field: the field's `name` and its current `value`. */
 export interface FieldKeyEvent {
   target: EventTarget | { name?: string; value?: unknown } | null;
 }
 
-/** The form state of the sign-up and profile pages that the check reads and cleans. */
-export interface UserFormState {
-  name?: string | null;
-  email?: string | null;
-  telephone?: string | null;
-  birthDate?: string | null;
-  postalCode?: string | null;
-  taxId?: string | null;
-  formInvalid?: boolean;
-}
+export type { UserFormState } from '../rules/user-form';
 
 @Injectable({ providedIn: 'root' })
 export class UsersService {
@@ -153,25 +145,8 @@ export class UsersService {
   isFormInvalid(event: FieldKeyEvent, form: UserFormState): boolean {
     const target = (event?.target ?? {}) as { name?: string; value?: unknown };
     const text = target.value == null ? '' : String(target.value);
-    switch (target.name) {
-      case 'name':
-        form.name = text.replace(/[0-9]/g, '');
-        break;
-      case 'email':
-        form.email = text.replace(/\s/g, '');
-        break;
-      case 'telephone':
-        form.telephone = text;
-        break;
-      case 'dateBirth':
-        form.birthDate = text;
-        break;
-      case 'postalCode':
-        form.postalCode = text;
-        break;
-    }
-    // A phone mask shows "(" before any digit is typed.
-    form.formInvalid = !form.telephone || form.telephone === '(' || !form.email || !form.name || !form.taxId;
+    takeFieldText(form, target.name, text);
+    form.formInvalid = requiredFieldMissing(form);
     return form.formInvalid;
   }
 

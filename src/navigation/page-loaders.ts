@@ -26,7 +26,9 @@ export type PageName =
   | 'PagamentoPage'
   | 'PaymentSucessPage'
   | 'QrScannerPage'
-  | 'ConvertToVoucherPage';
+  | 'ConvertToVoucherPage'
+  | 'ProfileImagePage'
+  | 'ChangePasswordPage';
 
 export type PageParams = Record<string, unknown>;
 
@@ -63,12 +65,12 @@ const LOADERS: Record<PageName, () => Promise<LoadedPage>> = {
   }),
   QrCodePage: async () => ({ component: (await import('../pages/qr-code/qr-code.page')).QrCodePage }),
   QrScannerPage: async () => ({ component: (await import('../pages/qr-scanner/qr-scanner.page')).QrScannerPage }),
-  PerfilPage: unbuilt('Perfil'),
+  PerfilPage: async () => ({ component: (await import('../pages/perfil/perfil.page')).PerfilPage }),
   VoucherPage: async () => ({ component: (await import('../pages/voucher/voucher.page')).VoucherPage }),
-  FaqPage: unbuilt('FAQ'),
-  TermosPage: unbuilt('Termos e Condições'),
-  SignUpPage: unbuilt('Cadastro'),
-  ForgotPasswordPage: unbuilt('Esqueci minha senha'),
+  FaqPage: async () => ({ component: (await import('../pages/faq/faq.page')).FaqPage }),
+  TermosPage: async () => ({ component: (await import('../pages/termos/termos.page')).TermosPage }),
+  SignUpPage: async () => ({ component: (await import('../pages/sign-up/sign-up.page')).SignUpPage }),
+  ForgotPasswordPage: async () => ({ component: (await import('../pages/forgot-password/forgot-password.page')).ForgotPasswordPage }),
   EventPage: async () => ({ component: (await import('../pages/event/event.page')).EventPage }),
   VisualizarEventoPage: async () => ({ component: (await import('../pages/visualizar-evento/visualizar-evento.page')).VisualizarEventoPage }),
   CampaingPage: async () => ({ component: (await import('../pages/campaing/campaing.page')).CampaingPage }),
@@ -76,6 +78,8 @@ const LOADERS: Record<PageName, () => Promise<LoadedPage>> = {
   PaymentSucessPage: async () => ({ component: (await import('../pages/payment-sucess/payment-sucess.page')).PaymentSucessPage }),
   EventPreOrderPage: async () => ({ component: (await import('../pages/event-pre-order/event-pre-order.page')).EventPreOrderPage }),
   ConvertToVoucherPage: async () => ({ component: (await import('../pages/convert-to-voucher/convert-to-voucher.page')).ConvertToVoucherPage }),
+  ProfileImagePage: async () => ({ component: (await import('../pages/profile-image/profile-image.page')).ProfileImagePage }),
+  ChangePasswordPage: async () => ({ component: (await import('../pages/change-password/change-password.page')).ChangePasswordPage }),
 };
 
 export function loadPage(name: PageName): Promise<LoadedPage> {

@@ -1,0 +1,106 @@
+import { Component, inject, input } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import type { ViewWillLeave } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import type { UserRecord } from '../../api/api-records';
+import { failureStatus, logFailure } from '../../api/failure-log';
+import { UsersService } from '../../api/users.service';
+import { NavStack } from '../../navigation/nav-stack';
+import { passwordChangeRefusal } from '../../rules/profile-checks';
+import { FeedbackService } from '../../services/feedback.service';
+import { OneAtATime } from '../../services/one-at-a-time';
+import { SessionStore } from '../../services/session-store';
+import { StringsService } from '../../services/strings.service';
+import { ownModalCloser } from '../profile-image/modal-close';
+import { failureDescription } from './failure-description';
+
+/** Sets a new password, given the current one; the backend decides whether that one is right. */
+@Component({
+  selector: 'page-change-password',
+  imports: [FormsModule, TranslatePipe, IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonInput, IonFooter, IonButton],
+  providers: [FeedbackService],
+  templateUrl: './change-password.page.html',
+  styleUrl: './change-password.page.scss',
+})
+export class ChangePasswordPage implements ViewWillLeave {
+  private readonly users = inject(UsersService);
+  private readonly session = inject(SessionStore);
+  private readonly feedback = inject(FeedbackService);
+  private readonly strings = inject(StringsService);
+  private readonly nav = inject(NavStack);
+  private readonly closeOwnModal = ownModalCloser();
+
+  /** The user record handed over by the profile page. */
+  readonly user = input<UserRecord | null | undefined>(undefined);
+
+  actualPassword = '';
+  newPassword = '';
+  confirmPassword = '';
+  readonly submission = new OneAtATime();
+  private alertMessage: Record<string, string> = {};
+
+  constructor() {
+    void this.strings.alerts().then((alerts) => (this.alertMessage = alerts));
+  }
+
+  ionViewWillLeave(): void {
+    this.feedback.hideBackgroundAlert();
+  }
+
+  async cancel(): Promise<void> {
+    this.feedback.hideBackgroundAlert();
+    await this.closeOwnModal();
+  }
+
+  changePassword(): Promise<void> {
+    return this.submission.run(() => this.sendChange()).then(() => undefined);
+  }
+
+  private async sendChange(): Promise<void> {
+    const refusal = passwordChangeRefusal(this.newPassword, this.confirmPassword);
+    if (refusal) {
+      this.feedback.presentErrorMessageModal(this.alertMessage[refusal]);
+      return;
+    }
+    const newPassword = this.newPassword;
+    this.feedback.showLoading();
+    try {
+      await this.users.resetPassword(this.actualPassword, newPassword);
+    } catch (e) {
+      logFailure(e);
+      await this.changeFailed(e);
+      return;
+    }
+    // A phone keeps the password for the silent re-login at start: it must be the new one.
+    if (this.session.keepsPassword) await this.session.set('senha', newPassword);
+    this.feedback.hideBackgroundAlert();
+    this.feedback.presentAlertModal(this.alertMessage['success'], this.alertMessage['password_altered']);
+    this.feedback.dismissLoadingDefault();
+    await this.closeOwnModal();
+  }
+
+  private async changeFailed(failure: unknown): Promise<void> {
+    const description = failureDescription(failure, this.alertMessage);
+    if (failureStatus(failure) !== 401) {
+      this.feedback.presentErrorMessageModal(description);
+      this.feedback.dismissLoadingDefault();
+      return;
+    }
+    // The session is no longer valid: it ends here, and the passenger starts again at home as a visitor.
+    this.feedback.hideBackgroundAlert();
+    this.feedback.presentErrorMessageModal(description);
+    this.feedback.dismissLoadingDefault();
+    await this.session.end('expiredSession');
+    await this.closeOwnModal();
+    await this.nav.setRoot('HomePage', { button: true });
+  }
+}

@@ -1,0 +1,72 @@
+import { Component, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
+import { ContentPagesService } from '../../api/content-pages.service';
+import { logFailure } from '../../api/failure-log';
+import { NavStack } from '../../navigation/nav-stack';
+import { FeedbackService } from '../../services/feedback.service';
+import { StringsService } from '../../services/strings.service';
+
+/** The frequent questions, as the content server writes them. */
+@Component({
+  selector: 'page-faq',
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, IonContent],
+  providers: [FeedbackService],
+  template: `
+    <ion-header>
+      <ion-toolbar color="primary">
+        <ion-buttons slot="start">
+          <ion-button aria-label="Voltar" (click)="back()"><span class="back-arrow" aria-hidden="true">←</span></ion-button>
+        </ion-buttons>
+        <ion-title>Perguntas Frequentes</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content class="ion-padding">
+      <div class="fragment" [innerHTML]="htmldata()"></div>
+    </ion-content>
+  `,
+  styles: `
+    .back-arrow {
+      font-size: 1.5rem;
+      line-height: 1;
+    }
+  `,
+})
+export class FaqPage implements ViewWillEnter, ViewWillLeave {
+  private readonly content = inject(ContentPagesService);
+  private readonly feedback = inject(FeedbackService);
+  private readonly strings = inject(StringsService);
+  private readonly nav = inject(NavStack);
+
+  readonly htmldata = signal('');
+
+  constructor() {
+    void this.loadQuestions();
+  }
+
+  ionViewWillEnter(): void {
+    this.feedback.hideBackgroundAlert();
+  }
+
+  ionViewWillLeave(): void {
+    this.feedback.hideBackgroundAlert();
+  }
+
+  back(): void {
+    void this.nav.pop();
+  }
+
+  private async loadQuestions(): Promise<void> {
+    try {
+      this.htmldata.set((await this.content.getFaq()).text());
+    } catch (e) {
+      logFailure(e);
+      this.feedback.presentErrorMessage(await this.strings.text('ALERTS.failed_data'));
+    }
+  }
+}

@@ -1,0 +1,77 @@
+import { Component, inject } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import type { ViewWillLeave } from '@ionic/angular';
+import { MaskitoDirective } from '@maskito/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { logFailure } from '../../api/failure-log';
+import { LoginService } from '../../api/login.service';
+import { cpfMask, maskitoIonInput } from '../../rules/masks';
+import { FeedbackService } from '../../services/feedback.service';
+import { OneAtATime } from '../../services/one-at-a-time';
+import { StringsService } from '../../services/strings.service';
+import { failureDescription } from '../change-password/failure-description';
+import { ownModalCloser } from '../profile-image/modal-close';
+
+/** Asks the backend to e-mail password-reset instructions for a CPF. */
+@Component({
+  selector: 'page-forgot-password',
+  imports: [FormsModule, MaskitoDirective, TranslatePipe, IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonInput, IonFooter, IonButton],
+  providers: [FeedbackService],
+  templateUrl: './forgot-password.page.html',
+  styleUrl: '../change-password/change-password.page.scss',
+})
+export class ForgotPasswordPage implements ViewWillLeave {
+  private readonly loginService = inject(LoginService);
+  private readonly feedback = inject(FeedbackService);
+  private readonly strings = inject(StringsService);
+  private readonly closeOwnModal = ownModalCloser();
+
+  readonly cpfMask = cpfMask;
+  readonly maskitoIonInput = maskitoIonInput;
+
+  /** As typed, with the mask's dots and dash. */
+  cpf = '';
+  readonly submission = new OneAtATime();
+  private alertMessage: Record<string, string> = {};
+
+  constructor() {
+    void this.strings.alerts().then((alerts) => (this.alertMessage = alerts));
+  }
+
+  ionViewWillLeave(): void {
+    this.feedback.hideBackgroundAlert();
+  }
+
+  async cancel(): Promise<void> {
+    await this.closeOwnModal();
+    this.feedback.hideBackgroundAlert();
+  }
+
+  presentForgotPasswordPrompt(): Promise<void> {
+    return this.submission.run(() => this.requestReset()).then(() => undefined);
+  }
+
+  /** No check here: the backend answers an empty or unknown CPF itself. */
+  private async requestReset(): Promise<void> {
+    this.feedback.showLoading();
+    try {
+      await this.loginService.resendPassword(this.cpf);
+    } catch (e) {
+      logFailure(e);
+      this.feedback.presentErrorMessageModal(failureDescription(e, this.alertMessage));
+      this.feedback.dismissLoadingDefault();
+      return;
+    }
+    this.feedback.presentAlertModal(this.alertMessage['success'], this.alertMessage['success_message']);
+    this.feedback.dismissLoadingDefault();
+  }
+}

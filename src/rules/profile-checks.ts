@@ -1,0 +1,26 @@
+import { unmaskCep, unmaskTelephone } from './masks';
+
+export interface ProfileForm {
+  name: string;
+  email: string;
+  telephone: string;
+  postalCode: string;
+}
+
+/** The ALERTS key of the first save check the profile fails, or null. Birth date and tax id are not tested. */
+export function profileRefusal(form: ProfileForm): string | null {
+  const telephone = unmaskTelephone(form.telephone);
+  const postalCode = unmaskCep(form.postalCode);
+  if (!form.name) return 'invalid_name_message';
+  if (!form.email.includes('@')) return 'invalid_email_message';
+  if (telephone.length < 10) return 'invalid_telephone_message';
+  if (postalCode !== '' && postalCode.length < 8) return 'invalid_cep_message';
+  return null;
+}
+
+/** The ALERTS key of the first password-change check that fails, or null; the mismatch is told first. */
+export function passwordChangeRefusal(newPassword: string, confirmPassword: string): string | null {
+  if (newPassword !== confirmPassword) return 'wrong_password';
+  if (newPassword.length < 8) return 'password_length';
+  return null;
+}
