@@ -289,9 +289,9 @@ const quietOnOpening: FaultRow[] = (
 
 const quietDetails: FaultRow[] = (
   [
-    ['detalhes: the dates text', 'content', '/event_dates/index-', 'Pontos de Embarque'],
-    ['detalhes: the routes', 'main', 'event/\\d+/all-routes', 'Datas'],
-    ['detalhes: the slides', 'main', 'event/\\d+/slides', 'Pontos de Embarque'],
+    ['detalhes: the dates text', 'content', '/event_dates/index-', /^Pontos de Embarque$/],
+    ['detalhes: the routes', 'main', 'event/\\d+/all-routes', /^Datas$/],
+    ['detalhes: the slides', 'main', 'event/\\d+/slides', /^Pontos de Embarque$/],
   ] as const
 ).map(([name, service, path, text]): FaultRow => ({
   name,

@@ -1,6 +1,6 @@
 // The purchase road against the real build and stand-in services, as a passenger takes it.
 import { expect, test } from 'vitest';
-import { logIn, newPhone, openApp } from './browser';
+import { logIn, newPhone, openApp, openMenu } from './browser';
 import { useStackAndBrowser } from './fixture';
 import {
   EVENTS,
@@ -167,6 +167,9 @@ test('a visitor is offered sign-up or login; logging in returns to the purchase 
   expect(await back.getByRole('button', { name: /^Selecione o horário/ }).innerText()).toContain('09:00');
   expect(await back.locator('ion-input.quantity input').inputValue()).toBe('2');
   await expect.poll(() => back.getByRole('button', { name: 'Enviar' }).isEnabled()).toBe(true);
+  // The passenger's menu, not the visitor's, opens over the purchase now.
+  await openMenu(page);
+  await page.locator('ion-menu.show-menu').getByText('Maria Souza').waitFor();
   await context.close();
 });
 

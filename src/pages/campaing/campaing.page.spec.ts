@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { SideMenus } from '../../app/side-menus';
 import { rawResponse } from '../../api/api-call';
 import { CampaingService } from '../../api/campaing.service';
 import { NavStack } from '../../navigation/nav-stack';
@@ -33,6 +34,7 @@ async function setup(campaign: object, values: { value: number }[], roles: strin
   };
   TestBed.configureTestingModule({
     providers: [
+      { provide: SideMenus, useValue: { enableForSession: async () => true } },
       { provide: FeedbackService, useValue: feedback },
       { provide: NavStack, useValue: nav },
       { provide: OverlayControllers, useValue: overlays },

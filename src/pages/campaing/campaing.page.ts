@@ -9,6 +9,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
+import { SideMenus } from '../../app/side-menus';
 import type { CampaignRecord, CampaignValue, Id } from '../../api/api-records';
 import { CampaingService } from '../../api/campaing.service';
 import { logFailure } from '../../api/failure-log';
@@ -33,6 +34,7 @@ import { StringsService } from '../../services/strings.service';
 export class CampaingPage implements OnInit, ViewWillEnter, ViewWillLeave {
   private readonly campaingService = inject(CampaingService);
   private readonly feedback = inject(FeedbackService);
+  private readonly menus = inject(SideMenus);
   private readonly strings = inject(StringsService);
   private readonly overlays = inject(OverlayControllers);
   private readonly nav = inject(NavStack);
@@ -78,6 +80,8 @@ export class CampaingPage implements OnInit, ViewWillEnter, ViewWillLeave {
   }
 
   ionViewWillEnter(): void {
+    // The menu that fits the session: a login on the way here changes it.
+    void this.menus.enableForSession();
     this.feedback.hideBackgroundAlert();
   }
 

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { SideMenus } from '../../app/side-menus';
 import { rawResponse } from '../../api/api-call';
 import { CampaingService } from '../../api/campaing.service';
 import { CouponsService } from '../../api/coupons.service';
@@ -82,6 +83,7 @@ async function setup(o: Options = {}) {
   const publish = vi.spyOn(appEvents, 'publish');
   TestBed.configureTestingModule({
     providers: [
+      { provide: SideMenus, useValue: { enableForSession: async () => true } },
       { provide: KEY_VALUE_STORE, useValue: new FakeKeyValueStore() },
       { provide: SECURE_STORAGE, useValue: new FakeSecureStorage() },
       { provide: FeedbackService, useValue: feedback },

@@ -10,6 +10,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
+import { SideMenus } from '../../app/side-menus';
 import type {
   CampaignRecord,
   CouponRecord,
@@ -61,6 +62,7 @@ export class EventPage implements OnInit, ViewWillEnter, ViewWillLeave {
   private readonly couponsService = inject(CouponsService);
   private readonly vouchersService = inject(VouchersService);
   private readonly feedback = inject(FeedbackService);
+  private readonly menus = inject(SideMenus);
   private readonly strings = inject(StringsService);
   private readonly session = inject(SessionStore);
   private readonly appEvents = inject(AppEvents);
@@ -151,6 +153,8 @@ export class EventPage implements OnInit, ViewWillEnter, ViewWillLeave {
   }
 
   async ionViewWillEnter(): Promise<void> {
+    // The menu that fits the session: a login on the way here changes it.
+    void this.menus.enableForSession();
     void this.loadScreenPurchase();
     const viewName = await this.session.get('viewName');
     // The login page has just opened its reserved-voucher notice over this page.

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { SideMenus } from '../../app/side-menus';
 import { rawResponse } from '../../api/api-call';
 import { EventsService } from '../../api/events.service';
 import { PaymentService } from '../../api/payment.service';
@@ -72,6 +73,7 @@ async function setup(o: Options = {}) {
   const events = { getHasPurchaseEvent: vi.fn(async () => ok({ has_purchase: 0 })) };
   TestBed.configureTestingModule({
     providers: [
+      { provide: SideMenus, useValue: { enableForSession: async () => true } },
       { provide: KEY_VALUE_STORE, useValue: new FakeKeyValueStore() },
       { provide: SECURE_STORAGE, useValue: new FakeSecureStorage() },
       { provide: DEVICE_INFO, useValue: new FakeDeviceInfo(undefined, 'pt-BR') },

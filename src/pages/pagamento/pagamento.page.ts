@@ -9,6 +9,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
+import { SideMenus } from '../../app/side-menus';
 import type { EventNameRecord, Id, PaymentAnswer } from '../../api/api-records';
 import { contentUrls } from '../../api/content-urls';
 import { EventsService } from '../../api/events.service';
@@ -57,6 +58,7 @@ export class PagamentoPage implements OnInit, OnDestroy, ViewWillEnter, ViewWill
   private readonly usersService = inject(UsersService);
   private readonly paymentService = inject(PaymentService);
   private readonly feedback = inject(FeedbackService);
+  private readonly menus = inject(SideMenus);
   private readonly strings = inject(StringsService);
   private readonly session = inject(SessionStore);
   private readonly appEvents = inject(AppEvents);
@@ -186,6 +188,8 @@ export class PagamentoPage implements OnInit, OnDestroy, ViewWillEnter, ViewWill
   }
 
   async ionViewWillEnter(): Promise<void> {
+    // The menu that fits the session: a login on the way here changes it.
+    void this.menus.enableForSession();
     this.feedback.hideBackgroundAlert();
     await this.getLocalUserCards();
   }

@@ -6,6 +6,7 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
+import { SideMenus } from '../../app/side-menus';
 import { ApiCall } from '../../api/api-call';
 import type { Id, RouteRecord } from '../../api/api-records';
 import { contentUrls } from '../../api/content-urls';
@@ -39,6 +40,7 @@ export class VisualizarEventoPage implements OnInit, ViewWillEnter, ViewWillLeav
   private readonly eventsService = inject(EventsService);
   private readonly routeService = inject(RouteService);
   private readonly feedback = inject(FeedbackService);
+  private readonly menus = inject(SideMenus);
   private readonly strings = inject(StringsService);
   private readonly config = inject(APP_CONFIG);
 
@@ -70,6 +72,8 @@ export class VisualizarEventoPage implements OnInit, ViewWillEnter, ViewWillLeav
   }
 
   ionViewWillEnter(): void {
+    // The menu that fits the session: a login on the way here changes it.
+    void this.menus.enableForSession();
     this.feedback.hideBackgroundAlert();
     void this.loadDescription();
   }
