@@ -53,7 +53,8 @@ export const historyRows = (page: Page) => page.locator('page-voucher li.row.his
 export async function pick(page: Page, picker: 'Eventos' | 'Datas', option: string): Promise<void> {
   const select = page.locator(picker === 'Eventos' ? 'page-voucher ion-select.event-filter' : 'page-voucher ion-select.date-filter');
   await select.click();
-  const alert = page.locator('ion-alert').last();
+  // The picker's own dialog: a failed reload may put an error dialog on top of it as it closes.
+  const alert = page.locator('ion-alert.select-alert').last();
   await alert.getByRole('radio', { name: option, exact: true }).click();
   await alert.getByRole('button', { name: 'OK' }).click();
   await alert.waitFor({ state: 'detached' });
