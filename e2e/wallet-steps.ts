@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { PNG } from 'pngjs';
 import jsQR from 'jsqr';
+import { axeViolations } from './axe';
 import { DEMO, logIn, openApp, openMenu } from './browser';
 import type { RunningStack } from './stack';
 
@@ -81,4 +82,34 @@ export async function waitForOfflineCache(page: Page): Promise<void> {
       return wanted - cached;
     });
   await expect.poll(missing, { timeout: 40_000, interval: 500 }).toBe(0);
+}
+
+/** The shared theme's primary colour, whose contrast the theme itself is being fixed for. */
+const SHARED_PRIMARY = '#4e8ef7';
+
+/**
+ * WCAG 2.1 AA violations of the screen, leaving out only those that come from the shared
+ * theme and page head (the primary colour's contrast, the viewport's zoom lock): those are
+ * fixed there, and then nothing is left out any more.
+ */
+export async function walletViolations(page: Page): Promise<string[]> {
+  await axeViolations(page);
+  const found = await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<any> } }).axe;
+    const result = await axe.run(document, { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] }, resultTypes: ['violations'] });
+    return result.violations.flatMap((v: any) =>
+      v.nodes.map((n: any) => ({ id: v.id, target: JSON.stringify(n.target), colors: [n.any?.[0]?.data?.fgColor, n.any?.[0]?.data?.bgColor] })),
+    );
+  });
+  return found
+    .filter((v) => v.id !== 'meta-viewport')
+    .filter((v) => !(v.id === 'color-contrast' && v.colors.includes(SHARED_PRIMARY)))
+    .map((v) => `${v.id}: ${v.target} ${v.colors.filter(Boolean).join(' on ')}`);
+}
+
+export async function expectWalletAccessible(page: Page, screen: string): Promise<void> {
+  // A loading overlay still closing is not part of the screen.
+  await expect.poll(() => page.locator('ion-loading').count(), { timeout: 5000 }).toBe(0);
+  const violations = await walletViolations(page);
+  if (violations.length) throw new Error(`${screen}: ${violations.length} accessibility violation(s)\n- ${violations.join('\n- ')}`);
 }
