@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { newSecretKey } from '../scripts/local-secret.mjs';
 import { launchBrowser, newPhone } from '../e2e/browser';
 import { buildAppFor, freePorts, startStack } from '../e2e/stack';
+import { benchWallet } from './wallet';
 
 const RUNS = 5;
 // A slow mobile connection and a phone four times slower than this machine.
@@ -54,6 +55,7 @@ async function main(): Promise<void> {
       requests.push(count);
       await context.close();
     }
+    await benchWallet(browser, stack);
   } finally {
     await browser.close();
     await stack.close();

@@ -94,7 +94,7 @@ const SHARED_PRIMARY = '#4e8ef7';
  */
 export async function walletViolations(page: Page): Promise<string[]> {
   await axeViolations(page);
-  const found = await page.evaluate(async () => {
+  const found: Array<{ id: string; target: string; colors: Array<string | undefined> }> = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<any> } }).axe;
     const result = await axe.run(document, { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] }, resultTypes: ['violations'] });
     return result.violations.flatMap((v: any) =>
