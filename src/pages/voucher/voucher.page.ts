@@ -154,6 +154,8 @@ export class VoucherPage implements OnInit, AfterViewInit, ViewWillEnter, ViewWi
   /** Each reload and each list build gets a number; only the newest one's answer is used. */
   private generation = 0;
   private readonly opening = new OneAtATime();
+  /** The ticket opened last on this page, for the copy. */
+  private lastOpened: Id | undefined;
 
   constructor() {
     void this.strings.alerts().then((alerts) => (this.alertMessage = alerts));
@@ -416,6 +418,7 @@ export class VoucherPage implements OnInit, AfterViewInit, ViewWillEnter, ViewWi
       await this.feedback.dismissLoadingDefault();
       return;
     }
+    this.lastOpened = record.id;
     const [user, copy] = await Promise.all([this.session.get('user'), this.session.get('offline_wallet')]);
     if (copy) void this.session.set('offline_wallet', { ...copy, lastOpened: record.id });
     const params = ticketParams(record, {
@@ -474,7 +477,9 @@ export class VoucherPage implements OnInit, AfterViewInit, ViewWillEnter, ViewWi
       ]);
       if (userId == null) return;
       const copy: WalletCopy = walletCopy(records, userId, user?.['name'], new Date());
-      if (old && String(old.userId) === String(userId) && old.lastOpened != null) copy.lastOpened = old.lastOpened;
+      const sameOwner = old && String(old.userId) === String(userId);
+      const lastOpened = this.lastOpened ?? (sameOwner ? old.lastOpened : undefined);
+      if (lastOpened != null) copy.lastOpened = lastOpened;
       await this.session.set('offline_wallet', copy);
     } catch (e) {
       logFailure(e);
