@@ -1,8 +1,8 @@
 // Accessibility of the wallet's screens and dialogs on a phone-sized web page.
-import { test } from 'vitest';
+import { expect, test } from 'vitest';
 import { newPhone } from './browser';
 import { useStackAndBrowser } from './fixture';
-import { activeRows, expectWalletAccessible, historyRows, logInAsMaria, openWallet, waitForOfflineCache } from './wallet-steps';
+import { JOHN, activeRows, addVouchers, expectWalletAccessible, historyRows, logInAsJohn, logInAsMaria, openWallet, waitForOfflineCache } from './wallet-steps';
 
 const run = useStackAndBrowser({ freshEach: true });
 
@@ -60,5 +60,24 @@ test('the wallet and a ticket without network', async () => {
   await activeRows(page).filter({ hasText: 'Festival Sol Nascente' }).first().locator('.row-main').click();
   await page.locator('page-qr-code .offline-note').waitFor();
   await expectWalletAccessible(page, 'ticket card without network');
+  await context.close();
+});
+
+test('a pre-voucher that cannot be redeemed yet: its wait notice', async () => {
+  const db = run.stack().services.db;
+  // A pre-sale trip of another kind than the redeemable one (trip type 1).
+  db.prepare('INSERT INTO trips (id, route_id, trip_date, departure_time, trip_type, capacity) SELECT 1039, route_id, trip_date, departure_time, 1, capacity FROM trips WHERE id = 1030').run();
+  addVouchers(run.stack(), JOHN, [{ trip: 1039 }, { trip: 1039 }, { trip: 1039 }], 'WAIT');
+  const { context, page } = await newPhone(run.browser());
+  await logInAsJohn(page, run.stack());
+  await openWallet(page);
+  const row = page.locator('page-voucher li.pre-voucher');
+  await row.getByText('Quantidade: 3').waitFor();
+  expect(await row.getByRole('button', { name: 'Resgatar' }).count()).toBe(0);
+  await row.locator('.row-main').click();
+  const notice = page.locator('ion-alert').filter({ hasText: 'Aguarde. Novidades em breve!' });
+  await notice.waitFor();
+  await expectWalletAccessible(page, 'wallet: pre-voucher wait notice');
+  await notice.getByRole('button', { name: 'OK' }).click();
   await context.close();
 });
