@@ -436,19 +436,28 @@ export class VoucherPage implements OnInit, AfterViewInit, ViewWillEnter, ViewWi
     await this.feedback.dismissLoadingDefault();
   }
 
-  async goToScanPage(record: VoucherRecord): Promise<void> {
-    await this.session.set('begin_date', record.begin_date_formatted ?? '');
-    await this.nav.push('QrScannerPage', { voucher: record });
+  /** A double tap opens one scanner. */
+  goToScanPage(record: VoucherRecord): Promise<void> {
+    return this.opening
+      .run(async () => {
+        await this.session.set('begin_date', record.begin_date_formatted ?? '');
+        await this.nav.push('QrScannerPage', { voucher: record });
+      })
+      .catch(logFailure);
   }
 
-  async convToVoucher(pre: PreVoucher): Promise<void> {
-    await this.nav.push('ConvertToVoucherPage', {
-      eventId: pre.eventId,
-      hasBoardingPoint: pre.hasBoardingPoint,
-      qty: pre.quantity,
-      event_name: pre.eventName,
-      tripId: pre.tripId,
-    });
+  convToVoucher(pre: PreVoucher): Promise<void> {
+    return this.opening
+      .run(async () => {
+        await this.nav.push('ConvertToVoucherPage', {
+          eventId: pre.eventId,
+          hasBoardingPoint: pre.hasBoardingPoint,
+          qty: pre.quantity,
+          event_name: pre.eventName,
+          tripId: pre.tripId,
+        });
+      })
+      .catch(logFailure);
   }
 
   /** Pre-vouchers of trip type 0 can be turned into vouchers for a trip. */
