@@ -16,6 +16,7 @@ import { buildAppServer } from '../server/app-server/server';
 import { launchBrowser, newPhone } from '../e2e/browser';
 import { buildAppFor, freePorts, startStack } from '../e2e/stack';
 import { benchPurchase } from './purchase';
+import { benchWallet } from './wallet';
 
 const setting = (name: string, fallback: number) => (process.env[name] ? Number(process.env[name]) : fallback);
 const RUNS = setting('BENCH_RUNS', 5);
@@ -208,6 +209,7 @@ async function main(): Promise<void> {
       await context.close();
     }
     await benchPurchase(browser, stack, NETWORK, CPU_SLOWDOWN);
+    await benchWallet(browser, stack);
   } finally {
     await browser.close();
     await baselineServer.close();

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { PNG } from 'pngjs';
 import jsQR from 'jsqr';
+import { axeViolations } from './axe';
 import { DEMO, logIn, openApp, openMenu } from './browser';
 import type { RunningStack } from './stack';
 
@@ -53,7 +54,8 @@ export const historyRows = (page: Page) => page.locator('page-voucher li.row.his
 export async function pick(page: Page, picker: 'Eventos' | 'Datas', option: string): Promise<void> {
   const select = page.locator(picker === 'Eventos' ? 'page-voucher ion-select.event-filter' : 'page-voucher ion-select.date-filter');
   await select.click();
-  const alert = page.locator('ion-alert').last();
+  // The picker's own dialog: a failed reload may put an error dialog on top of it as it closes.
+  const alert = page.locator('ion-alert.select-alert').last();
   await alert.getByRole('radio', { name: option, exact: true }).click();
   await alert.getByRole('button', { name: 'OK' }).click();
   await alert.waitFor({ state: 'detached' });
@@ -80,4 +82,37 @@ export async function waitForOfflineCache(page: Page): Promise<void> {
       return wanted - cached;
     });
   await expect.poll(missing, { timeout: 40_000, interval: 500 }).toBe(0);
+}
+
+/** The shared theme's primary colour, whose contrast the theme itself is being fixed for. */
+const SHARED_PRIMARY = '#4e8ef7';
+
+/**
+ * WCAG 2.1 AA violations of the screen, leaving out only those that come from the shared
+ * theme, page head and dialog markup (the primary colour's contrast, the viewport's zoom
+ * lock, the dialog icon's missing alt text): those are fixed there, and then nothing is
+ * left out any more.
+ */
+export async function walletViolations(page: Page): Promise<string[]> {
+  await axeViolations(page);
+  const found: Array<{ id: string; target: string; colors: Array<string | undefined> }> = await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<any> } }).axe;
+    const result = await axe.run(document, { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] }, resultTypes: ['violations'] });
+    return result.violations.flatMap((v: any) =>
+      v.nodes.map((n: any) => ({ id: v.id, target: JSON.stringify(n.target), colors: [n.any?.[0]?.data?.fgColor, n.any?.[0]?.data?.bgColor] })),
+    );
+  });
+  return found
+    .filter((v) => v.id !== 'meta-viewport')
+    // The shared dialogs' icon and the loading picture carry no alt text yet.
+    .filter((v) => !(v.id === 'image-alt' && /alert-icon|loading\.svg/.test(v.target)))
+    .filter((v) => !(v.id === 'color-contrast' && v.colors.includes(SHARED_PRIMARY)))
+    .map((v) => `${v.id}: ${v.target} ${v.colors.filter(Boolean).join(' on ')}`);
+}
+
+export async function expectWalletAccessible(page: Page, screen: string): Promise<void> {
+  // A loading overlay still closing is not part of the screen.
+  await expect.poll(() => page.locator('ion-loading').count(), { timeout: 5000 }).toBe(0);
+  const violations = await walletViolations(page);
+  if (violations.length) throw new Error(`${screen}: ${violations.length} accessibility violation(s)\n- ${violations.join('\n- ')}`);
 }

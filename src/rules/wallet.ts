@@ -33,10 +33,21 @@ export function walletCutoff(now: Date): number {
 }
 
 /** History: the event is at or before the cut-off, or the voucher is marked -1. */
-export function isHistory(record: VoucherRecord, cutoff: number): boolean {
+export function isHistory(record: VoucherRecord, cutoff: number, instants?: Map<string, number | null>): boolean {
   if (Number(record.status) === -1) return true;
-  const instant = readInstant(record.event_date);
-  return instant !== null && instant.getTime() <= cutoff;
+  const time = instantOf(record.event_date, instants);
+  return time !== null && time <= cutoff;
+}
+
+/** A big wallet has few distinct event dates: each is read once. */
+function instantOf(text: string | undefined, instants?: Map<string, number | null>): number | null {
+  if (text === undefined) return null;
+  let time = instants?.get(text);
+  if (time === undefined) {
+    time = readInstant(text)?.getTime() ?? null;
+    instants?.set(text, time);
+  }
+  return time;
 }
 
 /** Trip types 2 and 3 are vouchers for a trip; any other is a pre-sale voucher. */
@@ -54,9 +65,10 @@ export function classifyVouchers(records: readonly VoucherRecord[] | null | unde
   const cutoff = walletCutoff(now);
   const lists: WalletLists = { vouchers: [], preVouchers: [], historicVouchers: [] };
   const groups = new Map<string, PreVoucher>();
+  const instants = new Map<string, number | null>();
   for (const record of records ?? []) {
     if (date && record.begin_date !== date) continue;
-    if (isHistory(record, cutoff)) {
+    if (isHistory(record, cutoff, instants)) {
       lists.historicVouchers.push(record);
     } else if (!isTripVoucher(record)) {
       const key = String(record.trip_id);

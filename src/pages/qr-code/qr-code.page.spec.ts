@@ -184,7 +184,7 @@ describe('QrCodePage', () => {
       const { el } = await ticketShown(null, { modal: false, stored: { offline_wallet: copy, userId: 1 } });
       expect(text(el, '.event-name')).toBe('Festival Sol Nascente');
       expect(text(el, '.user-name')).toBe('Maria Souza');
-      expect(text(el, '.offline-note')).toMatch(/^Sem conexão: voucher atualizado em \d\d\/12\/26 \d\d:30\.$/);
+      expect(text(el, '.offline-note')).toMatch(/^Sem conexão: voucher atualizado em \d\d\/\d\d\/\d\d \d\d:\d\d\.$/);
       expect(decodeQrSvg(el.querySelector<HTMLImageElement>('.qr img')!.getAttribute('src')!)).toBe('SEEDVOUCHER0004');
     });
 

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import axe from 'axe-core';
 import { provideTranslateService } from '@ngx-translate/core';
 import { rawResponse } from '../../api/api-call';
 import type { VoucherRecord } from '../../api/api-records';
@@ -287,6 +288,26 @@ describe('QrScannerPage', () => {
       expect(await page.validateTyped()).toBe('empty code');
       expect(feedback.presentErrorMessage).toHaveBeenCalledWith(ALERTS.error_code_empty);
       expect(eventsApi.validateCodeByDate).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('accessibility of the views (phone-only: checked here rather than in the browser)', () => {
+    const views: Array<[string, (page: QrScannerPage) => Promise<void> | void]> = [
+      ['scanner view, QR mode', () => undefined],
+      ['scanner view, NFC mode', (page) => page.modePicked(0)],
+      ['scanning', (page) => page.scanCode()],
+      ['typed code', (page) => page.insertCode()],
+    ];
+    it.each(views)('%s', async (_view, arrange) => {
+      const { page, fixture } = await setup();
+      await arrange(page);
+      await fixture.whenStable();
+      const result = await axe.run(fixture.nativeElement, {
+        runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
+        // No layout in this document: contrast is checked on the screens the browser tests reach.
+        rules: { 'color-contrast': { enabled: false } },
+      });
+      expect(result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
     });
   });
 });

@@ -213,13 +213,14 @@ describe('VoucherPage', () => {
     expect(texts(processing, '.line')[0]).toBe('27/09/19 - 08:30 - [EM PROCESSAMENTO]');
   });
 
-  it('the bracelet button stores the trip date, then opens the scanner with the voucher', async () => {
+  it('the bracelet button stores the trip date, then opens the scanner with the voucher, once for a double tap', async () => {
     const record = voucher({ has_binding_voucher: 1, begin_date_formatted: '23/01/2027' });
     const { page, nav, session } = await setup([record]);
     let storedFirst: unknown = 'not yet';
     nav.push.mockImplementation(async () => ((storedFirst = await session.get('begin_date')), true));
-    await page.goToScanPage(record);
+    await Promise.all([page.goToScanPage(record), page.goToScanPage(record)]);
     expect(storedFirst).toBe('23/01/2027');
+    expect(nav.push).toHaveBeenCalledTimes(1);
     expect(nav.push).toHaveBeenCalledWith('QrScannerPage', { voucher: record });
   });
 

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, ElementRef, Injector, OnInit, ViewChild, afterNextRender, inject, input, signal } from '@angular/core';
+import { AfterViewInit, Component, DestroyRef, ElementRef, Injector, OnInit, ViewChild, afterNextRender, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -59,7 +59,18 @@ export const EXTEND_DELAY_MS = 1500;
 
 /** Names of the browser performance entries the benchmark reads. */
 export const BUILD_MARK = 'wallet-build-start';
+export const SORT_MEASURE = 'wallet-sort';
+/** Sorted and the first rows in the page's DOM (the end of the page's first change detection). */
 export const FIRST_PAGE_MEASURE = 'wallet-first-page';
+/** Until the app's next render has run, waiting for the frame included. */
+export const RENDERED_MEASURE = 'wallet-rendered';
+
+/** Work that can wait: after the rows are on screen, when the phone is idle. */
+function whenIdle(work: () => void): void {
+  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, opts?: { timeout: number }) => void }).requestIdleCallback;
+  if (idle) idle(work, { timeout: 2000 });
+  else setTimeout(work, 200);
+}
 
 interface Snapshot {
   lists: WalletLists;
@@ -95,7 +106,7 @@ interface Snapshot {
   templateUrl: './voucher.page.html',
   styleUrl: './voucher.page.scss',
 })
-export class VoucherPage implements OnInit, ViewWillEnter, ViewWillLeave {
+export class VoucherPage implements OnInit, AfterViewInit, ViewWillEnter, ViewWillLeave {
   private readonly vouchersApi = inject(VouchersService);
   private readonly feedback = inject(FeedbackService);
   private readonly strings = inject(StringsService);
@@ -136,11 +147,15 @@ export class VoucherPage implements OnInit, ViewWillEnter, ViewWillLeave {
   readonly reloading = signal(false);
   readonly extending = signal(false);
   readonly offlineNote = signal('');
+  /** The pickers' choices are put in right after the first rows are on screen. */
+  readonly choicesShown = signal(false);
   private language = 'pt-BR';
   private alertMessage: Record<string, string> = {};
   /** Each reload and each list build gets a number; only the newest one's answer is used. */
   private generation = 0;
   private readonly opening = new OneAtATime();
+  /** The ticket opened last on this page, for the copy. */
+  private lastOpened: Id | undefined;
 
   constructor() {
     void this.strings.alerts().then((alerts) => (this.alertMessage = alerts));
@@ -156,7 +171,14 @@ export class VoucherPage implements OnInit, ViewWillEnter, ViewWillLeave {
     this.eventList.set(eventChoices(records));
     this.dateList.set(dateChoices(records));
     this.hasVouchers.set(records.length > 0);
-    afterNextRender(() => performance.measure(FIRST_PAGE_MEASURE, BUILD_MARK), { injector: this.injector });
+    performance.measure(SORT_MEASURE, BUILD_MARK);
+    afterNextRender(
+      () => {
+        performance.measure(RENDERED_MEASURE, BUILD_MARK);
+        this.choicesShown.set(true);
+      },
+      { injector: this.injector },
+    );
 
     const count = walletCount(this.lists);
     void this.session.set('voucher_quantity', count);
@@ -168,7 +190,11 @@ export class VoucherPage implements OnInit, ViewWillEnter, ViewWillLeave {
       .catch(() => undefined)
       .then(() => this.vouchersPaged.update((rows) => [...rows]));
     if (this.savedAt()) void this.showOfflineNote(this.savedAt()!);
-    else void this.keepCopy(records);
+    else afterNextRender(() => whenIdle(() => void this.keepCopy(records)), { injector: this.injector });
+  }
+
+  ngAfterViewInit(): void {
+    performance.measure(FIRST_PAGE_MEASURE, BUILD_MARK);
   }
 
   ionViewWillEnter(): void {
@@ -392,6 +418,7 @@ export class VoucherPage implements OnInit, ViewWillEnter, ViewWillLeave {
       await this.feedback.dismissLoadingDefault();
       return;
     }
+    this.lastOpened = record.id;
     const [user, copy] = await Promise.all([this.session.get('user'), this.session.get('offline_wallet')]);
     if (copy) void this.session.set('offline_wallet', { ...copy, lastOpened: record.id });
     const params = ticketParams(record, {
@@ -409,19 +436,28 @@ export class VoucherPage implements OnInit, ViewWillEnter, ViewWillLeave {
     await this.feedback.dismissLoadingDefault();
   }
 
-  async goToScanPage(record: VoucherRecord): Promise<void> {
-    await this.session.set('begin_date', record.begin_date_formatted ?? '');
-    await this.nav.push('QrScannerPage', { voucher: record });
+  /** A double tap opens one scanner. */
+  goToScanPage(record: VoucherRecord): Promise<void> {
+    return this.opening
+      .run(async () => {
+        await this.session.set('begin_date', record.begin_date_formatted ?? '');
+        await this.nav.push('QrScannerPage', { voucher: record });
+      })
+      .catch(logFailure);
   }
 
-  async convToVoucher(pre: PreVoucher): Promise<void> {
-    await this.nav.push('ConvertToVoucherPage', {
-      eventId: pre.eventId,
-      hasBoardingPoint: pre.hasBoardingPoint,
-      qty: pre.quantity,
-      event_name: pre.eventName,
-      tripId: pre.tripId,
-    });
+  convToVoucher(pre: PreVoucher): Promise<void> {
+    return this.opening
+      .run(async () => {
+        await this.nav.push('ConvertToVoucherPage', {
+          eventId: pre.eventId,
+          hasBoardingPoint: pre.hasBoardingPoint,
+          qty: pre.quantity,
+          event_name: pre.eventName,
+          tripId: pre.tripId,
+        });
+      })
+      .catch(logFailure);
   }
 
   /** Pre-vouchers of trip type 0 can be turned into vouchers for a trip. */
@@ -450,7 +486,9 @@ export class VoucherPage implements OnInit, ViewWillEnter, ViewWillLeave {
       ]);
       if (userId == null) return;
       const copy: WalletCopy = walletCopy(records, userId, user?.['name'], new Date());
-      if (old && String(old.userId) === String(userId) && old.lastOpened != null) copy.lastOpened = old.lastOpened;
+      const sameOwner = old && String(old.userId) === String(userId);
+      const lastOpened = this.lastOpened ?? (sameOwner ? old.lastOpened : undefined);
+      if (lastOpened != null) copy.lastOpened = lastOpened;
       await this.session.set('offline_wallet', copy);
     } catch (e) {
       logFailure(e);
