@@ -47,7 +47,13 @@ describe('the dimming', () => {
       onDidDismiss: () => new Promise<void>((resolve) => (closed = resolve)),
     });
     app.appendChild(modal);
-    if (dialogOpen) app.appendChild(document.createElement('ion-alert'));
+    if (dialogOpen) {
+      // A dialog on screen; when another suite has defined Ionic's element here, it starts
+      // hidden until presented, so it is shown by hand.
+      const alert = app.appendChild(document.createElement('ion-alert'));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      alert.classList.remove('overlay-hidden');
+    }
     TestBed.configureTestingModule({
       providers: [{ provide: OverlayControllers, useValue: { modals: async () => ({ create: async () => modal }) } }],
     });

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { documentTitle, watchPageTitle } from './page-title';
 
 describe('documentTitle', () => {
@@ -38,12 +38,14 @@ describe('watchPageTitle', () => {
     button.focus();
     home.classList.add('ion-page-hidden');
     const cards = page('');
+    // Spied rather than read from document.activeElement: whether jsdom lets an element take
+    // the focus depends on what other suites left in the shared document.
+    const focus = vi.spyOn(cards.querySelector('ion-title')!, 'focus');
     stack.appendChild(cards);
     stack.dispatchEvent(new CustomEvent('ionNavDidChange'));
     cards.querySelector('ion-title')!.textContent = 'Meus Cartões';
-    await Promise.resolve();
-    expect(document.title).toBe('Meus Cartões – Tarvelo');
-    expect(document.activeElement).toBe(cards.querySelector('ion-title'));
+    await vi.waitFor(() => expect(document.title).toBe('Meus Cartões – Tarvelo'));
+    expect(focus).toHaveBeenCalled();
 
     stop();
     stack.remove();

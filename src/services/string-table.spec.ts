@@ -28,7 +28,7 @@ const TOP_KEYS = [
   'voucher', 'used', 'close', 'company', 'inactive', 'profile-identifier',
   'are-you-foreign', 'yes', 'no', 'event-details', 'buy-voucher', 'my-vouchers',
   'active', 'historic', 'rescue', 'purchase-date', 'pre-voucher', 'no-vouchers',
-  'no-historic-vouchers', 'see-more', 'purchase-success', 'see-my-voucher', 'purchase_price_success', 'no_possible_event', 'no_possible_server',
+  'no-historic-vouchers', 'see-more', 'purchase-success', 'purchase_price_success', 'no_possible_event', 'no_possible_server',
   'no_event', 'limit_voucher_0', 'limit_voucher_1',
   // The wallet without network.
   'offline-wallet', 'offline-ticket', 'no-ticket',
@@ -307,8 +307,8 @@ describe('string table', () => {
   });
 
   it('has exactly the top-level keys, in order, followed by ALERTS', () => {
-    expect(TOP_KEYS).toHaveLength(157);
-    expect(new Set(TOP_KEYS).size).toBe(157);
+    expect(TOP_KEYS).toHaveLength(156);
+    expect(new Set(TOP_KEYS).size).toBe(156);
     expect(Object.keys(table)).toEqual([...TOP_KEYS, 'ALERTS']);
   });
 

@@ -1,25 +1,16 @@
 import { TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { LoginService } from '../api/login.service';
 import { UsersService } from '../api/users.service';
 import { VouchersService } from '../api/vouchers.service';
 import { NavStack } from '../navigation/nav-stack';
-import { OverlayControllers } from '../navigation/overlay-controllers';
-import { APP_STATE, FakeAppState } from '../platform/app-state';
 import { FakeKeyValueStore, KEY_VALUE_STORE } from '../platform/key-value-store';
-import { FakePlatformDetection, PLATFORM_DETECTION } from '../platform/platform-detection';
-import { FakePush, PUSH } from '../platform/push';
 import { FakeSecureStorage, SECURE_STORAGE } from '../platform/secure-storage';
-import { SPLASH } from '../platform/splash';
-import { STATUS_BAR } from '../platform/status-bar';
 import { walletCopy } from '../rules/offline-wallet';
 import { FeedbackService } from '../services/feedback.service';
 import { StringsService } from '../services/strings.service';
 import { fakeFeedback } from '../testing/fake-feedback';
-import { MyApp } from './app.component';
-import { FIXED_ENTRIES } from './menu-entries';
+import { MenuActions } from './menu-actions';
 
-const VOUCHERS_ENTRY = FIXED_ENTRIES.find((e) => e.title === 'Vouchers')!;
 const COPY = walletCopy([{ id: 1, voucher_token: 'SEEDVOUCHER0001' }], 7, 'Maria', new Date('2026-12-24T10:00:00Z'));
 const failure = (status: number) => ({ status, statusText: '', url: 'x', error: {} });
 
@@ -27,39 +18,26 @@ async function menuWith(stored: Record<string, unknown>, getVouchers: () => Prom
   const plain = new FakeKeyValueStore();
   for (const [key, value] of Object.entries(stored)) plain.data.set(key, JSON.stringify(value));
   const feedback = fakeFeedback();
-  const nav = { attach: vi.fn(), setRoot: vi.fn(async () => true), push: vi.fn(async () => true) };
+  const nav = { setRoot: vi.fn(async () => true), push: vi.fn(async () => true) };
   const vouchers = {
     verifyTokenVoucher: vi.fn(async () => ({ res: '1' })),
-    getVouchersQuantity: vi.fn(async () => ({ items: [] })),
     getVouchers: vi.fn(getVouchers),
-    getExchangeVouchers: vi.fn(async () => ({ items: [] })),
   };
   TestBed.configureTestingModule({
     providers: [
+      MenuActions,
       { provide: KEY_VALUE_STORE, useValue: plain },
       { provide: SECURE_STORAGE, useValue: new FakeSecureStorage(false) },
-      { provide: PLATFORM_DETECTION, useValue: new FakePlatformDetection('web') },
-      { provide: PUSH, useValue: new FakePush() },
-      { provide: APP_STATE, useValue: new FakeAppState() },
-      { provide: STATUS_BAR, useValue: { setDefaultStyle: async () => undefined } },
-      { provide: SPLASH, useValue: { hide: async () => undefined } },
       { provide: FeedbackService, useValue: feedback },
-      { provide: OverlayControllers, useValue: { preload: () => undefined } },
       { provide: NavStack, useValue: nav },
       { provide: MenuController, useValue: { close: vi.fn(async () => true), enable: vi.fn() } },
-      { provide: StringsService, useValue: { alerts: async () => ({ your_session_expired: 'Sua sessão expirou.' }), text: async (k: string) => k, useDeviceLanguage: async () => 'pt' } },
-      { provide: LoginService, useValue: { login: vi.fn() } },
+      { provide: StringsService, useValue: { text: async (k: string) => (k === 'ALERTS.your_session_expired' ? 'Sua sessão expirou.' : k) } },
       { provide: UsersService, useValue: { getUserLogged: vi.fn() } },
       { provide: VouchersService, useValue: vouchers },
     ],
   });
-  const app = TestBed.runInInjectionContext(() => new MyApp());
-  (app as unknown as { navRef: unknown }).navRef = { nativeElement: {} };
-  app.ngAfterViewInit();
-  await vi.waitFor(() => expect(nav.setRoot).toHaveBeenCalled());
-  nav.setRoot.mockClear();
+  await TestBed.inject(MenuActions).run('vouchers');
   await new Promise((r) => setTimeout(r, 0));
-  await app.openPage(VOUCHERS_ENTRY);
   return { nav, feedback };
 }
 
