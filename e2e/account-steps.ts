@@ -88,7 +88,7 @@ export async function logInOnTop(page: Page, cpf: string, password: string): Pro
 export async function closeReservedNotice(page: Page): Promise<void> {
   const notice = page.locator('ion-modal').filter({ hasText: 'Você possui voucher(s) reservado(s)' });
   await notice.waitFor();
-  await notice.getByRole('button', { name: 'X' }).click();
+  await notice.getByRole('button', { name: 'Fechar' }).click();
   await notice.waitFor({ state: 'detached' });
 }
 

@@ -12,7 +12,7 @@ export async function loggedIn(page: Page, stack: RunningStack): Promise<void> {
   await logIn(page);
   const notice = page.locator('ion-modal').filter({ hasText: 'Você possui voucher(s) reservado(s)' });
   await notice.waitFor();
-  await notice.getByRole('button', { name: 'X' }).click();
+  await notice.getByRole('button', { name: 'Fechar' }).click();
   await notice.waitFor({ state: 'detached' });
   await page.locator('ion-modal').first().waitFor({ state: 'detached' }).catch(() => undefined);
 }

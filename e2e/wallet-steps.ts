@@ -15,7 +15,7 @@ export async function logInAsMaria(page: Page, stack: RunningStack): Promise<voi
   await logIn(page, DEMO.cpf, DEMO.password);
   const notice = page.locator('ion-modal').filter({ hasText: 'Você possui voucher(s) reservado(s)' });
   await notice.waitFor();
-  await notice.getByRole('button', { name: 'X' }).click();
+  await notice.getByRole('button', { name: 'Fechar' }).click();
   await notice.waitFor({ state: 'detached' });
   await page.locator('ion-modal').first().waitFor({ state: 'detached' }).catch(() => undefined);
 }
