@@ -6,6 +6,7 @@ import { asFields, idParam, optionalText, parseInteger, requiredText } from '../
 import { gatewayId } from '../shared/ids';
 import { cardBrand, cardFingerprint, cardOutcome, passesLuhn } from '../shared/card-numbers';
 import { requireUser } from '../shared/users';
+import { cardExpired, earliestMonthInForce } from '../shared/card-expiry';
 
 /** Domains the simulated gateway refuses for customers' e-mail addresses (answered with 422). */
 export const REFUSED_EMAIL_DOMAINS = ['recusado.example'];
@@ -24,10 +25,8 @@ function expiryOf(monthValue: unknown, yearValue: unknown, now = new Date()): { 
   const year = parseInteger(yearValue);
   if (month === null || month < 1 || month > 12) throw new ApiError(400, 'Mês de vencimento inválido.');
   if (year === null || year < 1000 || year > 9999) throw new ApiError(400, 'Ano de vencimento inválido.');
-  const current = now.getUTCFullYear() * 12 + now.getUTCMonth();
-  const expiry = year * 12 + (month - 1);
-  if (expiry < current) throw new ApiError(400, 'Cartão vencido.');
-  if (expiry > current + 12 * 20) throw new ApiError(400, 'Ano de vencimento inválido.');
+  if (cardExpired(month, year, now)) throw new ApiError(400, 'Cartão vencido.');
+  if (year * 12 + (month - 1) > earliestMonthInForce(now) + 12 * 20) throw new ApiError(400, 'Ano de vencimento inválido.');
   return { month, year };
 }
 

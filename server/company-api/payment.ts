@@ -4,6 +4,7 @@ import { asFields, optionalInt, optionalText, parseInteger, requiredInt, require
 import { gatewayId } from '../shared/ids';
 import { checkCoupon } from '../shared/coupons';
 import { requireUser } from '../shared/users';
+import { cardExpired } from '../shared/card-expiry';
 import { limitAnswer, requireBoardingPoint, requireOnSale, requireTrip } from '../shared/trips';
 import { claimReservedVouchers, createVouchers, reservedFreeVouchers, userDateLimitMessage } from '../shared/vouchers';
 import { centsText, orderAmount, originCandidates, type Adjustment } from './order-amount';
@@ -36,7 +37,7 @@ function nullableNumber(value: unknown, name: string): number | null {
 }
 
 function isExpired(card: GatewayCard, now: Date): boolean {
-  return card.exp_year * 12 + card.exp_month - 1 < now.getUTCFullYear() * 12 + now.getUTCMonth();
+  return cardExpired(card.exp_month, card.exp_year, now);
 }
 
 /**

@@ -33,7 +33,11 @@ export function expiryParts(value: string | null | undefined): { month: number; 
   return { year: Number(yearMonth.slice(0, 4)), month: Number(yearMonth.slice(5, 7)) };
 }
 
-/** The device's current month as "YYYY-MM": the passenger's own calendar decides what is current. */
+/**
+ * The device's current month as "YYYY-MM": the passenger's own calendar decides what is
+ * current, so a card is good through the last day of its expiry month. The gateway counts a
+ * month as over only once it is over in every time zone, so what passes here passes there.
+ */
 export function currentYearMonth(now: Date): string {
   return `${String(now.getFullYear()).padStart(4, '0')}-${String(now.getMonth() + 1).padStart(2, '0')}`;
 }
