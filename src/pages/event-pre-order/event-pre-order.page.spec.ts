@@ -45,10 +45,15 @@ interface Options {
   loggedIn?: boolean;
   campaign?: object;
   installmentsFail?: boolean;
+  /** Creation requests that fail. */
+  failing?: Load[];
 }
+type Load = 'price' | 'sales open' | 'coupon flag' | 'campaign';
 
 async function setup(opts: Options = {}) {
   const log: string[] = [];
+  const failing = new Set(opts.failing ?? []);
+  const answer = <T>(load: Load, value: T) => (failing.has(load) ? Promise.reject(fail()) : Promise.resolve(value));
   const feedback = {
     presentLoadingDefault: vi.fn(async () => void log.push('loading')),
     showLoading: vi.fn(async () => void log.push('showLoading')),
@@ -62,13 +67,13 @@ async function setup(opts: Options = {}) {
   };
   const events = {
     getScreenPurchase: vi.fn(async () => ok('<p>Pré-venda</p>')),
-    getHasCoupom: vi.fn(async () => ok({ has_coupom: 1 })),
-    getHasPurchaseEvent: vi.fn(async () => ok({ has_purchase: opts.hasPurchase ?? 0 })),
+    getHasCoupom: vi.fn(async () => answer('coupon flag', ok({ has_coupom: 0 }))),
+    getHasPurchaseEvent: vi.fn(async () => answer('sales open', ok({ has_purchase: opts.hasPurchase ?? 0 }))),
     getInstallments: vi.fn(async () => (opts.installmentsFail ? Promise.reject(fail()) : ok({ installments_qtd: 4 }))),
     getDataPriceFlat: vi.fn(async () => ok(opts.flat ?? { price: 70, quant_limit: 5 })),
-    getDataPriceVaried: vi.fn(async () => ok({ items: TICKETS })),
+    getDataPriceVaried: vi.fn(async () => answer('price', ok({ items: TICKETS }))),
   };
-  const campaigns = { getCampaing: vi.fn(async () => ({ items: opts.campaign ? [opts.campaign] : [] })), getValueCampaing: vi.fn(async () => ({ items: [{ value: 5 }] })) };
+  const campaigns = { getCampaing: vi.fn(async () => answer('campaign', { items: opts.campaign ? [opts.campaign] : [] })), getValueCampaing: vi.fn(async () => ({ items: [{ value: 5 }] })) };
   const coupons = { getCoupon: vi.fn(async () => ok({ coupom_id: 5, is_percent: true, value: 15 })) };
   const vouchers = {
     getLimitVoucherPurchase: vi.fn(async (..._a: unknown[]) => ok(opts.limit ?? { message: '0' })),
@@ -133,7 +138,7 @@ async function setup(opts: Options = {}) {
     await fixture.whenStable();
   };
   const amountShown = () => el.querySelector('.amount-value')?.textContent?.trim();
-  return { fixture, page, el, pick, amountShown, feedback, events, vouchers, routes, trips, nav, coupons, log, published };
+  return { fixture, page, el, pick, amountShown, feedback, events, vouchers, routes, trips, nav, coupons, campaigns, log, published, failing };
 }
 
 describe('EventPreOrderPage', () => {
@@ -243,6 +248,42 @@ describe('EventPreOrderPage', () => {
     const { log } = await setup({ installmentsFail: true });
     expect(log).toContain(`error:${ALERTS.failed_data_purchase}`);
     expect(log).toContain('popToRoot');
+  });
+
+  it.each<[Load, { orderable: boolean; coupon: boolean }]>([
+    ['price', { orderable: false, coupon: true }],
+    ['sales open', { orderable: false, coupon: true }],
+    ['coupon flag', { orderable: true, coupon: false }],
+    ['campaign', { orderable: true, coupon: true }],
+  ])('when the %s request fails the passenger is told "Verifique a sua conexão"', async (load, expected) => {
+    const { page, fixture, el, pick, log } = await setup({ failing: [load] });
+    expect(log.filter((l) => l === 'connection error')).toHaveLength(1);
+    await pick(0);
+    page.setTicketQuantity('2');
+    await fixture.whenStable();
+    expect(page.valid()).toBe(expected.orderable);
+    // Why "Enviar" stays disabled is on the screen, not only in a dialog.
+    expect(el.querySelector('.data-failed[role="alert"]')?.textContent?.trim() ?? null).toBe(expected.orderable ? null : ALERTS.failed_data);
+    expect(!!el.querySelector('ion-input.coupon')).toBe(expected.coupon);
+  });
+
+  it('shows one connection dialog however many creation requests fail', async () => {
+    const { log } = await setup({ failing: ['price', 'sales open', 'coupon flag', 'campaign'] });
+    expect(log.filter((l) => l === 'connection error')).toHaveLength(1);
+  });
+
+  it.each([
+    ['answers with a campaign, the donation page opens', true, 'CampaingPage'],
+    ['fails again, the connection dialog shows and nothing opens', false, null],
+  ])('asks for a campaign that failed to load again at "Enviar": when it %s', async (_case, answers, pushed) => {
+    const { page, pick, nav, log, failing } = await setup({ failing: ['campaign'], campaign: { id: 2, name: 'Campanha do Agasalho' } });
+    if (answers) failing.delete('campaign');
+    await pick(0);
+    page.setTicketQuantity('2');
+    await page.checkLogin();
+    expect(nav.push.mock.calls.map((c) => c[0])).toEqual(pushed ? [pushed] : []);
+    expect(log.filter((l) => l === 'connection error')).toHaveLength(answers ? 1 : 2);
+    expect(log.at(-1)).toBe(answers ? 'push' : 'connection error');
   });
 
   it('offers a visitor sign-up or login instead of ordering', async () => {

@@ -97,6 +97,13 @@ export class EventPreOrderPage implements OnInit, ViewWillEnter, ViewWillLeave {
   readonly qtdtedex = signal('');
 
   readonly campaing = signal<CampaignRecord | undefined>(undefined);
+  /** The campaign request failed: it is asked again at "Enviar", so no donation offer is skipped. */
+  private campaignUnknown = false;
+  /** Price data or the sales-open flag could not be loaded: the order cannot become valid. */
+  readonly dataFailed = signal(false);
+  readonly failedDataText = signal('');
+  /** The page's creation requests share one connection dialog. */
+  private connectionShown = false;
   readonly hasPurchaseEvent = signal(false);
   readonly hasCoupom = signal(false);
   readonly installments = signal<number | null>(null);
@@ -129,7 +136,10 @@ export class EventPreOrderPage implements OnInit, ViewWillEnter, ViewWillLeave {
   private readonly alertsLoaded: Promise<void>;
 
   constructor() {
-    this.alertsLoaded = this.strings.alerts().then((alerts) => void (this.alertMessage = alerts));
+    this.alertsLoaded = this.strings.alerts().then((alerts) => {
+      this.alertMessage = alerts;
+      this.failedDataText.set(alerts['failed_data'] ?? '');
+    });
   }
 
   ngOnInit(): void {
@@ -216,19 +226,30 @@ export class EventPreOrderPage implements OnInit, ViewWillEnter, ViewWillLeave {
     }
   }
 
+  /** One "Verifique a sua conexão" for however many of the creation requests fail. */
+  private loadFailed(failure: unknown): void {
+    logFailure(failure);
+    if (this.connectionShown) return;
+    this.connectionShown = true;
+    void this.feedback.presentError();
+  }
+
   private async loadCampaign(eventId: Id): Promise<void> {
     try {
       this.campaing.set((await this.campaingService.getCampaing(eventId))?.items?.[0]);
+      this.campaignUnknown = false;
     } catch (e) {
-      logFailure(e);
+      this.campaignUnknown = true;
+      this.loadFailed(e);
     }
   }
 
+  /** Without the flag the coupon field stays hidden, and the passenger is told why. */
   private async loadCouponFlag(eventId: Id): Promise<void> {
     try {
       this.hasCoupom.set(Number((await this.eventsService.getHasCoupom(eventId)).json()?.has_coupom) === 0);
     } catch (e) {
-      logFailure(e);
+      this.loadFailed(e);
     }
   }
 
@@ -243,7 +264,8 @@ export class EventPreOrderPage implements OnInit, ViewWillEnter, ViewWillLeave {
       }
       this.hasPurchaseEvent.set(true);
     } catch (e) {
-      logFailure(e);
+      this.dataFailed.set(true);
+      this.loadFailed(e);
     }
   }
 
@@ -270,7 +292,8 @@ export class EventPreOrderPage implements OnInit, ViewWillEnter, ViewWillLeave {
         this.ticketTypes.set(Array.isArray(answer?.items) ? answer.items : []);
       }
     } catch (e) {
-      logFailure(e);
+      this.dataFailed.set(true);
+      this.loadFailed(e);
       this.priceLoaded.set(true);
       return;
     }
@@ -338,6 +361,14 @@ export class EventPreOrderPage implements OnInit, ViewWillEnter, ViewWillLeave {
     void this.feedback.presentLoadingDefault(true);
     const code = this.couponCode().trim();
     const free = code === '' && order.amount === 0;
+    if (this.campaignUnknown && !free) {
+      try {
+        this.campaing.set((await this.campaingService.getCampaing(this.event_id()!))?.items?.[0]);
+        this.campaignUnknown = false;
+      } catch (e) {
+        return this.failed(e);
+      }
+    }
     const campaign = this.campaing();
     const userId = (await this.session.get('userId')) ?? '';
 
