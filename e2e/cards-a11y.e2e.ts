@@ -2,7 +2,8 @@
 import type { Page } from 'playwright-core';
 import { test } from 'vitest';
 import { newPhone } from './browser';
-import { expectAccessible, fillCard, giveMariaCards, loggedIn, openCards, openRegistration } from './cards-steps';
+import { expectAccessible } from './axe';
+import { fillCard, giveMariaCards, loggedIn, openCards, openRegistration } from './cards-steps';
 import { closeDialogs } from './fault-matrix';
 import { useStackAndBrowser } from './fixture';
 
@@ -31,6 +32,7 @@ test('cards page, its toast and its limit dialog', async () => {
   await dialog(page, 'Número máximo do cartões ativos atingido', 'card limit dialog');
   await cards.getByRole('button', { name: 'Tornar padrão: mastercard final 4444' }).click();
   await page.getByText('Cartão alterado com sucesso').waitFor();
+  await settled(page);
   await expectAccessible(page, 'default card toast');
   await context.close();
 });

@@ -1,6 +1,5 @@
 // Steps shared by the card screens' browser tests.
 import type { Page } from 'playwright-core';
-import { axeViolations, type AxeViolation } from './axe';
 import { logIn, openApp, openMenu } from './browser';
 import type { RunningStack } from './stack';
 
@@ -62,28 +61,3 @@ export function giveMariaCards(stack: RunningStack, total: number): void {
     db.prepare('INSERT INTO user_cards (user_id, card_id, customer_id, default_card, created_at) VALUES (1, ?, ?, 0, ?)').run(id, 'cus_seed_maria', now);
   }
 }
-
-/**
- * Findings that come from app-wide parts rather than from these screens: the start
- * page's viewport tag, the primary colour (toolbar titles, buttons, highlighted words, the picker's chosen month
- * and its buttons), the success toast's colours and the dialogs' and loading
- * overlay's unlabelled pictures.
- */
-const PRIMARY_COLOURED = [/\.button-inner/, /\.spotlight/, /ion-title.*\.toolbar-title/, /ion-datetime.*option-active/, /ion-datetime.*#(cancel|confirm)-button/, /\.toast-message/];
-function fromSharedTheme(v: AxeViolation): boolean {
-  if (v.id === 'meta-viewport') return true;
-  if (v.id === 'image-alt') return v.targets.every((t) => t.includes('.alert-icon > img') || t.includes('loading.svg'));
-  return v.id === 'color-contrast' && v.targets.every((t) => PRIMARY_COLOURED.some((p) => p.test(t)));
-}
-
-/** WCAG 2.1 AA on what is on screen, apart from the app-wide findings above (which are printed). */
-export async function expectAccessible(page: Page, screen: string): Promise<void> {
-  const all = await axeViolations(page);
-  const shared = all.filter(fromSharedTheme);
-  if (shared.length) console.log(`${screen}: left to the shared theme: ${shared.map((v) => v.id).join(', ')}`);
-  const own = all.filter((v) => !fromSharedTheme(v));
-  if (own.length === 0) return;
-  const lines = own.map((v) => `- ${v.id} (${v.impact}): ${v.help}\n    ${v.targets.slice(0, 5).join('\n    ')}`);
-  throw new Error(`${screen}: ${own.length} accessibility violation(s)\n${lines.join('\n')}`);
-}
-

@@ -2,6 +2,7 @@ import { expect, test } from 'vitest';
 import { DEMO, newPhone, pageStorage, storedValue } from './browser';
 import { NEW_CARD, fillCard, giveMariaCards, loggedIn, openCards, openRegistration } from './cards-steps';
 import { useStackAndBrowser } from './fixture';
+import { buyFromHome } from './pre-order-steps';
 import * as road from './purchase-road';
 
 const run = useStackAndBrowser({ freshEach: true });
@@ -87,7 +88,9 @@ test('a registered card shows in the list as the default, and neither its number
 test('without a card the payment page sends the passenger to registration and gets the new card back', async () => {
   const { context, page } = await newPhone(browser());
   await road.startLoggedIn(page, stack(), DEMO.foreignPassport, DEMO.password);
-  const purchase = await road.openEvent(page, road.EVENTS.flat);
+  await buyFromHome(page, road.EVENTS.flat);
+  const purchase = road.onTop(page, 'page-event');
+  await purchase.locator('credentials-form').waitFor();
   await road.chooseTrip(page, { route: 'São Paulo - Praia do Sol', boardingPoint: 'Terminal Tietê', time: '08:30' });
   await road.typeQuantity(page, '1');
   await purchase.getByRole('button', { name: 'Enviar' }).click();

@@ -2,7 +2,7 @@
 import type { Page } from 'playwright-core';
 import { test } from 'vitest';
 import { injectFault, newPhone } from './browser';
-import { expectAccessible } from './cards-steps';
+import { expectAccessible } from './axe';
 import { closeDialogs } from './fault-matrix';
 import { useStackAndBrowser } from './fixture';
 import { fillConversion, openConversion, openPreOrder, orderTickets } from './pre-order-steps';

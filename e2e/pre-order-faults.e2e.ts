@@ -1,7 +1,8 @@
 // The pre-sale screens' backend operations under every fault.
-import { faultMatrix, type FaultCell } from './fault-matrix';
-import { PRE_SALE_EVENT, fillConversion, openConversion, openPreOrder, orderTickets } from './pre-order-steps';
-import { onTop, startLoggedIn, tapBuy } from './purchase-road';
+import { expect } from 'vitest';
+import { faultMatrix, type Fault, type FaultCell, type FaultRow } from './fault-matrix';
+import { PRE_SALE_EVENT, buyFromHome, fillConversion, openConversion, openPreOrder, orderTickets } from './pre-order-steps';
+import { onTop, startLoggedIn } from './purchase-road';
 
 const CONNECTION = 'Verifique a sua conexão';
 const NO_EXCHANGE = 'No momento não foi possível efetuar a troca de voucher, tente novamente mais tarde.';
@@ -23,9 +24,40 @@ async function conversionReady(cell: FaultCell): Promise<void> {
   await fillConversion(cell.page, cell.stack, '1');
 }
 
-const buyPreSale = async ({ page }: FaultCell) => tapBuy(page, PRE_SALE_EVENT);
+const buyPreSale = async ({ page }: FaultCell) => buyFromHome(page, PRE_SALE_EVENT);
 const sendOrder = async ({ page }: FaultCell) => onTop(page, 'page-event-pre-order').getByRole('button', { name: 'Enviar' }).click();
 const sendConversion = async ({ page }: FaultCell) => onTop(page, 'page-convert-to-voucher').getByRole('button', { name: 'Enviar' }).click();
+const FAILED_DATA = 'Falha na obtenção de dados, por favor verifique sua conexão.';
+const failedLoad = (fault: Fault) => fault === 'no answer' || fault === 'server error';
+
+/** A request the page makes when it opens: a failure shows the connection dialog. */
+function loadRow(what: string, path: string, after: FaultRow['after'], recovers?: FaultRow['recovers']): FaultRow {
+  return {
+    name: `pre-order: ${what}`,
+    service: 'main',
+    method: 'GET',
+    path,
+    arrange: onHome,
+    act: buyPreSale,
+    shows: { 'no answer': CONNECTION, 'server error': CONNECTION, 'expired session': 'Tipo de Ingresso' },
+    after,
+    recovers,
+  };
+}
+
+/** Without price data or the sales flag the screen says why no order can be sent. */
+async function cannotOrder({ page }: FaultCell, fault: Fault): Promise<void> {
+  const preOrder = onTop(page, 'page-event-pre-order');
+  const send = preOrder.getByRole('button', { name: 'Enviar' });
+  if (failedLoad(fault)) {
+    await preOrder.getByRole('alert').getByText(FAILED_DATA).waitFor();
+    expect(await send.isDisabled()).toBe(true);
+  } else {
+    await orderTickets(page, 'Pista', '1');
+    await expect.poll(() => send.isEnabled()).toBe(true);
+  }
+}
+
 const rescue = async ({ page }: FaultCell) => page.locator('page-voucher li.pre-voucher').getByRole('button', { name: 'Resgatar' }).click();
 
 faultMatrix([
@@ -74,6 +106,25 @@ faultMatrix([
       'expired session': 'Tipo de Ingresso',
     },
   },
+  loadRow('ticket type prices', 'get-price-varied/103', cannotOrder),
+  loadRow('sales open', 'event-has-purchase/103', cannotOrder),
+  loadRow('coupon flag', 'has_coupom/103', async ({ page }, fault) => {
+    await onTop(page, 'page-event-pre-order').getByRole('button', { name: /Tipo de Ingresso/ }).waitFor();
+    const coupon = onTop(page, 'page-event-pre-order').locator('ion-input.coupon');
+    if (failedLoad(fault)) expect(await coupon.count()).toBe(0);
+    else await coupon.waitFor();
+  }),
+  loadRow(
+    'campaign',
+    'campaing/103$',
+    undefined,
+    // The campaign that failed to load is asked again at "Enviar": the donation offer still comes.
+    async ({ page }) => {
+      await orderTickets(page, 'Pista', '1');
+      await sendOrder({ page } as FaultCell);
+      await onTop(page, 'page-campaing').getByRole('button', { name: 'Não, obrigado' }).waitFor();
+    },
+  ),
   {
     name: 'pre-order: "Enviar" (pre-sale limit)',
     service: 'main',

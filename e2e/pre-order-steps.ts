@@ -1,15 +1,26 @@
 // Steps of the pre-sale screens shared by their browser tests.
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { chooseTrip, onTop, pick, tapBuy, waitForNoLoading } from './purchase-road';
+import { chooseTrip, onTop, pick, waitForNoLoading } from './purchase-road';
 import type { RunningStack } from './stack';
 import { addVouchers, openWallet } from './wallet-steps';
 
 export const PRE_SALE_EVENT = 'Noite Sertaneja';
 
+/**
+ * "Comprar Voucher" of an event on the home page. Its pager button comes first: it brings
+ * the slide on screen and stops the rotation, so the slide stays while it is tapped.
+ */
+export async function buyFromHome(page: Page, event: string): Promise<void> {
+  const home = page.locator('page-home');
+  await home.getByRole('button', { name: new RegExp(`^Mostrar evento \\d+ de \\d+: ${event}$`) }).click();
+  await home.locator(`section.slide[aria-label^="${event} ("]:not([inert])`).waitFor();
+  await home.getByRole('button', { name: `Comprar Voucher – ${event}` }).click();
+}
+
 /** The pre-order page of the pre-sale event, with its trip found. */
 export async function openPreOrder(page: Page) {
-  await tapBuy(page, PRE_SALE_EVENT);
+  await buyFromHome(page, PRE_SALE_EVENT);
   const preOrder = onTop(page, 'page-event-pre-order');
   await preOrder.getByRole('button', { name: /Tipo de Ingresso/ }).waitFor();
   await waitForNoLoading(page);
