@@ -5,7 +5,7 @@ import { injectFault, newPhone } from './browser';
 import { expectAccessible } from './axe';
 import { closeDialogs } from './fault-matrix';
 import { useStackAndBrowser } from './fixture';
-import { fillConversion, openConversion, openPreOrder, orderTickets } from './pre-order-steps';
+import { PRE_SALE_EVENT, buyFromHome, fillConversion, openConversion, openPreOrder, orderTickets } from './pre-order-steps';
 import { onTop, startLoggedIn } from './purchase-road';
 
 const run = useStackAndBrowser({ freshEach: true });
@@ -38,6 +38,18 @@ test('pre-order page, its ticket type picker and its limit dialog', async () => 
   injectFault(run.stack(), 'main', { method: 'GET', path: 'voucher-limit-purchases/', status: 200, body: { message: '1', status: 'limit_voucher_1' } });
   await preOrder.getByRole('button', { name: 'Enviar' }).click();
   await checkDialog(page, 'O limite de pré venda de vouchers foi atingido.', 'pre-sale limit dialog');
+  await context.close();
+});
+
+test('pre-order page without its price data, and the connection dialog', async () => {
+  const { context, page } = await newPhone(run.browser());
+  await startLoggedIn(page, run.stack());
+  injectFault(run.stack(), 'main', { method: 'GET', path: 'get-price-varied/103', status: 500, body: { description: 'Erro interno' } });
+  await buyFromHome(page, PRE_SALE_EVENT);
+  await checkDialog(page, 'Verifique a sua conexão', 'connection dialog over the pre-order page');
+  await onTop(page, 'page-event-pre-order').getByRole('alert').waitFor();
+  await settled(page);
+  await expectAccessible(page, 'pre-order page without price data');
   await context.close();
 });
 
