@@ -77,7 +77,7 @@ async function homeShown(page: Page): Promise<Locator> {
   return slide;
 }
 
-test('a visitor: home, menu, login, the refused login, a stand-in page', async () => {
+test('a visitor: home, menu, login, the refused login, the frequent questions from the menu', async () => {
   const { context, page } = await newPhone(browser());
   const s = screens(page);
   await openApp(page, stack());
@@ -122,15 +122,20 @@ test('a visitor: home, menu, login, the refused login, a stand-in page', async (
   await s.check('error dialog');
   await page.keyboard.press('Enter');
   await refusal.waitFor({ state: 'detached' });
-  expect(await page.locator('page-unbuilt').count()).toBe(0);
+  expect(await page.locator('page-sign-up').count()).toBe(0);
   await expect.poll(async () => (await focused(page)).text).toBe('Entrar');
   expect(await backgroundInert(page)).toBe(false);
 
-  await page.getByRole('button', { name: 'Realizar cadastro' }).click();
-  await page.locator('page-unbuilt ion-title', { hasText: 'Cadastro' }).waitFor();
-  await expect.poll(() => page.title()).toBe('Cadastro – Tarvelo');
-  await s.check('stand-in page');
-  await page.locator('page-unbuilt').getByRole('button', { name: 'Voltar' }).click();
+  // A page of the menu, over the login page: its content comes from the content server.
+  await openMenu(page);
+  await page.locator('ion-menu.show-menu').getByText('Perguntas Frequentes').click();
+  const faq = page.locator('ion-nav page-faq');
+  await faq.getByText('Como compro um voucher?').waitFor();
+  await expect.poll(() => page.title()).toBe('Perguntas Frequentes – Tarvelo');
+  // The focus left on the menu entry goes to the new page's title.
+  await expect.poll(async () => (await focused(page)).tag).toBe('ion-title');
+  await s.check('frequent questions');
+  await faq.getByRole('button', { name: 'Voltar' }).click();
   await expect.poll(() => page.title()).toBe('Login – Tarvelo');
   s.done();
   await context.close();

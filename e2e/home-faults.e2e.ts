@@ -5,8 +5,12 @@ import { faultMatrix, type FaultCell, type FaultRow } from './fault-matrix';
 import { openApp } from './browser';
 
 const CONNECTION = 'Verifique a sua conexão';
-/** What the purchase screens show while they stand in for the real ones. */
-const PURCHASE_OPEN = 'Novidades em breve!';
+/** What both purchase pages (sale and pre-order) show once open. */
+const PURCHASE_OPEN = 'Detalhes do Evento';
+
+/** The purchase page of an event, on the page stack. */
+const purchasePage = (page: Page, event: string) =>
+  page.locator('ion-nav').locator('page-event, page-event-pre-order').filter({ has: page.locator('ion-title', { hasText: event }) });
 
 async function homeWithSlides({ page, stack }: FaultCell): Promise<void> {
   await openApp(page, stack);
@@ -36,8 +40,9 @@ function buyRow(what: string, path: string, event = 'Festival Sol Nascente'): Fa
       'expired session': PURCHASE_OPEN,
     },
     recovers: async ({ page }) => {
-      if ((await page.locator('page-unbuilt').count()) === 0) await tapBuy(page, event);
-      await page.getByText(PURCHASE_OPEN).waitFor();
+      // After a slow answer the purchase is already open.
+      if ((await purchasePage(page, event).count()) === 0) await tapBuy(page, event);
+      await purchasePage(page, event).getByRole('button', { name: PURCHASE_OPEN }).waitFor();
     },
   };
 }

@@ -10,7 +10,7 @@ import { afterAll, beforeAll, expect, test } from 'vitest';
 import { newSecretKey } from '../scripts/local-secret.mjs';
 // @ts-expect-error plain JavaScript module without types
 import { startFiles } from '../scripts/start-files.mjs';
-import { axeViolations } from './axe';
+import { expectAccessible } from './axe';
 import { launchBrowser, newPhone } from './browser';
 import { freePorts, startStack, urlsFor, type RunningStack, type StackPorts } from './stack';
 
@@ -94,8 +94,7 @@ test('the start screen drawn before any script is accessible and hidden from ass
   const shell = page.locator('.tv-boot');
   await shell.waitFor();
   expect(await shell.getAttribute('aria-hidden')).toBe('true');
-  // The head's viewport setting is every screen's own check; this one is about the start screen's markup.
-  expect((await axeViolations(page)).filter((v) => v.id !== 'meta-viewport')).toEqual([]);
+  await expectAccessible(page, 'start screen');
   const box = async (selector: string) => page.locator(selector).first().boundingBox();
   const shellBar = await box('.tv-boot-bar');
   const shellCard = await box('.tv-boot-card');

@@ -77,7 +77,7 @@ test('flat price: trip, quantity, 10 % coupon, R$ 5,00 donation, payment, succes
   expect(JSON.stringify(payments[0])).not.toMatch(/4111111111111111|numberCvv/);
 
   await success.getByRole('button', { name: 'Ver meu voucher' }).click();
-  await onTop(page, 'page-unbuilt').getByText('Vouchers').waitFor();
+  await onTop(page, 'page-voucher').locator('ion-title', { hasText: 'Meus Vouchers' }).waitFor();
   expect(await menuCount(page)).toBe(countBefore + 3);
   await context.close();
 });

@@ -17,6 +17,7 @@ const ENTRY = 'Pedidos de alteração de vouchers';
 const popup = (page: Page) => page.locator('ion-modal').filter({ hasText: QUESTION });
 const requestsPage = (page: Page) => page.locator('page-exchange-voucher');
 const menu = (page: Page) => page.locator('ion-menu.show-menu');
+const profilePage = (page: Page) => page.locator('ion-nav page-perfil');
 
 /** Logged in through the login page, with the reserved-voucher notice put away. */
 async function loggedIn({ page, stack }: FaultCell): Promise<void> {
@@ -111,10 +112,14 @@ const rows: FaultRow[] = [
     shows: { 'no answer': CONNECTION, 'server error': CONNECTION, 'expired session': EXPIRED },
     recovers: async ({ page }) => {
       // After a slow answer the profile is already open.
-      if ((await page.locator('page-unbuilt').count()) > 0) return;
-      await openMenu(page);
-      await menu(page).getByText('Perfil', { exact: true }).click();
-      await page.locator('page-unbuilt').getByText('Perfil').waitFor();
+      if ((await profilePage(page).count()) === 0) {
+        await openMenu(page);
+        await menu(page).getByText('Perfil', { exact: true }).click();
+      }
+      // The profile opens with the passenger's own record.
+      await profilePage(page).locator('ion-title', { hasText: 'Meu perfil' }).waitFor();
+      await expect.poll(() => profilePage(page).getByRole('textbox', { name: 'CPF' }).inputValue()).toBe('123.456.789-09');
+      await expect.poll(() => profilePage(page).getByRole('textbox', { name: /^Nome/ }).inputValue()).toBe('Maria Souza');
     },
   },
   {

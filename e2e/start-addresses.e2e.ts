@@ -1,4 +1,4 @@
-// The pages the web build opens by address, and the stand-in pages opened as modals.
+// The pages the web build opens by address, and the pages opened as modals from the start and the login.
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import { DEMO, logIn, newPhone, openApp } from './browser';
@@ -47,25 +47,29 @@ test('a logged-in passenger opening "qr-code-perfil" sees the name tag over the 
   await context.close();
 });
 
-test('a logged-in passenger opening "qr-code" gets the voucher page, which closes as a modal', async () => {
+test('a logged-in passenger opening "qr-code" without a ticket kept gets the ticket page as a modal, which "Fechar" closes', async () => {
   const { context, page } = await newPhone(browser());
   await loggedIn(page);
   await openApp(page, stack(), 'qr-code');
-  const voucher = page.locator('ion-modal').filter({ has: page.locator('page-unbuilt') });
-  await voucher.getByText('Voucher').first().waitFor();
+  const ticket = page.locator('ion-modal').filter({ has: page.locator('page-qr-code') });
+  // No voucher was opened on this phone yet: the page says where the tickets are.
+  await ticket.getByRole('heading', { name: 'Voucher' }).waitFor();
+  await ticket.getByText('Nenhum voucher para mostrar. Abra seus vouchers pelo menu.').waitFor();
   await putOffRequests(page);
-  await voucher.getByRole('button', { name: 'Voltar' }).click();
-  await voucher.waitFor({ state: 'detached' });
+  await ticket.getByRole('button', { name: 'Fechar' }).click();
+  await ticket.waitFor({ state: 'detached' });
   await page.getByRole('region', { name: 'Festival Sol Nascente' }).waitFor();
+  await expectNoStrandedOverlay(page);
   await context.close();
 });
 
-test('"Esqueci minha senha" opens as a modal, and its back arrow closes it, leaving the login page', async () => {
+test('"Esqueci minha senha" opens as a modal, and its "Cancelar" closes it, leaving the login page', async () => {
   const { context, page } = await newPhone(browser());
   await openApp(page, stack(), 'login');
   await page.getByRole('button', { name: 'Esqueci minha senha' }).click();
-  const modal = page.locator('ion-modal').filter({ has: page.locator('page-unbuilt') });
-  await modal.getByRole('button', { name: 'Voltar' }).click();
+  const modal = page.locator('ion-modal').filter({ has: page.locator('page-forgot-password') });
+  await modal.getByRole('button', { name: 'Enviar e-mail de alteração' }).waitFor();
+  await modal.getByRole('button', { name: 'Cancelar' }).click();
   await modal.waitFor({ state: 'detached' });
   await page.getByRole('button', { name: 'Entrar' }).waitFor();
   await expectNoStrandedOverlay(page);

@@ -32,3 +32,18 @@ test('the visitor menu offers the login and the frequent questions', async () =>
   expect(await menu.getByText('Sair').count()).toBe(0);
   await context.close();
 });
+
+test("a visitor's start asks the backends nothing about a passenger", async () => {
+  const { context, page } = await newPhone(browser());
+  const paths: string[] = [];
+  page.on('request', (req) => {
+    if (req.url().startsWith(stack().urls.api)) paths.push(new URL(req.url()).pathname);
+  });
+  await openApp(page, stack());
+  await page.getByRole('button', { name: 'Comprar Voucher – Festival Sol Nascente' }).waitFor();
+  // The change request check and the voucher count come after the start has settled.
+  await page.waitForTimeout(2500);
+  expect(paths.length).toBeGreaterThan(0);
+  expect(paths.filter((p) => /exchange-voucher|vouchers\/quantity|\/(null|undefined)(\/|$)/.test(p))).toEqual([]);
+  await context.close();
+});

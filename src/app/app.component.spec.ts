@@ -101,9 +101,11 @@ async function start(opts: Setup = {}) {
   await app.started;
   // The start's own look for change requests.
   await new Promise((resolve) => setTimeout(resolve, 20));
+  const startLog = [...log];
+  const startExchangeLooks = vouchers.getExchangeVouchers.mock.calls.length;
   log.length = 0;
   vouchers.getExchangeVouchers.mockClear();
-  return { app, feedback, nav, vouchers, users, modalPages, log, session: TestBed.inject(SessionStore), events: TestBed.inject(AppEvents) };
+  return { startLog, startExchangeLooks, app, feedback, nav, vouchers, users, modalPages, log, session: TestBed.inject(SessionStore), events: TestBed.inject(AppEvents) };
 }
 
 const SESSION = { token: 'old', userId: 7, cpf: '12345678909', senha: 'tarvelo123', user: { name: 'Maria', tax_id: '12345678909' } };
@@ -112,7 +114,9 @@ const run = (app: MyApp, action: MenuAction) => app.openPage(entryFor(action));
 
 describe('MyApp', () => {
   it('a phone logs in again and shows the stored user in the menu header', async () => {
-    const { app, session } = await start({ phone: true, stored: SESSION });
+    const { app, session, startExchangeLooks } = await start({ phone: true, stored: SESSION });
+    // With a session the start looks for change requests once.
+    expect(startExchangeLooks).toBe(1);
     expect(await session.get('token')).toBe('new');
     expect(app.taxId()).toBe('123.456.789-09');
   });
@@ -153,8 +157,10 @@ describe('MyApp', () => {
     expect(app.pages().at(-1)).toBe(EXCHANGE_ENTRY);
   });
 
-  it('a visitor is not asked about requests', async () => {
-    const { vouchers, app, log } = await start({});
+  it('a visitor is not asked about requests, neither at the start nor later', async () => {
+    const { vouchers, app, log, startExchangeLooks, startLog } = await start({});
+    expect(startExchangeLooks).toBe(0);
+    expect(startLog).toEqual(['root:HomePage']);
     await app.showPopupExchageIfExistsVouchers();
     expect(vouchers.getExchangeVouchers).not.toHaveBeenCalled();
     expect(log).toEqual([]);

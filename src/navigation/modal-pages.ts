@@ -4,7 +4,7 @@ import { logFailure } from '../api/failure-log';
 import { liftDimming, overlayOpen } from './dimming';
 import { NavStack } from './nav-stack';
 import { OverlayControllers } from './overlay-controllers';
-import { type PageName, type PageParams, loadPage, pageParams } from './page-loaders';
+import { type PageName, type PageParams, loadPage } from './page-loaders';
 
 /**
  * Opens a page by name as a modal page, loading it on first use. When the modal
@@ -16,7 +16,7 @@ export class ModalPages {
 
   async present(name: PageName, params?: PageParams, cssClass?: string): Promise<HTMLIonModalElement> {
     const page = await loadPage(name);
-    const modal = await (await this.overlays.modals()).create({ component: page.component, componentProps: pageParams(page, params), cssClass });
+    const modal = await (await this.overlays.modals()).create({ component: page.component, componentProps: params, cssClass });
     void modal.onDidDismiss().then(() => {
       if (!overlayOpen(modal)) liftDimming();
     });

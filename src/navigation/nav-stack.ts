@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { liftDimming } from './dimming';
-import { type PageName, type PageParams, loadPage, pageParams } from './page-loaders';
+import { type PageName, type PageParams, loadPage } from './page-loaders';
 
 export type { PageParams } from './page-loaders';
 
@@ -12,7 +12,7 @@ export interface PageHolder {
 /** Loads the named page and pushes it onto the given stack. */
 export async function pushOnto(holder: PageHolder, name: PageName, params?: PageParams): Promise<boolean> {
   const page = await loadPage(name);
-  return holder.push(page.component, pageParams(page, params));
+  return holder.push(page.component, params);
 }
 
 /**
@@ -48,7 +48,7 @@ export class NavStack {
   }
   async setRoot(name: PageName, params?: PageParams): Promise<boolean> {
     const page = await loadPage(name);
-    return this.el.setRoot(page.component, pageParams(page, params));
+    return this.el.setRoot(page.component, params);
   }
   pop(): Promise<boolean> {
     return this.el.pop();

@@ -1,9 +1,6 @@
 import type { Type } from '@angular/core';
 
-/**
- * Pages loaded on demand, by name. Screens not built yet open a stand-in page
- * that carries the screen's title.
- */
+/** Pages loaded on demand, by name. */
 export type PageName =
   | 'HomePage'
   | 'LoginPage'
@@ -34,22 +31,7 @@ export type PageParams = Record<string, unknown>;
 
 export interface LoadedPage {
   component: Type<unknown>;
-  /** Parameters the page needs besides those of the caller (the stand-in's title). */
-  params?: Record<string, unknown>;
-  /** A stand-in takes none of the caller's parameters. */
-  standIn?: boolean;
 }
-
-/** The parameters to open a loaded page with. */
-export function pageParams(page: LoadedPage, params?: PageParams): PageParams {
-  return page.standIn ? { ...page.params } : { ...page.params, ...params };
-}
-
-const unbuilt = (title: string) => async (): Promise<LoadedPage> => ({
-  component: (await import('../pages/unbuilt/unbuilt.page')).UnbuiltPage,
-  params: { title },
-  standIn: true,
-});
 
 const LOADERS: Record<PageName, () => Promise<LoadedPage>> = {
   HomePage: async () => ({ component: (await import('../pages/home/home.page')).HomePage }),

@@ -163,6 +163,23 @@ describe('HomePage', () => {
     page.ngOnDestroy();
   });
 
+  it('a second tap while the purchase is being prepared asks nothing more and opens one page', async () => {
+    const { page, nav, events } = setup();
+    let answer!: () => void;
+    events.getModeEvent.mockImplementationOnce(() => new Promise((resolve) => (answer = () => resolve(ok({ mode_pre_voucher: 1 })))));
+    const first = page.eventTapped(101, 'A');
+    await page.eventTapped(101, 'A');
+    answer();
+    await first;
+    expect(events.getModeEvent).toHaveBeenCalledTimes(1);
+    expect(events.getTypePrice).toHaveBeenCalledTimes(1);
+    expect(nav.push).toHaveBeenCalledTimes(1);
+    // Once it is open, the next tap works again.
+    await page.eventTapped(101, 'A');
+    expect(nav.push).toHaveBeenCalledTimes(2);
+    page.ngOnDestroy();
+  });
+
   it('a pre-sale without its data keeps the passenger home with the client-data message', async () => {
     const { page, nav, feedback } = setup({ mode: 0, preOrder: -1 });
     await settle();

@@ -20,6 +20,7 @@ import { EventsService } from '../../api/events.service';
 import { FeedbackService } from '../../services/feedback.service';
 import { failureStatus, logFailure } from '../../api/failure-log';
 import { NavStack } from '../../navigation/nav-stack';
+import { OneAtATime } from '../../services/one-at-a-time';
 import { SessionStore } from '../../services/session-store';
 import { StringsService } from '../../services/strings.service';
 import { UpdateService } from '../../api/update.service';
@@ -187,7 +188,14 @@ export class HomePage implements OnDestroy {
     this.base64Image.set(DEFAULT_PICTURE);
   }
 
+  /** One purchase opens at a time: a second tap while the first is prepared sends nothing. */
+  private readonly opening = new OneAtATime();
+
   async eventTapped(eventId: number, eventName: string): Promise<void> {
+    await this.opening.run(() => this.openPurchase(eventId, eventName));
+  }
+
+  private async openPurchase(eventId: number, eventName: string): Promise<void> {
     this.feedback.presentLoadingDefault(true);
     try {
       // Independent of each other: one round trip instead of four on a slow network.
