@@ -127,3 +127,11 @@ export function faultMatrix(rows: readonly FaultRow[]): void {
     }
   });
 }
+
+/**
+ * One share of a long table: rows are dealt round-robin to `parts` files, each calling this
+ * with its own number, so that the test workers run a long table side by side.
+ */
+export function faultMatrixPart(rows: readonly FaultRow[], part: number, parts: number): void {
+  faultMatrix(rows.filter((_, i) => i % parts === part - 1));
+}

@@ -19,7 +19,7 @@ function run(args: string[], env: Record<string, string>): Promise<number> {
 }
 
 /** Browser-test files run side by side, each worker with its own build and ports. */
-const E2E_WORKERS = Math.max(1, Number(process.env['TARVELO_E2E_WORKERS']) || Math.min(4, Math.floor(availableParallelism() / 3)));
+const E2E_WORKERS = Math.max(1, Number(process.env['TARVELO_E2E_WORKERS']) || Math.min(6, Math.floor(availableParallelism() / 2)));
 
 async function main(): Promise<number> {
   const portSets = await freePorts(E2E_WORKERS);

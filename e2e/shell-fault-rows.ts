@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { DEMO, logIn, openApp, openMenu, pressDialogButton } from './browser';
-import { faultMatrix, type FaultCell, type FaultRow } from './fault-matrix';
+import { type FaultCell, type FaultRow } from './fault-matrix';
 
 const QUESTION = 'Deseja analisar seu pedido de alteração de voucher agora?';
 const CHECK_FAILED = 'Não foi possível verificar seus pedidos de alteração de vouchers. Consulte-os pelo menu.';
@@ -197,4 +197,4 @@ const rows: FaultRow[] = [
   },
 ];
 
-faultMatrix(rows);
+export const SHELL_FAULT_ROWS: readonly FaultRow[] = rows;

@@ -1,6 +1,6 @@
 // The pre-sale screens' backend operations under every fault.
 import { expect } from 'vitest';
-import { faultMatrix, type Fault, type FaultCell, type FaultRow } from './fault-matrix';
+import { type Fault, type FaultCell, type FaultRow } from './fault-matrix';
 import { PRE_SALE_EVENT, buyFromHome, fillConversion, openConversion, openPreOrder, orderTickets } from './pre-order-steps';
 import { onTop, startLoggedIn } from './purchase-road';
 
@@ -60,7 +60,7 @@ async function cannotOrder({ page }: FaultCell, fault: Fault): Promise<void> {
 
 const rescue = async ({ page }: FaultCell) => page.locator('page-voucher li.pre-voucher').getByRole('button', { name: 'Resgatar' }).click();
 
-faultMatrix([
+export const PRE_ORDER_FAULT_ROWS: readonly FaultRow[] = [
   {
     name: 'pre-order: the automatic route',
     service: 'main',
@@ -176,4 +176,4 @@ faultMatrix([
     act: sendConversion,
     shows: { 'no answer': NO_EXCHANGE, 'server error': NO_EXCHANGE, 'expired session': RESCUED },
   },
-]);
+];
