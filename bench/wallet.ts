@@ -63,7 +63,7 @@ async function measureOpenings(browser: Browser, stack: RunningStack, login: str
     // Maria's reserved-voucher notice, when it comes, is put off.
     const notice = page.locator('ion-modal').filter({ hasText: 'Você possui voucher(s) reservado(s)' });
     if (await notice.waitFor({ timeout: 3000 }).then(() => true, () => false)) {
-      await notice.getByRole('button', { name: 'X' }).click();
+      await notice.getByRole('button', { name: 'Fechar' }).click();
       await notice.waitFor({ state: 'detached' });
     }
     const cdp = await context.newCDPSession(page);
