@@ -86,7 +86,13 @@ export async function waitForOfflineCache(page: Page): Promise<void> {
   await expect.poll(missing, { timeout: 60_000, interval: 500 }).toEqual([]);
 }
 
-/** A loading overlay still closing is not part of the screen: waits until it is gone. */
+/**
+ * The screen as it stays: no loading overlay left, and no dialog or page still moving in
+ * (colours are only final once a transition ends). Endless animations (spinners) do not count.
+ */
 export async function settled(page: Page): Promise<void> {
   await expect.poll(() => page.locator('ion-loading').count(), { timeout: 5000 }).toBe(0);
+  const moving = () =>
+    page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity).length);
+  await expect.poll(moving, { timeout: 5000 }).toBe(0);
 }
