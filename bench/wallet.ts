@@ -55,7 +55,10 @@ async function measureOpenings(browser: Browser, stack: RunningStack, login: str
   const { context, page } = await newPhone(browser);
   const result: Openings = { sorted: [], inDom: [], rendered: [] };
   const entry = (name: string) =>
-    page.waitForFunction((n) => performance.getEntriesByName(n)[0]?.duration, name, { timeout: 30_000 }).then(async (h) => Number(await h.jsonValue()));
+    // A measure of 0 ms (a small wallet, the timer's coarse steps) is a figure too: the entry is waited for, not its duration.
+    page
+      .waitForFunction((n) => performance.getEntriesByName(n).length > 0, name, { timeout: 30_000 })
+      .then(() => page.evaluate((n) => performance.getEntriesByName(n)[0].duration, name));
   try {
     await openApp(page, stack, 'login');
     await logIn(page, login, DEMO.password);
@@ -63,7 +66,7 @@ async function measureOpenings(browser: Browser, stack: RunningStack, login: str
     // Maria's reserved-voucher notice, when it comes, is put off.
     const notice = page.locator('ion-modal').filter({ hasText: 'Você possui voucher(s) reservado(s)' });
     if (await notice.waitFor({ timeout: 3000 }).then(() => true, () => false)) {
-      await notice.getByRole('button', { name: 'X' }).click();
+      await notice.getByRole('button', { name: 'Fechar' }).click();
       await notice.waitFor({ state: 'detached' });
     }
     const cdp = await context.newCDPSession(page);

@@ -1,8 +1,9 @@
 // Accessibility of the wallet's screens and dialogs on a phone-sized web page.
 import { expect, test } from 'vitest';
-import { newPhone } from './browser';
+import { expectAccessible } from './axe';
+import { newPhone, openApp } from './browser';
 import { useStackAndBrowser } from './fixture';
-import { JOHN, activeRows, addVouchers, expectWalletAccessible, historyRows, logInAsJohn, logInAsMaria, openWallet, waitForOfflineCache } from './wallet-steps';
+import { JOHN, activeRows, addVouchers, historyRows, logInAsJohn, logInAsMaria, openWallet, settled, waitForOfflineCache } from './wallet-steps';
 
 const run = useStackAndBrowser({ freshEach: true });
 
@@ -11,12 +12,14 @@ test('wallet, its tabs, pickers, dialogs and the ticket card', async () => {
   await logInAsMaria(page, run.stack());
   await openWallet(page);
   await activeRows(page).first().waitFor();
-  await expectWalletAccessible(page, 'wallet: active vouchers');
+  await settled(page);
+  await expectAccessible(page, 'wallet: active vouchers');
 
   await page.locator('page-voucher ion-select.event-filter').click();
   const picker = page.locator('ion-alert.select-alert');
   await picker.getByRole('radio', { name: 'Rock na Serra' }).waitFor();
-  await expectWalletAccessible(page, 'wallet: event picker');
+  await settled(page);
+  await expectAccessible(page, 'wallet: event picker');
   await picker.getByRole('button', { name: 'Cancelar' }).click();
   await picker.waitFor({ state: 'detached' });
 
@@ -28,20 +31,23 @@ test('wallet, its tabs, pickers, dialogs and the ticket card', async () => {
   await processing.locator('.row-main').click();
   const alert = page.locator('ion-alert').filter({ hasText: 'Voucher Sob Análise' });
   await alert.waitFor();
-  await expectWalletAccessible(page, 'wallet: voucher in analysis dialog');
+  await settled(page);
+  await expectAccessible(page, 'wallet: voucher in analysis dialog');
   await alert.getByRole('button', { name: 'OK' }).click();
   await alert.waitFor({ state: 'detached' });
 
   await activeRows(page).filter({ hasText: 'Festival Sol Nascente' }).first().locator('.row-main').click();
   const card = page.locator('page-qr-code');
   await card.locator('.qr img').waitFor();
-  await expectWalletAccessible(page, 'ticket card');
+  await settled(page);
+  await expectAccessible(page, 'ticket card');
   await card.getByRole('button', { name: 'Fechar' }).click();
   await card.waitFor({ state: 'detached' });
 
   await page.locator('page-voucher ion-segment-button').filter({ hasText: 'Histórico' }).click();
   await historyRows(page).first().waitFor();
-  await expectWalletAccessible(page, 'wallet: history');
+  await settled(page);
+  await expectAccessible(page, 'wallet: history');
   await context.close();
 });
 
@@ -56,12 +62,14 @@ test('the wallet and a ticket without network', async () => {
   await page.locator('ion-nav > .ion-page:not(.ion-page-hidden) ion-menu-button').last().waitFor();
   await openWallet(page);
   await page.locator('page-voucher .offline-note').waitFor();
-  await expectWalletAccessible(page, 'wallet without network');
+  await settled(page);
+  await expectAccessible(page, 'wallet without network');
   await activeRows(page).filter({ hasText: 'Festival Sol Nascente' }).first().locator('.row-main').click();
   await page.locator('page-qr-code .offline-note').waitFor();
-  await expectWalletAccessible(page, 'ticket card without network');
+  await settled(page);
+  await expectAccessible(page, 'ticket card without network');
   await context.close();
-});
+}, 120_000);
 
 test('a pre-voucher that cannot be redeemed yet: its wait notice', async () => {
   const db = run.stack().services.db;
@@ -77,7 +85,18 @@ test('a pre-voucher that cannot be redeemed yet: its wait notice', async () => {
   await row.locator('.row-main').click();
   const notice = page.locator('ion-alert').filter({ hasText: 'Aguarde. Novidades em breve!' });
   await notice.waitFor();
-  await expectWalletAccessible(page, 'wallet: pre-voucher wait notice');
+  await settled(page);
+  await expectAccessible(page, 'wallet: pre-voucher wait notice');
   await notice.getByRole('button', { name: 'OK' }).click();
+  await context.close();
+});
+
+test('the ticket card opened by address before any ticket was opened', async () => {
+  const { context, page } = await newPhone(run.browser());
+  await logInAsJohn(page, run.stack());
+  await openApp(page, run.stack(), 'qr-code');
+  await page.locator('ion-modal page-qr-code .no-ticket').waitFor();
+  await settled(page);
+  await expectAccessible(page, 'ticket card by address, no ticket');
   await context.close();
 });

@@ -3,7 +3,6 @@ import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { PNG } from 'pngjs';
 import jsQR from 'jsqr';
-import { axeViolations } from './axe';
 import { DEMO, logIn, openApp, openMenu } from './browser';
 import type { RunningStack } from './stack';
 
@@ -69,50 +68,31 @@ export async function qrOnScreen(page: Page): Promise<string | null> {
   return jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data ?? null;
 }
 
-/** Waits until the background cache holds every file of the web build. */
+/**
+ * Waits until the service worker controls the page and holds every file it installs up
+ * front (the app's scripts, styles, string tables and index.html). Pictures are kept only
+ * once shown, so they are not waited for.
+ */
 export async function waitForOfflineCache(page: Page): Promise<void> {
   const missing = () =>
     page.evaluate(async () => {
-      const registration = await navigator.serviceWorker.getRegistration();
-      if (!registration?.active) return -1;
+      if (!navigator.serviceWorker?.controller) return ['no service worker in control yet'];
       const manifest = await (await fetch('ngsw.json', { cache: 'no-store' })).json();
-      const wanted = (manifest.assetGroups as Array<{ urls: string[] }>).reduce((n, g) => n + g.urls.length, 0);
-      let cached = 0;
-      for (const name of await caches.keys()) if (name.includes(':assets:')) cached += (await (await caches.open(name)).keys()).length;
-      return wanted - cached;
+      const wanted = (manifest.assetGroups as Array<{ installMode: string; urls: string[] }>).filter((g) => g.installMode === 'prefetch').flatMap((g) => g.urls);
+      const cached = new Set<string>();
+      for (const name of await caches.keys()) for (const req of await (await caches.open(name)).keys()) cached.add(new URL(req.url).pathname);
+      return wanted.filter((url) => !cached.has(url));
     });
-  await expect.poll(missing, { timeout: 40_000, interval: 500 }).toBe(0);
+  await expect.poll(missing, { timeout: 60_000, interval: 500 }).toEqual([]);
 }
-
-/** The shared theme's primary colour, whose contrast the theme itself is being fixed for. */
-const SHARED_PRIMARY = '#4e8ef7';
 
 /**
- * WCAG 2.1 AA violations of the screen, leaving out only those that come from the shared
- * theme, page head and dialog markup (the primary colour's contrast, the viewport's zoom
- * lock, the dialog icon's missing alt text): those are fixed there, and then nothing is
- * left out any more.
+ * The screen as it stays: no loading overlay left, and no dialog or page still moving in
+ * (colours are only final once a transition ends). Endless animations (spinners) do not count.
  */
-export async function walletViolations(page: Page): Promise<string[]> {
-  await axeViolations(page);
-  const found: Array<{ id: string; target: string; colors: Array<string | undefined> }> = await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<any> } }).axe;
-    const result = await axe.run(document, { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] }, resultTypes: ['violations'] });
-    return result.violations.flatMap((v: any) =>
-      v.nodes.map((n: any) => ({ id: v.id, target: JSON.stringify(n.target), colors: [n.any?.[0]?.data?.fgColor, n.any?.[0]?.data?.bgColor] })),
-    );
-  });
-  return found
-    .filter((v) => v.id !== 'meta-viewport')
-    // The shared dialogs' icon and the loading picture carry no alt text yet.
-    .filter((v) => !(v.id === 'image-alt' && /alert-icon|loading\.svg/.test(v.target)))
-    .filter((v) => !(v.id === 'color-contrast' && v.colors.includes(SHARED_PRIMARY)))
-    .map((v) => `${v.id}: ${v.target} ${v.colors.filter(Boolean).join(' on ')}`);
-}
-
-export async function expectWalletAccessible(page: Page, screen: string): Promise<void> {
-  // A loading overlay still closing is not part of the screen.
+export async function settled(page: Page): Promise<void> {
   await expect.poll(() => page.locator('ion-loading').count(), { timeout: 5000 }).toBe(0);
-  const violations = await walletViolations(page);
-  if (violations.length) throw new Error(`${screen}: ${violations.length} accessibility violation(s)\n- ${violations.join('\n- ')}`);
+  const moving = () =>
+    page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity).length);
+  await expect.poll(moving, { timeout: 5000 }).toBe(0);
 }

@@ -1,7 +1,7 @@
 // The passenger's wallet on the web: groups, paging, filters, tickets and their QR codes, and the wallet without network.
 import { expect, test } from 'vitest';
-import { newPhone, openMenu, storedValue } from './browser';
-import { closeDialogs } from './fault-matrix';
+import { newPhone, openApp, openMenu, storedValue } from './browser';
+import { closeDialogs, expectNoStrandedOverlay } from './fault-matrix';
 import { useStackAndBrowser } from './fixture';
 import { JOHN, activeRows, addVouchers, historyRows, logInAsJohn, logInAsMaria, openWallet, pick, qrOnScreen, waitForOfflineCache } from './wallet-steps';
 
@@ -140,6 +140,48 @@ test('without network the last wallet loaded and its tickets open, saying when t
   await card.getByText(/^Sem conexão: voucher atualizado em/).waitFor();
   await card.getByText('Maria Souza').waitFor();
   expect(await qrOnScreen(page)).toBe('SEEDVOUCHER0001');
+  await context.close();
+}, 120_000);
+
+test('the "qr-code" address opens the ticket opened last as a modal over the home page; "Fechar" closes it and leaves nothing behind', async () => {
+  const [token] = addVouchers(stack(), JOHN, [{ trip: 1041 }], 'ADDR');
+  const { context, page } = await newPhone(browser());
+  await logInAsJohn(page, stack());
+  await openWallet(page);
+  await expect.poll(() => storedValue(page, 'offline_wallet'), POLL).not.toBeNull();
+  await activeRows(page).first().locator('.row-main').click();
+  const card = page.locator('ion-modal').filter({ has: page.locator('page-qr-code') });
+  await card.locator('.qr img').waitFor();
+  await card.getByRole('button', { name: 'Fechar' }).click();
+  await card.waitFor({ state: 'detached' });
+
+  await openApp(page, stack(), 'qr-code');
+  await card.getByRole('heading', { name: 'Encontro Gratuito' }).waitFor();
+  await card.getByText('John Miller').waitFor();
+  await card.getByText(/^Voucher guardado no aparelho em \d\d\/\d\d\/\d\d \d\d:\d\d\.$/).waitFor();
+  expect(await qrOnScreen(page)).toBe(token);
+  // The focus is in the card, and the page behind it is out of reach.
+  await expect.poll(() => page.evaluate(() => !!document.activeElement?.closest('ion-modal'))).toBe(true);
+  await card.getByRole('button', { name: 'Fechar' }).click();
+  await card.waitFor({ state: 'detached' });
+  await page.getByRole('region', { name: 'Festival Sol Nascente' }).waitFor();
+  await expectNoStrandedOverlay(page);
+  // The address has done its job: a reload starts on the home page.
+  expect(new URL(page.url()).pathname).toBe('/');
+  await context.close();
+});
+
+test('the "qr-code" address before any ticket was opened says how to get one, and closes', async () => {
+  const { context, page } = await newPhone(browser());
+  await logInAsJohn(page, stack());
+  await openApp(page, stack(), 'qr-code');
+  const card = page.locator('ion-modal').filter({ has: page.locator('page-qr-code') });
+  await card.getByText('Nenhum voucher para mostrar. Abra seus vouchers pelo menu.').waitFor();
+  expect(await card.locator('.qr img').count()).toBe(0);
+  await card.getByRole('button', { name: 'Fechar' }).click();
+  await card.waitFor({ state: 'detached' });
+  await page.getByRole('region', { name: 'Festival Sol Nascente' }).waitFor();
+  await expectNoStrandedOverlay(page);
   await context.close();
 });
 

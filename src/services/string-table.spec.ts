@@ -31,7 +31,7 @@ const TOP_KEYS = [
   'no-historic-vouchers', 'see-more', 'purchase-success', 'purchase_price_success', 'no_possible_event', 'no_possible_server',
   'no_event', 'limit_voucher_0', 'limit_voucher_1',
   // The wallet without network.
-  'offline-wallet', 'offline-ticket', 'no-ticket',
+  'offline-wallet', 'offline-ticket', 'saved-ticket', 'no-ticket',
 ];
 
 const ALERT_KEYS = [
@@ -284,7 +284,7 @@ const ALERT_TEXTS: [string, string][] = [
 const WITH_PLACEHOLDERS_OR_MARKUP = [
   'limit_voucher_0', 'limit_voucher_1', 'ALERTS.value_confirmation',
   'ALERTS.price_without_campaing', 'ALERTS.price_with_campaing', 'ALERTS.voucher_reserved_message',
-  'offline-wallet', 'offline-ticket',
+  'offline-wallet', 'offline-ticket', 'saved-ticket',
 ];
 
 function rawTable(lang: string): string {
@@ -307,8 +307,8 @@ describe('string table', () => {
   });
 
   it('has exactly the top-level keys, in order, followed by ALERTS', () => {
-    expect(TOP_KEYS).toHaveLength(156);
-    expect(new Set(TOP_KEYS).size).toBe(156);
+    expect(TOP_KEYS).toHaveLength(157);
+    expect(new Set(TOP_KEYS).size).toBe(157);
     expect(Object.keys(table)).toEqual([...TOP_KEYS, 'ALERTS']);
   });
 

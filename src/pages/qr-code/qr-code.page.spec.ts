@@ -26,6 +26,11 @@ const TEXTS = {
   'no-ticket': 'Nenhum voucher para mostrar. Abra seus vouchers pelo menu.',
 };
 
+const NOTES: Record<string, string> = {
+  'offline-ticket': 'Sem conexão: voucher atualizado em %s.',
+  'saved-ticket': 'Voucher guardado no aparelho em %s.',
+};
+
 const TICKET = {
   voucherToken: 'SEEDVOUCHER0001',
   eventName: 'Festival Sol Nascente',
@@ -70,7 +75,9 @@ function decodeQrSvg(src: string): string | null {
 
 async function setup(inputs: Record<string, unknown> | null, opts: { modal?: boolean; stored?: Record<string, unknown> } = {}) {
   const feedback = { hideBackgroundAlert: vi.fn() };
+  // The top modal, and the card's own: another modal may have opened over the card.
   const modals = { dismiss: vi.fn(async () => true) };
+  const ownModal = { dismiss: vi.fn(async () => true) };
   const nav = { setRoot: vi.fn(async () => true) };
   const plain = new FakeKeyValueStore();
   for (const [key, value] of Object.entries(opts.stored ?? {})) plain.data.set(key, JSON.stringify(value));
@@ -82,8 +89,8 @@ async function setup(inputs: Record<string, unknown> | null, opts: { modal?: boo
       { provide: OverlayControllers, useValue: { modals: async () => modals } },
       { provide: NavStack, useValue: nav },
       { provide: APP_CONFIG, useValue: { serv_data_event: 'http://content.test/DATA_EVENT/', tedex: 161 } },
-      { provide: StringsService, useValue: { text: async (k: string) => (k === 'offline-ticket' ? 'Sem conexão: voucher atualizado em %s.' : k) } },
-      ...(opts.modal === false ? [] : [{ provide: IonModalToken, useValue: {} }]),
+      { provide: StringsService, useValue: { text: async (k: string) => NOTES[k] ?? k } },
+      ...(opts.modal === false ? [] : [{ provide: IonModalToken, useValue: ownModal }]),
     ],
   });
   TestBed.overrideComponent(QrCodePage, { set: { providers: [{ provide: FeedbackService, useValue: feedback }] } });
@@ -95,7 +102,7 @@ async function setup(inputs: Record<string, unknown> | null, opts: { modal?: boo
   for (const [name, value] of Object.entries(inputs ?? {})) fixture.componentRef.setInput(name, value);
   await fixture.whenStable();
   const el: HTMLElement = fixture.nativeElement;
-  return { fixture, el, feedback, modals, nav, published, session: TestBed.inject(SessionStore) };
+  return { fixture, el, feedback, modals, ownModal, nav, published, session: TestBed.inject(SessionStore) };
 }
 
 async function ticketShown(inputs: Record<string, unknown> | null, opts?: Parameters<typeof setup>[1]) {
@@ -119,6 +126,14 @@ describe('QrCodePage', () => {
     expect([img.getAttribute('width'), img.getAttribute('height')]).toEqual(['256', '256']);
     expect(decodeURIComponent(img.src)).toContain('width="256"');
     expect(decodeQrSvg(img.getAttribute('src')!)).toBe(token);
+  });
+
+  it.each([
+    ['handed over by the wallet', null],
+    ['handed over by the wallet without network', /^Sem conexão: voucher atualizado em \d\d\/\d\d\/\d\d \d\d:\d\d\.$/],
+  ])('%s: note %s', async (_case, note) => {
+    const { el } = await ticketShown(note ? { ...TICKET, savedAt: '2026-12-24T10:30:00Z' } : TICKET);
+    await vi.waitFor(() => (note ? expect(text(el, '.offline-note')).toMatch(note) : expect(el.querySelector('.offline-note')).toBeNull()));
   });
 
   it('shows every line of the ticket', async () => {
@@ -168,11 +183,12 @@ describe('QrCodePage', () => {
     expect(getComputedStyle(label).backgroundColor).toBe(red ? 'rgb(179, 38, 30)' : 'rgb(27, 110, 32)');
   });
 
-  it('closing publishes the list filters it was opened with, closes the modal and lifts the dimming; a double tap closes once', async () => {
-    const { fixture, modals, feedback, published } = await ticketShown(TICKET);
+  it('closing publishes the list filters it was opened with, closes its own modal and lifts the dimming; a double tap closes once', async () => {
+    const { fixture, modals, ownModal, feedback, published } = await ticketShown(TICKET);
     await Promise.all([fixture.componentInstance.closeModal(), fixture.componentInstance.closeModal()]);
     expect(published).toEqual([{ event: '101', date: '2019-09-27T00:00:00Z' }]);
-    expect(modals.dismiss).toHaveBeenCalledTimes(1);
+    expect(ownModal.dismiss).toHaveBeenCalledTimes(1);
+    expect(modals.dismiss).not.toHaveBeenCalled();
     expect(feedback.hideBackgroundAlert).toHaveBeenCalled();
   });
 
@@ -180,11 +196,11 @@ describe('QrCodePage', () => {
     const record = { id: 4, voucher_token: 'SEEDVOUCHER0004', event_id: 101, event_public_description: 'Festival Sol Nascente', voucher_status_desc: 'ATIVO', routes_name: 'Campinas - Praia do Sol' };
     const copy = { ...walletCopy([record], 1, 'Maria Souza', new Date('2026-12-24T10:30:00Z')), lastOpened: 4 };
 
-    it('shows the ticket opened last, from the copy on the phone, with when it was taken', async () => {
-      const { el } = await ticketShown(null, { modal: false, stored: { offline_wallet: copy, userId: 1 } });
+    it('shows the ticket opened last, from the copy on the phone, with when it was taken (nothing said of the network)', async () => {
+      const { el } = await ticketShown(null, { stored: { offline_wallet: copy, userId: 1 } });
       expect(text(el, '.event-name')).toBe('Festival Sol Nascente');
       expect(text(el, '.user-name')).toBe('Maria Souza');
-      expect(text(el, '.offline-note')).toMatch(/^Sem conexão: voucher atualizado em \d\d\/\d\d\/\d\d \d\d:\d\d\.$/);
+      await vi.waitFor(() => expect(text(el, '.offline-note')).toMatch(/^Voucher guardado no aparelho em \d\d\/\d\d\/\d\d \d\d:\d\d\.$/));
       expect(decodeQrSvg(el.querySelector<HTMLImageElement>('.qr img')!.getAttribute('src')!)).toBe('SEEDVOUCHER0004');
     });
 
@@ -199,7 +215,14 @@ describe('QrCodePage', () => {
       expect(el.querySelector('.qr')).toBeNull();
     });
 
-    it('closing goes to the home page', async () => {
+    it('opened as a modal by the start, closing closes that modal', async () => {
+      const { fixture, nav, ownModal } = await setup(null, { stored: { offline_wallet: copy, userId: 1 } });
+      await fixture.componentInstance.closeModal();
+      expect(ownModal.dismiss).toHaveBeenCalledTimes(1);
+      expect(nav.setRoot).not.toHaveBeenCalled();
+    });
+
+    it('not in a modal, closing goes to the home page', async () => {
       const { fixture, nav, modals } = await setup(null, { modal: false });
       await fixture.componentInstance.closeModal();
       expect(nav.setRoot).toHaveBeenCalledWith('HomePage');

@@ -7,8 +7,8 @@ import { TranslatePipe } from '@ngx-translate/core';
 import type { Id } from '../../api/api-records';
 import { contentUrls } from '../../api/content-urls';
 import { logFailure } from '../../api/failure-log';
+import { pageCloser } from '../../navigation/modal-pages';
 import { NavStack } from '../../navigation/nav-stack';
-import { OverlayControllers } from '../../navigation/overlay-controllers';
 import { voucherQrDate } from '../../rules/dates';
 import { lastOpenedTicket, savedAtText } from '../../rules/offline-wallet';
 import { type TicketParams, braceletLine, formatDatePurchase, isSpecialEvent, statusIsUsed, ticketParams } from '../../rules/ticket';
@@ -32,15 +32,16 @@ export const TICKET_QR_PX = 256;
   styleUrl: './qr-code.page.scss',
 })
 export class QrCodePage implements OnInit, ViewWillLeave {
-  private readonly overlays = inject(OverlayControllers);
   private readonly feedback = inject(FeedbackService);
   private readonly events = inject(AppEvents);
   private readonly session = inject(SessionStore);
   private readonly strings = inject(StringsService);
   private readonly nav = inject(NavStack);
   private readonly config = inject(APP_CONFIG);
-  /** Present when the card is shown as a modal, as the voucher list opens it. */
+  /** Present when the card is shown as a modal, as the voucher list and the start open it. */
   private readonly modal = inject(IonModalToken, { optional: true });
+  /** Closes this card's own modal, never one opened over it. */
+  private readonly closeOwnModal = pageCloser();
 
   readonly voucherToken = input<string | undefined>(undefined);
   readonly eventName = input<string | undefined>(undefined);
@@ -73,7 +74,7 @@ export class QrCodePage implements OnInit, ViewWillLeave {
       return;
     }
     this.ticket.set(ticket);
-    if (ticket.savedAt) void this.showOfflineNote(ticket.savedAt);
+    if (ticket.savedAt) void this.showOfflineNote(ticket.savedAt, this.voucherToken() !== undefined ? 'offline-ticket' : 'saved-ticket');
     try {
       this.qrImage.set(await qrCodeImage(ticket.voucherToken ?? '', TICKET_QR_PX));
     } catch (e) {
@@ -110,8 +111,12 @@ export class QrCodePage implements OnInit, ViewWillLeave {
     return ticketParams(record, { userName: copy.userName, image, savedAt: copy.savedAt });
   }
 
-  private async showOfflineNote(savedAt: string): Promise<void> {
-    const text = await this.strings.text('offline-ticket');
+  /**
+   * When the ticket was taken: handed over by the wallet without network, or read from the
+   * copy on the phone when the card opens by address (then nothing is known of the network).
+   */
+  private async showOfflineNote(savedAt: string, key: 'offline-ticket' | 'saved-ticket'): Promise<void> {
+    const text = await this.strings.text(key);
     this.offlineNote.set(text.replace('%s', savedAtText(savedAt)));
   }
 
@@ -152,7 +157,7 @@ export class QrCodePage implements OnInit, ViewWillLeave {
     const t = this.ticket();
     this.events.publish('updateVoucher', { event: t?.eventSelected ?? this.eventSelected(), date: t?.dateSelected ?? this.dateSelected() });
     try {
-      if (this.modal) await (await this.overlays.modals()).dismiss();
+      if (this.modal) await this.closeOwnModal();
       else await this.nav.setRoot('HomePage');
     } catch (e) {
       logFailure(e);

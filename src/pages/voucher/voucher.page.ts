@@ -138,6 +138,7 @@ export class VoucherPage implements OnInit, AfterViewInit, ViewWillEnter, ViewWi
   readonly historicVouchersPaged = signal<VoucherRecord[]>([]);
   readonly paging = signal<Paging>({ ...START_PAGING });
   readonly historicPaging = signal<Paging>({ ...START_PAGING });
+  /** The pickers' choices, put in right after the first rows are on screen. */
   readonly eventList = signal<EventChoice[]>([]);
   readonly dateList = signal<string[]>([]);
   readonly eventSelected = signal<string>('all');
@@ -147,8 +148,6 @@ export class VoucherPage implements OnInit, AfterViewInit, ViewWillEnter, ViewWi
   readonly reloading = signal(false);
   readonly extending = signal(false);
   readonly offlineNote = signal('');
-  /** The pickers' choices are put in right after the first rows are on screen. */
-  readonly choicesShown = signal(false);
   private language = 'pt-BR';
   private alertMessage: Record<string, string> = {};
   /** Each reload and each list build gets a number; only the newest one's answer is used. */
@@ -168,14 +167,14 @@ export class VoucherPage implements OnInit, AfterViewInit, ViewWillEnter, ViewWi
     performance.mark(BUILD_MARK);
     const records = this.vouchers() ?? [];
     this.showLists(classifyVouchers(records, new Date()));
-    this.eventList.set(eventChoices(records));
-    this.dateList.set(dateChoices(records));
     this.hasVouchers.set(records.length > 0);
     performance.measure(SORT_MEASURE, BUILD_MARK);
+    // The pickers' choices (two more passes over a big wallet) wait until the first rows are drawn.
     afterNextRender(
       () => {
         performance.measure(RENDERED_MEASURE, BUILD_MARK);
-        this.choicesShown.set(true);
+        this.eventList.set(eventChoices(records));
+        this.dateList.set(dateChoices(records));
       },
       { injector: this.injector },
     );
