@@ -69,11 +69,11 @@ test('sign-up: the form, its error dialog, the foreigner picker, the date picker
 test('profile, its password change and its dialogs; FAQ and terms from the menu', async () => {
   const { context, page } = await newPhone(run.browser());
   await logInAsDemo(page, run.stack());
-  await openProfile(page);
+  const profile = await openProfile(page);
   await settle(page);
   await expectAccessible(page, 'profile page');
 
-  const modal = await openPasswordChange(page);
+  const modal = await openPasswordChange(page, profile);
   await settle(page);
   await expectAccessible(page, 'password change');
   await fillPasswordChange(modal, DEMO.password, 'curta', 'curta');

@@ -100,9 +100,10 @@ export async function openProfile(page: Page): Promise<Locator> {
   return profile;
 }
 
-export async function openPasswordChange(page: Page): Promise<Locator> {
-  const profile = await openProfile(page);
-  await profile.getByRole('button', { name: 'Alterar Senha' }).click();
+/** From the profile page on screen, or through the menu when none is given. */
+export async function openPasswordChange(page: Page, profile?: Locator): Promise<Locator> {
+  const from = profile ?? (await openProfile(page));
+  await from.getByRole('button', { name: 'Alterar Senha' }).click();
   const modal = page.locator('ion-modal page-change-password');
   await modal.getByLabel('Senha Atual').waitFor();
   return modal;

@@ -67,3 +67,42 @@ describe('the menu\'s "Vouchers" without network', () => {
     expect(nav.setRoot).toHaveBeenCalledWith('HomePage');
   });
 });
+
+describe('a second tap on the menu while an entry still opens', () => {
+  function actionsWithSlowPush() {
+    let finishPush: (done: boolean) => void = () => undefined;
+    const nav = { setRoot: vi.fn(async () => true), push: vi.fn(() => new Promise<boolean>((resolve) => (finishPush = resolve))) };
+    TestBed.configureTestingModule({
+      providers: [
+        MenuActions,
+        { provide: KEY_VALUE_STORE, useValue: new FakeKeyValueStore() },
+        { provide: SECURE_STORAGE, useValue: new FakeSecureStorage(false) },
+        { provide: FeedbackService, useValue: fakeFeedback() },
+        { provide: NavStack, useValue: nav },
+        { provide: MenuController, useValue: { close: vi.fn(async () => true), enable: vi.fn() } },
+        { provide: StringsService, useValue: { text: async (k: string) => k } },
+        { provide: UsersService, useValue: { getUserLogged: vi.fn() } },
+        { provide: VouchersService, useValue: {} },
+      ],
+    });
+    return { actions: TestBed.inject(MenuActions), nav, finishPush: (done: boolean) => finishPush(done) };
+  }
+
+  it.each([
+    ['the visitor FAQ', (a: MenuActions) => a.showFaq()],
+    ['the FAQ entry', (a: MenuActions) => a.run('faq')],
+    ['"Fazer login"', (a: MenuActions) => a.login()],
+  ])('%s opens one page, and the entry works again once it is open', async (_entry, tap) => {
+    const { actions, nav, finishPush } = actionsWithSlowPush();
+    const first = tap(actions);
+    await new Promise((r) => setTimeout(r, 0));
+    await tap(actions);
+    await actions.run('terms');
+    expect(nav.push).toHaveBeenCalledTimes(1);
+    finishPush(true);
+    await first;
+    void tap(actions);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(nav.push).toHaveBeenCalledTimes(2);
+  });
+});

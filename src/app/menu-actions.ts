@@ -7,6 +7,7 @@ import { offlineWalletParams } from '../rules/offline-wallet';
 import { NavStack } from '../navigation/nav-stack';
 import type { PageName } from '../navigation/page-loaders';
 import { FeedbackService } from '../services/feedback.service';
+import { OneAtATime } from '../services/one-at-a-time';
 import { SessionStore } from '../services/session-store';
 import { StringsService } from '../services/strings.service';
 import { ExchangeRequests } from './exchange-requests';
@@ -32,6 +33,8 @@ export class MenuActions {
   private readonly users = inject(UsersService);
   private readonly vouchers = inject(VouchersService);
   private readonly exchangeRequests = inject(ExchangeRequests);
+  /** One entry at a time: a second tap while the menu closes or a page opens would open it twice. */
+  private readonly opening = new OneAtATime();
 
   private readonly actions: Record<MenuAction, () => Promise<void>> = {
     profile: () => this.openProfile(),
@@ -44,31 +47,39 @@ export class MenuActions {
 
   /** A tap on an entry of the logged-in menu. */
   async run(action: MenuAction): Promise<void> {
-    await this.closeMenu();
-    await this.actions[action]();
+    await this.opening.run(async () => {
+      await this.closeMenu();
+      await this.actions[action]();
+    });
   }
 
   /** "Sair": the session goes, and the login page opens on top of the stack. */
   async logout(): Promise<void> {
-    try {
-      await this.session.end('logout');
-    } catch (e) {
-      logFailure(e);
-    }
-    await this.closeMenu();
-    await this.push('LoginPage');
+    await this.opening.run(async () => {
+      try {
+        await this.session.end('logout');
+      } catch (e) {
+        logFailure(e);
+      }
+      await this.closeMenu();
+      await this.push('LoginPage');
+    });
   }
 
   /** The visitor menu's "Fazer login". */
   async login(): Promise<void> {
-    await this.closeMenu();
-    await this.push('LoginPage');
+    await this.opening.run(async () => {
+      await this.closeMenu();
+      await this.push('LoginPage');
+    });
   }
 
   /** The visitor menu's "Perguntas Frequentes". */
   async showFaq(): Promise<void> {
-    await this.closeMenu();
-    await this.push('FaqPage');
+    await this.opening.run(async () => {
+      await this.closeMenu();
+      await this.push('FaqPage');
+    });
   }
 
   private async openPlain(page: PageName): Promise<void> {

@@ -20,7 +20,7 @@ import { FeedbackService } from '../../services/feedback.service';
 import { OneAtATime } from '../../services/one-at-a-time';
 import { SessionStore } from '../../services/session-store';
 import { StringsService } from '../../services/strings.service';
-import { ownModalCloser } from '../profile-image/modal-close';
+import { pageCloser } from '../../navigation/modal-pages';
 import { failureDescription } from './failure-description';
 
 /** Sets a new password, given the current one; the backend decides whether that one is right. */
@@ -37,7 +37,7 @@ export class ChangePasswordPage implements ViewWillLeave {
   private readonly feedback = inject(FeedbackService);
   private readonly strings = inject(StringsService);
   private readonly nav = inject(NavStack);
-  private readonly closeOwnModal = ownModalCloser();
+  private readonly closeOwnModal = pageCloser();
 
   /** The user record handed over by the profile page. */
   readonly user = input<UserRecord | null | undefined>(undefined);

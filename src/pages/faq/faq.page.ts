@@ -3,6 +3,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
@@ -15,7 +16,7 @@ import { StringsService } from '../../services/strings.service';
 /** The frequent questions, as the content server writes them. */
 @Component({
   selector: 'page-faq',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, IonContent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, IonContent, IonSpinner],
   providers: [FeedbackService],
   template: `
     <ion-header>
@@ -27,6 +28,9 @@ import { StringsService } from '../../services/strings.service';
       </ion-toolbar>
     </ion-header>
     <ion-content class="ion-padding">
+      @if (loading()) {
+        <div class="loading" role="status"><ion-spinner aria-hidden="true"></ion-spinner><span>Carregando...</span></div>
+      }
       <div class="fragment" [innerHTML]="htmldata()"></div>
     </ion-content>
   `,
@@ -34,6 +38,13 @@ import { StringsService } from '../../services/strings.service';
     .back-arrow {
       font-size: 1.5rem;
       line-height: 1;
+    }
+    .loading {
+      display: flex;
+      align-items: center;
+      justify-content: center;
+      gap: 8px;
+      padding: 16px;
     }
   `,
 })
@@ -44,6 +55,8 @@ export class FaqPage implements ViewWillEnter, ViewWillLeave {
   private readonly nav = inject(NavStack);
 
   readonly htmldata = signal('');
+  /** While the text is on its way. */
+  readonly loading = signal(true);
 
   constructor() {
     void this.loadQuestions();
@@ -66,7 +79,10 @@ export class FaqPage implements ViewWillEnter, ViewWillLeave {
       this.htmldata.set((await this.content.getFaq()).text());
     } catch (e) {
       logFailure(e);
+      this.loading.set(false);
       this.feedback.presentErrorMessage(await this.strings.text('ALERTS.failed_data'));
+    } finally {
+      this.loading.set(false);
     }
   }
 }

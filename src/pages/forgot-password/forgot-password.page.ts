@@ -19,7 +19,7 @@ import { FeedbackService } from '../../services/feedback.service';
 import { OneAtATime } from '../../services/one-at-a-time';
 import { StringsService } from '../../services/strings.service';
 import { failureDescription } from '../change-password/failure-description';
-import { ownModalCloser } from '../profile-image/modal-close';
+import { pageCloser } from '../../navigation/modal-pages';
 
 /** Asks the backend to e-mail password-reset instructions for a CPF. */
 @Component({
@@ -33,7 +33,7 @@ export class ForgotPasswordPage implements ViewWillLeave {
   private readonly loginService = inject(LoginService);
   private readonly feedback = inject(FeedbackService);
   private readonly strings = inject(StringsService);
-  private readonly closeOwnModal = ownModalCloser();
+  private readonly closeOwnModal = pageCloser();
 
   readonly cpfMask = cpfMask;
   readonly maskitoIonInput = maskitoIonInput;

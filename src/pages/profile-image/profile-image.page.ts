@@ -11,7 +11,7 @@ import { logFailure } from '../../api/failure-log';
 import { CAMERA, PictureSource } from '../../platform/camera';
 import { AppEvents } from '../../services/app-events';
 import { FeedbackService } from '../../services/feedback.service';
-import { ownModalCloser } from './modal-close';
+import { pageCloser } from '../../navigation/modal-pages';
 
 /** Small pictures: the photo travels in the profile record as Base64 text. */
 export const PHOTO_QUALITY = 25;
@@ -53,7 +53,7 @@ export class ProfileImagePage implements ViewWillLeave {
   private readonly camera = inject(CAMERA);
   private readonly events = inject(AppEvents);
   private readonly feedback = inject(FeedbackService);
-  private readonly closeOwnModal = ownModalCloser();
+  private readonly closeOwnModal = pageCloser();
   private picking = false;
 
   ionViewWillLeave(): void {

@@ -85,7 +85,19 @@ describe('TermosPage', () => {
     await flush();
     await flush();
     expect(page.htmldata()).toBe('');
+    expect(page.loading()).toBe(false);
     expect(feedback.presentErrorMessage).toHaveBeenCalledWith(ALERTS['failed_data']);
+  });
+
+  it('says it is loading until the text arrives', async () => {
+    const terms = deferred<ReturnType<typeof ok>>();
+    const { page } = setup(SIGN_UP, { terms: () => terms.promise });
+    await flush();
+    expect(page.loading()).toBe(true);
+    terms.resolve(ok('<h2>Termos</h2>'));
+    await flush();
+    expect(page.loading()).toBe(false);
+    expect(page.htmldata()).toBe('<h2>Termos</h2>');
   });
 
   it('accepting a sign-up from the login page creates customer then user, and ends on the login page with nothing stored', async () => {

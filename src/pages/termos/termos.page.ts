@@ -4,6 +4,7 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewWillLeave } from '@ionic/angular';
@@ -28,7 +29,7 @@ import { StringsService } from '../../services/strings.service';
  */
 @Component({
   selector: 'page-termos',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, IonContent, IonFooter, TranslatePipe],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, IonContent, IonFooter, IonSpinner, TranslatePipe],
   providers: [FeedbackService],
   templateUrl: './termos.page.html',
   styleUrl: './termos.page.scss',
@@ -55,6 +56,8 @@ export class TermosPage implements OnInit, ViewWillLeave {
   readonly isForeign = input<number | string | boolean>(0);
 
   readonly htmldata = signal('');
+  /** While the text is on its way. */
+  readonly loading = signal(true);
   /** The buttons are offered only to a sign-up, and one without a name cannot be finished. */
   readonly signingUp = computed(() => !!this.name());
   readonly submission = new OneAtATime();
@@ -82,7 +85,10 @@ export class TermosPage implements OnInit, ViewWillLeave {
       this.htmldata.set((await this.content.getTerms()).text());
     } catch (e) {
       logFailure(e);
+      this.loading.set(false);
       this.feedback.presentErrorMessage(await this.strings.text('ALERTS.failed_data'));
+    } finally {
+      this.loading.set(false);
     }
   }
 
