@@ -2,7 +2,7 @@
 // without a token (sign-up, terms, reset request) do not depend on the session: for
 // them the expired-session cell is an ordinary success.
 import { expect } from 'vitest';
-import { closeDialogs, faultMatrix, type FaultCell } from './fault-matrix';
+import { closeDialogs, type FaultCell, type FaultRow } from './fault-matrix';
 import type { Locator } from 'playwright-core';
 import { DEMO, openApp, openMenu, storedValue } from './browser';
 import {
@@ -84,7 +84,7 @@ async function tapSendReset({ page }: FaultCell): Promise<void> {
   await page.locator('ion-modal page-forgot-password').getByRole('button', { name: 'Enviar e-mail de alteração' }).click();
 }
 
-faultMatrix([
+export const ACCOUNT_FAULT_ROWS: readonly FaultRow[] = [
   {
     name: 'sign-up: "Continuar" asks whether the CPF is free',
     service: 'main',
@@ -231,4 +231,4 @@ faultMatrix([
       await cell.page.getByText('Um email foi enviado').waitFor();
     },
   },
-]);
+];
