@@ -163,6 +163,16 @@ describe('HomePage', () => {
     page.ngOnDestroy();
   });
 
+  it('a second tap while the first is still preparing the purchase opens nothing more; a later tap does', async () => {
+    const { page, nav, events } = setup({ mode: 1 });
+    await Promise.all([page.eventTapped(101, 'A'), page.eventTapped(101, 'A'), page.eventTapped(102, 'B')]);
+    expect(events.getModeEvent).toHaveBeenCalledTimes(1);
+    expect(nav.push).toHaveBeenCalledTimes(1);
+    await page.eventTapped(101, 'A');
+    expect(nav.push).toHaveBeenCalledTimes(2);
+    page.ngOnDestroy();
+  });
+
   it('a pre-sale without its data keeps the passenger home with the client-data message', async () => {
     const { page, nav, feedback } = setup({ mode: 0, preOrder: -1 });
     await settle();

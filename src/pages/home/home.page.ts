@@ -20,6 +20,7 @@ import { EventsService } from '../../api/events.service';
 import { FeedbackService } from '../../services/feedback.service';
 import { failureStatus, logFailure } from '../../api/failure-log';
 import { NavStack } from '../../navigation/nav-stack';
+import { OneAtATime } from '../../services/one-at-a-time';
 import { SessionStore } from '../../services/session-store';
 import { StringsService } from '../../services/strings.service';
 import { UpdateService } from '../../api/update.service';
@@ -187,7 +188,14 @@ export class HomePage implements OnDestroy {
     this.base64Image.set(DEFAULT_PICTURE);
   }
 
-  async eventTapped(eventId: number, eventName: string): Promise<void> {
+  /** The loading overlay comes a moment after the tap: a second tap before it must not open a second purchase page. */
+  private readonly opening = new OneAtATime();
+
+  eventTapped(eventId: number, eventName: string): Promise<void> {
+    return this.opening.run(() => this.openEvent(eventId, eventName)).then(() => undefined);
+  }
+
+  private async openEvent(eventId: number, eventName: string): Promise<void> {
     this.feedback.presentLoadingDefault(true);
     try {
       // Independent of each other: one round trip instead of four on a slow network.
