@@ -86,6 +86,8 @@ const rows: FaultRow[] = [
     act: async ({ page }) => tapBuy(page, EVENTS.flat),
     shows: { 'no answer': FAILED_DATA, 'server error': FAILED_DATA, 'expired session': FAILED_DATA },
     expiredSession: refused('GET', 'screen_purchase/index-'),
+    // One purchase page, however often the button was tapped.
+    after: async ({ page }) => expect(await page.locator('page-event').count()).toBe(1),
   },
   {
     name: 'trip form: a date chosen loads its routes',

@@ -21,7 +21,7 @@ export async function startLoggedIn(page: Page, stack: RunningStack, cpf = DEMO.
   await openApp(page, stack, 'login');
   await logIn(page, cpf, password);
   await closeReservedNotice(page, cpf === DEMO.cpf);
-  await page.locator('page-home').getByRole('region', { name: EVENTS.flat }).waitFor();
+  await page.locator(`page-home section.slide[aria-label^="${EVENTS.flat} ("]`).waitFor({ state: 'attached' });
 }
 
 export async function closeReservedNotice(page: Page, expected: boolean): Promise<void> {
@@ -32,11 +32,13 @@ export async function closeReservedNotice(page: Page, expected: boolean): Promis
   await notice.waitFor({ state: 'detached' });
 }
 
-/** "Comprar Voucher" on an event's slide; brings the slide up through the pager first. */
+/** "Comprar Voucher" on an event's slide; brings the slide up through the pager first (which also stops the rotation). */
 export async function tapBuy(page: Page, event: string): Promise<void> {
   const home = page.locator('page-home');
-  await home.locator('.pager-dot[aria-label="' + event + '"]').click();
-  await home.locator('section.slide[aria-label="' + event + '"] ion-button').click();
+  const escaped = event.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  await home.getByRole('button', { name: new RegExp(`^Mostrar evento \\d+ de \\d+: ${escaped}$`) }).click();
+  const slide = home.locator(`section.slide[aria-label^="${event} ("]:not([inert])`);
+  await slide.getByRole('button', { name: `Comprar Voucher – ${event}` }).click();
 }
 
 export async function openEvent(page: Page, event: string) {

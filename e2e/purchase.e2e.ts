@@ -1,6 +1,7 @@
 // The purchase road against the real build and stand-in services, as a passenger takes it.
 import { expect, test } from 'vitest';
-import { logIn, newPhone, openApp, openMenu } from './browser';
+import { NEW_RESIDENT, fillSignUp, signUpPage } from './account-steps';
+import { logIn, newPhone, openApp, openMenu, storedValue } from './browser';
 import { useStackAndBrowser } from './fixture';
 import {
   EVENTS,
@@ -17,7 +18,9 @@ import {
   startLoggedIn,
   tapBuy,
   typeQuantity,
+  type TripChoice,
 } from './purchase-road';
+import type { Page } from 'playwright-core';
 
 const run = useStackAndBrowser({ freshEach: true });
 const stack = () => run.stack();
@@ -26,7 +29,7 @@ const NBSP = '\u00a0';
 const brl = (text: string) => `R$${NBSP}${text}`;
 
 /** The voucher count the side menu shows (the menu element is read without opening it). */
-async function menuCount(page: import('playwright-core').Page): Promise<number> {
+async function menuCount(page: Page): Promise<number> {
   const count = page.locator('ion-menu').first().locator('.menu-count');
   return (await count.count()) ? Number((await count.textContent())?.trim()) : 0;
 }
@@ -34,8 +37,11 @@ async function menuCount(page: import('playwright-core').Page): Promise<number> 
 test('flat price: trip, quantity, 10 % coupon, R$ 5,00 donation, payment, success and the vouchers', async () => {
   const { context, page } = await newPhone(browser());
   await startLoggedIn(page, stack());
-  const countBefore = await menuCount(page);
+  await expect.poll(() => storedValue(page, 'voucher_quantity')).not.toBeNull();
+  const countBefore = Number(await storedValue(page, 'voucher_quantity'));
+  await expect.poll(() => menuCount(page)).toBe(countBefore);
   const payments = recordPayments(page, stack());
+  const newVoucherIds = vouchersFromNowOn();
 
   const purchase = await openEvent(page, EVENTS.flat);
   const date = await chooseTrip(page, { route: 'São Paulo - Praia do Sol', boardingPoint: 'Terminal Tietê', time: '08:30' });
@@ -76,9 +82,149 @@ test('flat price: trip, quantity, 10 % coupon, R$ 5,00 donation, payment, succes
   expect(payments[0]).toMatchObject({ price: '24773', paidQuantity: 3, freeQuantity: 0, cupomId: 1, campaingId: 1, valueCampaing: 5, device: 'web' });
   expect(JSON.stringify(payments[0])).not.toMatch(/4111111111111111|numberCvv/);
 
+  // The success page adds what was bought to the stored count; the voucher list then counts what it shows by its own rule.
+  await expect.poll(() => menuCount(page)).toBe(countBefore + 3);
+  expect(await storedValue(page, 'voucher_quantity')).toBe(countBefore + 3);
+  const bought = newVoucherIds();
+  expect(bought).toHaveLength(3);
   await success.getByRole('button', { name: 'Ver meu voucher' }).click();
-  await onTop(page, 'page-voucher').locator('ion-title', { hasText: 'Meus Vouchers' }).waitFor();
-  expect(await menuCount(page)).toBe(countBefore + 3);
+  const rows = await listedRows(page, bought);
+  for (const row of rows) {
+    expect((await row.locator('.event-name').innerText()).trim()).toBe(EVENTS.flat);
+    expect((await row.locator('.route').innerText()).trim()).toBe('São Paulo - Praia do Sol');
+  }
+  expect(await menuCount(page)).toBeGreaterThanOrEqual(countBefore + 3);
+  await context.close();
+});
+
+/** Ids of the demo passenger's vouchers created from now on. */
+function vouchersFromNowOn(): () => number[] {
+  const db = stack().services.db;
+  const { last } = db.prepare('SELECT COALESCE(MAX(id), 0) AS last FROM vouchers').get() as { last: number };
+  return () => (db.prepare('SELECT id FROM vouchers WHERE user_id = 1 AND id > ? ORDER BY id').all(last) as { id: number }[]).map((r) => r.id);
+}
+
+/** The rows of the given vouchers on the voucher list on top, taking "Ver mais" until they all show. */
+async function listedRows(page: Page, ids: number[]) {
+  const list = onTop(page, 'page-voucher');
+  await list.locator('li.row.active').first().waitFor();
+  const rows = ids.map((id) => list.locator(`li.row.active[id="${id}"]`));
+  for (let taps = 0; taps < 10; taps++) {
+    const shown = await Promise.all(rows.map((r) => r.count()));
+    if (shown.every((n) => n === 1)) break;
+    const more = list.getByRole('button', { name: 'Ver mais' });
+    if ((await more.count()) === 0) break;
+    const before = await list.locator('li.row.active').count();
+    await more.click();
+    // The next rows come after a short pause; a reload of the list meanwhile starts it again.
+    await expect
+      .poll(() => list.locator('li.row.active').count(), { timeout: 5000 })
+      .not.toBe(before)
+      .catch(() => undefined);
+  }
+  for (const row of rows) expect(await row.count()).toBe(1);
+  return rows;
+}
+
+interface PaidOrder {
+  name: string;
+  arrange?: () => void;
+  event: string;
+  trip: TripChoice;
+  quantity?: string;
+  pack?: string;
+  coupon?: string;
+  /** The donation value to pick; undefined declines, '' accepts the first one. */
+  donation?: string | RegExp;
+  instalments?: string;
+  price: string;
+}
+
+const PAID_ORDERS: PaidOrder[] = [
+  {
+    name: '2 × R$ 89,90 with R$ 20,00 off, no donation, in 3 instalments',
+    event: EVENTS.flat,
+    trip: { route: 'São Paulo - Praia do Sol', boardingPoint: 'Terminal Tietê', time: '08:30' },
+    quantity: '2',
+    coupon: 'MENOS20',
+    instalments: '3X - Sem juros',
+    price: '15980',
+  },
+  {
+    name: '1 × R$ 89,90 with 10 % off and a 2.5 % donation of the amount before the coupon',
+    arrange: () => {
+      const db = stack().services.db;
+      db.prepare('UPDATE campaigns SET is_percent = 1 WHERE id = 1').run();
+      db.prepare('UPDATE campaign_values SET value = 2.5 WHERE campaign_id = 1 AND position = 1').run();
+    },
+    event: EVENTS.flat,
+    trip: { route: 'São Paulo - Praia do Sol', boardingPoint: 'Metrô Barra Funda', time: '08:30' },
+    quantity: '1',
+    coupon: 'DESCONTO10',
+    donation: '',
+    price: '8316',
+  },
+  {
+    name: '1 × R$ 89,90 with R$ 20,00 off and a R$ 20,00 donation, in 6 instalments',
+    event: EVENTS.flat,
+    trip: { route: 'Campinas - Praia do Sol', boardingPoint: 'Rodoviária de Campinas', time: '09:00' },
+    quantity: '1',
+    coupon: 'MENOS20',
+    donation: /20,00/,
+    instalments: '6X - Sem juros',
+    price: '8990',
+  },
+  {
+    name: 'a pack of 4 at R$ 400,00 in 2 instalments',
+    event: EVENTS.packs,
+    trip: { route: 'Belo Horizonte - Serra do Cipó', time: '07:00' },
+    pack: `4 (${brl('400,00')})`,
+    instalments: '2X - Sem juros',
+    price: '40000',
+  },
+];
+
+test.each(PAID_ORDERS)('the payment is accepted with the exact amount: $name', async (order) => {
+  order.arrange?.();
+  const { context, page } = await newPhone(browser());
+  await startLoggedIn(page, stack());
+  const payments = recordPayments(page, stack());
+  const answers: { status: number; body: string }[] = [];
+  page.on('response', (res) => {
+    if (res.request().method() === 'POST' && res.url() === stack().urls.company + 'pay') void res.text().then((body) => answers.push({ status: res.status(), body }));
+  });
+
+  const purchase = await openEvent(page, order.event);
+  await chooseTrip(page, order.trip);
+  if (order.pack) await pick(page, /^Informe a quantidade \/ Valor/, order.pack);
+  if (order.quantity) await typeQuantity(page, order.quantity);
+  if (order.coupon) await purchase.locator('ion-input.coupon input').fill(order.coupon);
+  await purchase.getByRole('button', { name: 'Enviar' }).click();
+
+  const campaign = onTop(page, 'page-campaing');
+  if (order.event === EVENTS.flat) {
+    if (order.donation === undefined) {
+      await campaign.getByRole('button', { name: 'Não, obrigado' }).click();
+    } else {
+      if (order.donation !== '') await pick(page, /Deseja Contribuir com/, order.donation, false);
+      await campaign.getByRole('button', { name: 'Contribuir', exact: true }).click();
+      await (await dialogWith(page, 'Deseja contribuir com essa campanha?')).getByRole('button', { name: 'Aceitar' }).click();
+    }
+  }
+  const payment = onTop(page, 'page-pagamento');
+  if (order.coupon) await (await dialogWith(page, 'o cupom foi aplicado com sucesso')).getByRole('button', { name: 'OK' }).click();
+  const shown = `${brl((Number(order.price) / 100).toFixed(2).replace('.', ','))}`;
+  await expect.poll(() => payment.locator('.vouchers-line').innerText()).toContain(`Total: ${shown}`);
+  if (order.instalments) await pick(page, /Quantidade de Parcelas/, order.instalments, false);
+  await payment.getByRole('button', { name: 'Finalizar' }).click();
+  await (await dialogWith(page, 'A sua compra será realizada')).getByRole('button', { name: 'Continuar' }).click();
+  await page.locator('ion-modal page-payment-sucess').getByText('Compra realizada com sucesso!').waitFor();
+
+  expect(payments.map((p) => p['price'])).toEqual([order.price]);
+  expect(payments[0]?.['installments']).toBe(order.instalments ? Number.parseInt(order.instalments, 10) : 1);
+  await expect.poll(() => answers.length).toBe(1);
+  expect(answers[0]?.status).toBe(200);
+  expect(JSON.parse(answers[0]!.body)).toMatchObject({ status: 'paid', amount: order.price });
   await context.close();
 });
 
@@ -128,7 +274,7 @@ test('a free event creates its vouchers without the payment page and shows the s
   expect(vouchers()).toBe(before + 2);
   expect(payments).toHaveLength(0);
   expect(await page.locator('page-pagamento').count()).toBe(0);
-  // No payment page listens: "X" just closes the success page.
+  // No payment page listens: "Fechar" just closes the success page.
   await onTop(page, 'page-payment-sucess').getByRole('button', { name: 'Fechar' }).click();
   await onTop(page, 'page-event').getByRole('button', { name: 'Enviar' }).waitFor();
   await context.close();
@@ -170,6 +316,44 @@ test('a visitor is offered sign-up or login; logging in returns to the purchase 
   // The passenger's menu, not the visitor's, opens over the purchase now.
   await openMenu(page);
   await page.locator('ion-menu.show-menu').getByText('Maria Souza').waitFor();
+  await context.close();
+});
+
+test('a visitor who signs up from the purchase comes back to it logged in, with the selection kept', async () => {
+  const { context, page } = await newPhone(browser());
+  await openApp(page, stack());
+  const purchase = await openEvent(page, EVENTS.flat);
+  await chooseTrip(page, { route: 'Campinas - Praia do Sol', boardingPoint: 'Rodoviária de Campinas', time: '09:00' });
+  await typeQuantity(page, '2');
+  await purchase.getByRole('button', { name: 'Enviar' }).click();
+  await (await dialogWith(page, 'Para prosseguir com esta compra é necessário fazer login.')).getByRole('button', { name: 'Cadastro' }).click();
+
+  const form = signUpPage(page);
+  await form.getByRole('button', { name: 'Continuar' }).waitFor();
+  await fillSignUp(page, NEW_RESIDENT);
+  await form.getByRole('button', { name: 'Continuar' }).click();
+  const terms = page.locator('page-termos');
+  await expect.poll(() => terms.locator('.fragment').innerText()).not.toBe('');
+  await terms.getByRole('button', { name: 'Aceito', exact: true }).click();
+
+  const back = onTop(page, 'page-event');
+  await expect.poll(() => back.getByRole('button', { name: /^Rota/ }).innerText()).toContain('Campinas - Praia do Sol');
+  expect(await back.getByRole('button', { name: /^Ponto de embarque/ }).innerText()).toContain('Rodoviária de Campinas');
+  expect(await back.getByRole('button', { name: /^Selecione o horário/ }).innerText()).toContain('09:00');
+  expect(await back.locator('ion-input.quantity input').inputValue()).toBe('2');
+  await expect.poll(() => page.locator('page-sign-up, page-termos').count()).toBe(0);
+  await expect.poll(() => page.locator('ion-loading:not(.overlay-hidden), ion-app.background-alert').count()).toBe(0);
+  await expect.poll(() => storedValue(page, 'token')).not.toBeNull();
+  const user = stack().services.db.prepare('SELECT id FROM users WHERE tax_id = ?').get(NEW_RESIDENT.taxId) as { id: number } | undefined;
+  expect(user).toBeDefined();
+  expect(String(await storedValue(page, 'userId'))).toBe(String(user!.id));
+
+  // Logged in: "Enviar" now checks the order and goes on instead of offering sign-up or login.
+  await back.getByRole('button', { name: 'Enviar' }).click();
+  await onTop(page, 'page-campaing').getByRole('button', { name: 'Não, obrigado' }).waitFor();
+  expect(await page.locator('ion-alert').filter({ hasText: 'Para prosseguir com esta compra' }).count()).toBe(0);
+  await openMenu(page);
+  await page.locator('ion-menu.show-menu').getByText('Ana Lima').waitFor();
   await context.close();
 });
 

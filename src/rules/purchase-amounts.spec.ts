@@ -94,3 +94,16 @@ describe('instalments', () => {
     expect(installmentOptions(largest)).toEqual(options);
   });
 });
+
+describe('order totals as the payment backend recomputes them', () => {
+  it.each([
+    ['2 × R$ 89,90, 10 % off, R$ 10,00 donation', 8990, '2', { is_percent: 1, value: 10 }, [10, 0], 17182],
+    ['3 × R$ 70,00, 15 % off, 2.5 % donation', 7000, '3', { is_percent: 1, value: 15 }, [2.5, 1], 18375],
+    ['1 × R$ 89,90, 10 % off, 2.5 % donation (R$ 2,2475 rounds up)', 8990, '1', { is_percent: 1, value: 10 }, [2.5, 1], 8316],
+    ['1 × R$ 89,90, R$ 20,00 off, R$ 20,00 donation', 8990, '1', { is_percent: 0, value: 20 }, [20, 0], 8990],
+    ['R$ 100,00 off R$ 89,90 leaves only the donation', 8990, '1', { is_percent: 0, value: 100 }, [5, 0], 500],
+  ] as const)('%s', (_case, unit, quantity, coupon, [donation, percent], total) => {
+    const origin = flatAmount(unit, quantity);
+    expect(discountedAmount(origin, coupon) + donationAmount(donation, percent, origin)).toBe(total);
+  });
+});
