@@ -1,6 +1,6 @@
 // Every backend operation of the purchase pages under the four faults.
 import { expect } from 'vitest';
-import { faultMatrix, type FaultCell, type FaultRow } from './fault-matrix';
+import { type FaultCell, type FaultRow } from './fault-matrix';
 import { openApp } from './browser';
 import { EVENTS, chooseTrip, dialogWith, flatOrderToPayment, onTop, openEvent, pick, startLoggedIn, tapBuy, typeQuantity, waitForNoLoading } from './purchase-road';
 
@@ -322,4 +322,4 @@ const quietPayment: FaultRow = {
   after: async (cell) => paymentPageStays(cell, 'no answer'),
 };
 
-faultMatrix([...rows, ...quietOnOpening, ...quietDetails, quietPayment]);
+export const PURCHASE_FAULT_ROWS: readonly FaultRow[] = [...rows, ...quietOnOpening, ...quietDetails, quietPayment];
