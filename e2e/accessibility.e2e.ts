@@ -1,5 +1,9 @@
 // Every built screen and dialog at WCAG 2.1 AA on a phone, plus what axe cannot see:
 // focus going into each dialog and back, the page behind it out of reach, titles, zoom.
+// The exchange popup (pages/exchange-voucher-popup) is checked here. The bracelet scanner
+// (pages/qr-scanner) and the photo page (pages/profile-image) open only in the phone app: the
+// scanner's views are checked with axe in its unit tests over fake scanner and NFC adapters, and
+// the photo page is covered by unit tests over a fake camera.
 import type { Locator, Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import { expectAccessible } from './axe';
