@@ -123,7 +123,8 @@ test('without network the last wallet loaded and its tickets open, saying when t
   await logInAsMaria(page, stack());
   await openWallet(page);
   await expect.poll(() => activeRows(page).count(), POLL).toBe(5);
-  expect(await storedValue(page, 'offline_wallet')).not.toBeNull();
+  // The copy is written once the phone is idle after the rows show.
+  await expect.poll(() => storedValue(page, 'offline_wallet'), POLL).not.toBeNull();
   await waitForOfflineCache(page);
 
   await context.setOffline(true);
