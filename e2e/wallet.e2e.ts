@@ -109,7 +109,7 @@ test('a ticket shows the trip data, and its QR code decodes to exactly the vouch
   await card.getByText('Centro - Parque da Cidade').waitFor();
   await card.getByText('10:00').waitFor();
   await card.getByText(tripDateLabel(1041)).waitFor();
-  expect(await qrOnScreen(page)).toBe(voucher_token);
+  await expect.poll(() => qrOnScreen(page), POLL).toBe(voucher_token);
 
   // Closing the card reloads the list with the filters it had.
   await card.getByRole('button', { name: 'Fechar' }).click();
@@ -140,7 +140,7 @@ test('without network the last wallet loaded and its tickets open, saying when t
   const card = page.locator('page-qr-code');
   await card.getByText(/^Sem conexão: voucher atualizado em/).waitFor();
   await card.getByText('Maria Souza').waitFor();
-  expect(await qrOnScreen(page)).toBe('SEEDVOUCHER0001');
+  await expect.poll(() => qrOnScreen(page), POLL).toBe('SEEDVOUCHER0001');
   await context.close();
 }, 120_000);
 
@@ -160,7 +160,7 @@ test('the "qr-code" address opens the ticket opened last as a modal over the hom
   await card.getByRole('heading', { name: 'Encontro Gratuito' }).waitFor();
   await card.getByText('John Miller').waitFor();
   await card.getByText(/^Voucher guardado no aparelho em \d\d\/\d\d\/\d\d \d\d:\d\d\.$/).waitFor();
-  expect(await qrOnScreen(page)).toBe(token);
+  await expect.poll(() => qrOnScreen(page), POLL).toBe(token);
   // The focus is in the card, and the page behind it is out of reach.
   await expect.poll(() => page.evaluate(() => !!document.activeElement?.closest('ion-modal'))).toBe(true);
   await card.getByRole('button', { name: 'Fechar' }).click();
