@@ -258,7 +258,6 @@ export interface ExchangeDetails {
 export interface FlatPriceAnswer {
   price: number;
   quant_limit: number;
-  [field: string]: any;
 }
 
 /** A price pack: `quant_limit` vouchers for `price` reais in all. */
@@ -266,7 +265,6 @@ export interface PricePack {
   price: number;
   quant_limit: number;
   description?: string;
-  [field: string]: any;
 }
 
 /** A refused coupon carries `message`; an accepted one its id and discount. */
@@ -275,7 +273,6 @@ export interface CouponRecord {
   coupom_id?: Id;
   is_percent?: boolean;
   value?: number;
-  [field: string]: any;
 }
 
 /** `message` "0" while the quantity is available; else the key of the refusal and its values. */
@@ -283,18 +280,15 @@ export interface PurchaseLimitAnswer {
   message?: string;
   status?: string;
   dinamic_names?: string;
-  [field: string]: any;
 }
 
 export interface EventNameRecord {
   ABV_EVENT?: string;
   NAME_EVENT?: string;
   EVENT_ID?: Id;
-  [field: string]: any;
 }
 
 /** `status` "failed": the gateway refused the charge. */
 export interface PaymentAnswer {
   status?: string;
-  [field: string]: any;
 }
