@@ -21,6 +21,10 @@ import { benchWallet } from './wallet';
 const setting = (name: string, fallback: number) => (process.env[name] ? Number(process.env[name]) : fallback);
 const RUNS = setting('BENCH_RUNS', 5);
 const REPEAT_RUNS = setting('BENCH_REPEAT_RUNS', 3);
+/** BENCH_START_ONLY=1 measures only the first start, side by side (no repeat visit, purchase or wallet). */
+const START_ONLY = process.env.BENCH_START_ONLY === '1';
+/** BENCH_TASKS=1 prints each long task of the app's starts (start time and length). */
+const PRINT_TASKS = process.env.BENCH_TASKS === '1';
 // A slow mobile connection and a phone four times slower than this machine.
 const NETWORK = { offline: false, latency: 300, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 };
 const CPU_SLOWDOWN = 4;
@@ -115,6 +119,7 @@ async function measure(context: BrowserContext, page: Page, target: Target, fres
   const blocking = (tasks: [number, number][]) => tasks.reduce((sum, [, duration]) => sum + Math.max(0, duration - 50), 0);
   const tasks = b.longTasks as [number, number][];
   const tbt = blocking(tasks.filter(([start]) => start >= fcp));
+  if (PRINT_TASKS && target.label === 'app') console.log(`  long tasks after ${Math.round(fcp)} ms: ${tasks.map(([s, d]) => `${Math.round(s)}+${Math.round(d)}`).join(' ')}`);
   return { fcp, lcp: b.lcp ?? NaN, tbt, tbtAll: blocking(tasks), name: b.name, early: b.early ?? NaN, button: b.button, bytes, scriptBytes, requests };
 }
 
@@ -191,7 +196,7 @@ async function main(): Promise<void> {
       }
     }
     // Repeat visit: the same phone starts the app a second time, its offline cache filled.
-    for (let run = 0; run < REPEAT_RUNS; run++) {
+    for (let run = 0; run < (START_ONLY ? 0 : REPEAT_RUNS); run++) {
       const { context, page } = await newPhone(browser);
       const first = await measure(context, page, targets[0], false);
       try {
@@ -208,8 +213,10 @@ async function main(): Promise<void> {
       secondStart.push(second.name);
       await context.close();
     }
-    await benchPurchase(browser, stack, NETWORK, CPU_SLOWDOWN);
-    await benchWallet(browser, stack);
+    if (!START_ONLY) {
+      await benchPurchase(browser, stack, NETWORK, CPU_SLOWDOWN);
+      await benchWallet(browser, stack);
+    }
   } finally {
     await browser.close();
     await baselineServer.close();

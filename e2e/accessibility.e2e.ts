@@ -61,9 +61,11 @@ async function tabAround(page: Page, times: number): Promise<(string | null)[]> 
 /** The page stack and the menus may not be reached while a dialog is open. */
 async function backgroundInert(page: Page): Promise<boolean> {
   return page.evaluate(() => {
+    // Inert itself or inside an inert element (the menus lie in their own host element).
+    const outOfReach = (el: Element) => el.closest('[inert]') !== null;
     const nav = document.querySelector('ion-app > ion-nav') as HTMLElement;
-    const menus = Array.from(document.querySelectorAll('ion-app > ion-menu')) as HTMLElement[];
-    return nav.inert && menus.every((m) => m.inert);
+    const menus = Array.from(document.querySelectorAll('ion-app ion-menu'));
+    return outOfReach(nav) && menus.every(outOfReach);
   });
 }
 

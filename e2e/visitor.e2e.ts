@@ -17,7 +17,8 @@ test('a visitor sees the slides of the events on sale with their buy buttons', a
   // One slide, each with its buy button, for every event on sale (the slides out of view are hidden).
   const names = await page.locator('section.slide').evaluateAll((slides) => slides.map((s) => s.getAttribute('aria-label')?.replace(/ \(\d+ de \d+\)$/, '')));
   expect(names).toEqual(expect.arrayContaining(['Festival Sol Nascente', 'Rock na Serra', 'Noite Sertaneja', 'Encontro Gratuito']));
-  expect(await page.locator('section.slide ion-button', { hasText: 'Comprar Voucher' }).count()).toBe(names.length);
+  // The slides after the first are drawn one by one once the first is up.
+  await expect.poll(() => page.locator('section.slide ion-button', { hasText: 'Comprar Voucher' }).count()).toBe(names.length);
   await context.close();
 });
 

@@ -9,7 +9,9 @@ declare const APP_BUILD_ID: string | undefined;
 if (typeof APP_BUILD_ID === 'string') document.documentElement.dataset['build'] = APP_BUILD_ID;
 
 linkSharedStylesheet(APP_CONFIG_VALUE);
-bootstrapApplication(MyApp, appConfig).catch((err) => console.error(err));
+// In a task of its own, after the scripts' evaluation: on a slow phone the two together
+// would hold the page for one long stretch.
+setTimeout(() => bootstrapApplication(MyApp, appConfig).catch((err) => console.error(err)));
 removeStartScreenWhenCovered();
 
 /**

@@ -110,7 +110,7 @@ async function start(opts: Setup = {}) {
 
 const SESSION = { token: 'old', userId: 7, cpf: '12345678909', senha: 'tarvelo123', user: { name: 'Maria', tax_id: '12345678909' } };
 const titles = (app: MyApp) => app.pages().map((e) => e.title);
-const run = (app: MyApp, action: MenuAction) => app.openPage(entryFor(action));
+const run = (_app: MyApp, action: MenuAction) => TestBed.inject(MenuActions).run(entryFor(action).action);
 
 describe('MyApp', () => {
   it('a phone logs in again and shows the stored user in the menu header', async () => {
@@ -174,7 +174,7 @@ describe('MyApp', () => {
 
   it('logout removes the session but keeps the push token, and pushes the login page', async () => {
     const { app, session, log } = await start({ stored: { ...SESSION, 'device-token': 'push', voucher_quantity: 3 } });
-    await app.logout();
+    await TestBed.inject(MenuActions).logout();
     for (const key of ['token', 'cpf', 'userId', 'user', 'voucher_quantity'] as const) expect(await session.get(key)).toBeNull();
     expect(await session.get('device-token')).toBe('push');
     expect(log).toEqual(['push:LoginPage']);

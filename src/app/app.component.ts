@@ -1,19 +1,11 @@
-import { AfterViewInit, Component, ElementRef, ViewChild, computed, inject, signal } from '@angular/core';
+import { AfterViewInit, Component, ElementRef, Injector, ViewChild, ViewContainerRef, computed, effect, inject, signal } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonMenu } from '@ionic/angular/ion-menu';
-import { IonNav } from '@ionic/angular/ion-nav';
 import type { UserRecord } from '../api/api-records';
 import { logFailure } from '../api/failure-log';
 import { ModalPages } from '../navigation/modal-pages';
 import { NavStack } from '../navigation/nav-stack';
 import { OverlayControllers } from '../navigation/overlay-controllers';
 import { loadPage } from '../navigation/page-loaders';
-import { APP_CONFIG } from '../services/app-config';
 import { AppEvents } from '../services/app-events';
 import { FeedbackService, SESSION_ENDED } from '../services/feedback.service';
 import { SessionStore } from '../services/session-store';
@@ -21,25 +13,25 @@ import { StringsService } from '../services/strings.service';
 import { type StartModal, type StartRoot, sessionStartDeps, startApp } from './app-start';
 import { ExchangeRequests } from './exchange-requests';
 import { watchAccessibility } from '../navigation/accessibility';
-import { MenuActions } from './menu-actions';
-import { FIXED_ENTRIES, type MenuEntry, withExchangeEntry } from './menu-entries';
+import { RootNav } from '../navigation/root-nav';
+import { FIXED_ENTRIES, withExchangeEntry } from './menu-entries';
 import { PlatformStart } from './phone-start';
 import { ProfileQr } from './profile-qr';
+import { SideMenus } from './side-menus';
+import { whenIdle } from '../boot/when-idle';
 import { userHeader } from './user-header';
 
 const DEFAULT_PICTURE = 'assets/imgs/user-default.svg';
 export const EXCHANGE_CHECK_FAILED = 'Não foi possível verificar seus pedidos de alteração de vouchers. Consulte-os pelo menu.';
 
-/** The root: the page stack, the two side menus and their header, and the wiring of the start. */
+/** The root: the page stack, the side menus' header data, and the wiring of the start. */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonMenu, IonContent, IonList, IonItem, IonLabel, IonFooter, IonNav],
-  providers: [FeedbackService, MenuActions],
+  imports: [IonApp, RootNav],
+  providers: [FeedbackService],
   templateUrl: './app.component.html',
-  styleUrl: './app.component.scss',
 })
 export class MyApp implements AfterViewInit {
-  private readonly config = inject(APP_CONFIG);
   private readonly session = inject(SessionStore);
   private readonly strings = inject(StringsService);
   private readonly events = inject(AppEvents);
@@ -47,13 +39,15 @@ export class MyApp implements AfterViewInit {
   private readonly overlays = inject(OverlayControllers);
   private readonly nav = inject(NavStack);
   private readonly exchangeRequests = inject(ExchangeRequests);
-  private readonly actions = inject(MenuActions);
   private readonly modalPages = inject(ModalPages);
   private readonly profileQr = inject(ProfileQr);
 
   @ViewChild('nav', { read: ElementRef }) private navRef!: ElementRef<HTMLIonNavElement>;
+  @ViewChild('menus', { read: ViewContainerRef }) private menusSlot!: ViewContainerRef;
+  private readonly injector = inject(Injector);
+  private menusLoad: Promise<void> | null = null;
 
-  readonly version = this.config.version;
+  readonly sideMenus = inject(SideMenus);
   readonly pages = computed(() => withExchangeEntry(FIXED_ENTRIES, this.exchangeRequests.exist()));
   readonly quantity = signal(0);
   readonly userName = signal('');
@@ -66,6 +60,10 @@ export class MyApp implements AfterViewInit {
 
   constructor() {
     this.navAttached = new Promise((resolve) => (this.resolveNav = resolve));
+    this.sideMenus.catchEarlyTaps();
+    effect(() => {
+      if (this.sideMenus.wanted()) void this.loadMenus();
+    });
     // Fetched at once, while the session is read: almost every start ends on it.
     void loadPage('HomePage').catch(logFailure);
     void this.session.set('scanned', false).catch(logFailure);
@@ -89,22 +87,6 @@ export class MyApp implements AfterViewInit {
 
   pictureFailed(): void {
     this.base64Image.set(DEFAULT_PICTURE);
-  }
-
-  openPage(entry: MenuEntry): Promise<void> {
-    return this.actions.run(entry.action);
-  }
-
-  logout(): Promise<void> {
-    return this.actions.logout();
-  }
-
-  login(): Promise<void> {
-    return this.actions.login();
-  }
-
-  showFaq(): Promise<void> {
-    return this.actions.showFaq();
   }
 
   /** Looks for change requests and offers them; a failed look is told without a dialog. */
@@ -135,7 +117,35 @@ export class MyApp implements AfterViewInit {
   private async setRoot(page: StartRoot): Promise<void> {
     await this.navAttached;
     await this.nav.setRoot(page);
-    if (page === 'HomePage') this.preloadOverlaysWhenIdle();
+    whenIdle(() => void this.loadMenus());
+    if (page === 'HomePage') whenIdle(() => this.overlays.preload());
+  }
+
+  /**
+   * The side menus are not needed for the first page: fetched once it is up, or at once
+   * when a menu button is tapped before that (the menu then opens as it arrives).
+   */
+  private loadMenus(): Promise<void> {
+    this.menusLoad ??= (async () => {
+      const { SideMenusComponent } = await import('./side-menus.component');
+      const menus = this.menusSlot.createComponent(SideMenusComponent);
+      menus.instance.photoFailed.subscribe(() => this.pictureFailed());
+      effect(
+        () => {
+          menus.setInput('entries', this.pages());
+          menus.setInput('quantity', this.quantity());
+          menus.setInput('userName', this.userName());
+          menus.setInput('taxId', this.taxId());
+          menus.setInput('photo', this.base64Image());
+        },
+        { injector: this.injector },
+      );
+    })().catch((e) => {
+      // Without a connection: the next tap or page asks again.
+      this.menusLoad = null;
+      logFailure(e);
+    });
+    return this.menusLoad;
   }
 
   private async openOver(page: StartModal): Promise<void> {
@@ -160,12 +170,5 @@ export class MyApp implements AfterViewInit {
     this.userName.set(header.userName);
     this.taxId.set(header.taxId);
     this.base64Image.set(header.base64Image);
-  }
-
-  /** Dialogs come later: fetched once the first page has what it needs from a slow network. */
-  private preloadOverlaysWhenIdle(): void {
-    const later = (globalThis as { requestIdleCallback?: (cb: () => void, opts?: { timeout: number }) => void }).requestIdleCallback;
-    if (later) later(() => this.overlays.preload(), { timeout: 3000 });
-    else setTimeout(() => this.overlays.preload(), 1000);
   }
 }

@@ -1,6 +1,7 @@
 import { DOCUMENT } from '@angular/common';
 import { EnvironmentProviders, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
-import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
+import { AngularDelegate } from '@ionic-internal/angular-delegate';
+import { ConfigToken } from '@ionic-internal/config';
 import { initialize, type IonicConfig } from '@ionic/core/components';
 
 /**

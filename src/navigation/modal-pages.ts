@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { IonModalToken } from '@ionic/angular/common';
+import { IonModalToken } from '@ionic-internal/angular-delegate';
 import { logFailure } from '../api/failure-log';
 import { liftDimming, overlayOpen } from './dimming';
 import { NavStack } from './nav-stack';

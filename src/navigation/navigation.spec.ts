@@ -1,6 +1,6 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { IonModalToken } from '@ionic/angular/common';
+import { IonModalToken } from '@ionic-internal/angular-delegate';
 import { DIMMING_CLASS, dim } from './dimming';
 import { ModalPages, pageCloser } from './modal-pages';
 import { NavStack } from './nav-stack';

@@ -1,10 +1,19 @@
-// Created once: building a formatter is far slower than using one.
-const brl = new Intl.NumberFormat('pt-BR', { style: 'currency', currency: 'BRL' });
-const negativeZero = brl.format(-0);
+// Created once, and only when first needed: building a formatter is far slower than using
+// one (tens of milliseconds on a slow phone), too slow for the start of the app.
+let brl: { format: Intl.NumberFormat['format']; negativeZero: string } | undefined;
+
+function formatter(): NonNullable<typeof brl> {
+  if (!brl) {
+    const format = new Intl.NumberFormat('pt-BR', { style: 'currency', currency: 'BRL' }).format;
+    brl = { format, negativeZero: format(-0) };
+  }
+  return brl;
+}
 
 /** An amount in reais as Brazilian currency text: "R$", a no-break space, "1.234,50"; negatives start with "-". */
 export function convertMoney(amount: number): string {
-  const text = brl.format(amount);
+  const { format, negativeZero } = formatter();
+  const text = format(amount);
   // An amount that rounds to zero is shown without sign, not as "-R$ 0,00".
   return text === negativeZero ? text.slice(1) : text;
 }

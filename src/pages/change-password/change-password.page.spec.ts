@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { IonModalToken } from '@ionic/angular/ion-modal-token';
+import { IonModalToken } from '@ionic-internal/angular-delegate';
 import { LoginService } from '../../api/login.service';
 import { UsersService } from '../../api/users.service';
 import { NavStack } from '../../navigation/nav-stack';

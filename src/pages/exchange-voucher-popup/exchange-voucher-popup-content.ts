@@ -1,5 +1,5 @@
 import { Component, OnDestroy, inject, input } from '@angular/core';
-import { IonModalToken } from '@ionic/angular/common';
+import { IonModalToken } from '@ionic-internal/angular-delegate';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonNav } from '@ionic/angular/ion-nav';

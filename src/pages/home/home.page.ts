@@ -27,6 +27,7 @@ import { UpdateService } from '../../api/update.service';
 import { UtilService } from '../../services/util.service';
 import { isNewerVersion } from '../../rules/version-compare';
 import { CAROUSEL_START, carouselTick } from './carousel';
+import { whenIdle } from '../../boot/when-idle';
 
 const DEFAULT_PICTURE = 'assets/imgs/user-default.svg';
 const CAROUSEL_MS = 5000;
@@ -63,6 +64,11 @@ export class HomePage implements OnDestroy {
   /** True until the event list has answered; a skeleton slide stands in meanwhile. */
   readonly listPending = signal(true);
   readonly slideIndex = signal(0);
+  /**
+   * How many slides are drawn: the first at once, the others one at each idle moment after
+   * it. Drawing all of them with the first made one long stretch on a slow phone.
+   */
+  readonly drawnSlides = signal(1);
   /** The passenger stopped the carousel (its pause button, or choosing a slide). */
   readonly rotationPaused = signal(false);
   readonly checkLogin = signal(false);
@@ -130,6 +136,16 @@ export class HomePage implements OnDestroy {
     this.events.set(events);
     this.hasEvents.set(events.length > 0);
     for (const event of events) void this.loadSlide(event.id);
+    this.drawSlidesWhenIdle(events.length);
+  }
+
+  private drawSlidesWhenIdle(count: number): void {
+    const drawOne = () => {
+      if (this.drawnSlides() >= count) return;
+      this.drawnSlides.update((n) => n + 1);
+      whenIdle(drawOne, 1000);
+    };
+    whenIdle(drawOne, 1000);
   }
 
   private async loadSlide(eventId: number): Promise<void> {

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { IonModalToken } from '@ionic/angular/ion-modal-token';
+import { IonModalToken } from '@ionic-internal/angular-delegate';
 import { CAMERA, FakeCamera } from '../../platform/camera';
 import { AppEvents } from '../../services/app-events';
 import { FeedbackService } from '../../services/feedback.service';

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { IonModalToken } from '@ionic/angular/common';
+import { IonModalToken } from '@ionic-internal/angular-delegate';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import axe from 'axe-core';
 import jsQR from 'jsqr';

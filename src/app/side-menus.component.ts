@@ -1,0 +1,69 @@
+import { AfterViewInit, ChangeDetectorRef, Component, ElementRef, inject, input, output, viewChild } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { logFailure } from '../api/failure-log';
+import { APP_CONFIG } from '../services/app-config';
+import { MenuActions } from './menu-actions';
+import type { MenuEntry } from './menu-entries';
+import { SideMenus } from './side-menus';
+
+/** The logged-in and the visitor side menu, with the user's header and the version. */
+@Component({
+  selector: 'app-side-menus',
+  imports: [IonMenu, IonContent, IonList, IonItem, IonLabel, IonFooter],
+  providers: [MenuActions],
+  templateUrl: './side-menus.component.html',
+  styleUrl: './side-menus.component.scss',
+})
+export class SideMenusComponent implements AfterViewInit {
+  private readonly actions = inject(MenuActions);
+  private readonly menus = inject(SideMenus);
+
+  readonly entries = input.required<MenuEntry[]>();
+  readonly quantity = input(0);
+  readonly userName = input('');
+  readonly taxId = input('');
+  readonly photo = input('');
+  readonly photoFailed = output<void>();
+
+  readonly version = inject(APP_CONFIG).version;
+  readonly loggedIn = this.menus.loggedIn;
+  private readonly menu = viewChild<IonMenu, ElementRef<HTMLIonMenuElement>>(IonMenu, { read: ElementRef });
+  private readonly changes = inject(ChangeDetectorRef);
+
+  ngAfterViewInit(): void {
+    void this.menus.enableForSession().catch(logFailure);
+    if (this.menus.menusArrived()) void this.openWhenReady().catch(logFailure);
+  }
+
+  openPage(entry: MenuEntry): Promise<void> {
+    return this.actions.run(entry.action);
+  }
+
+  logout(): Promise<void> {
+    return this.actions.logout();
+  }
+
+  login(): Promise<void> {
+    return this.actions.login();
+  }
+
+  showFaq(): Promise<void> {
+    return this.actions.showFaq();
+  }
+
+  /** The tap that fetched the menus opens the one that fits the session. */
+  private async openWhenReady(): Promise<void> {
+    await this.menus.enableForSession();
+    // Draws the menu of the session now, if that has just changed.
+    this.changes.detectChanges();
+    await customElements.whenDefined('ion-menu');
+    // Drawn and registered with Ionic's menu controller by the next frame.
+    await new Promise((frame) => requestAnimationFrame(frame));
+    await this.menu()?.nativeElement.open();
+  }
+}
