@@ -10,11 +10,8 @@ import { staticImports } from './start-files.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
-/** Source modules the first screen loads on demand: the home page and the web side of the plugins read at start. */
-const START_ENTRIES = [
-  /^src\/pages\/home\/home\.page\.ts$/,
-  /^node_modules\/@capacitor\/(preferences|device)\/dist\/esm\/web\.js$/,
-];
+/** Source modules the first screen loads on demand: the home page. */
+const START_ENTRIES = [/^src\/pages\/home\/home\.page\.ts$/];
 /** Libraries that load parts of themselves on demand as soon as their components are on screen. */
 const SELF_LOADING = /^node_modules\/@ionic\/core\/components\//;
 /** Ionic's page transition of the other platform is never used on the web. */

@@ -1,5 +1,9 @@
-import { InjectionToken } from '@angular/core';
-import { Device } from '@capacitor/device';
+import { InjectionToken, inject } from '@angular/core';
+import { PLATFORM_DETECTION } from './platform-detection';
+
+// Loaded when first asked: the start of a web page only needs the language. The module is
+// awaited, never the plugin itself: a Capacitor plugin answers every property, `then` too.
+const deviceModule = () => import('@capacitor/device');
 
 export type PlatformName = 'ios' | 'android' | 'web';
 
@@ -19,11 +23,18 @@ export interface DeviceInfo {
 
 export class CapacitorDeviceInfo implements DeviceInfo {
   async details(): Promise<DeviceDetails> {
-    const info = await Device.getInfo();
+    const info = await (await deviceModule()).Device.getInfo();
     return { platform: info.platform, model: info.model ?? '', osVersion: info.osVersion ?? '' };
   }
   async languageTag(): Promise<string> {
-    return (await Device.getLanguageTag()).value;
+    return (await (await deviceModule()).Device.getLanguageTag()).value;
+  }
+}
+
+/** A web page: the browser's language at once; the details from Capacitor's reading of the browser. */
+export class WebDeviceInfo extends CapacitorDeviceInfo {
+  override async languageTag(): Promise<string> {
+    return navigator.language;
   }
 }
 
@@ -42,6 +53,5 @@ export class FakeDeviceInfo implements DeviceInfo {
 
 export const DEVICE_INFO = new InjectionToken<DeviceInfo>('DeviceInfo', {
   providedIn: 'root',
-  // Capacitor's Device plugin has its own browser implementation.
-  factory: () => new CapacitorDeviceInfo(),
+  factory: () => (inject(PLATFORM_DETECTION).isNative ? new CapacitorDeviceInfo() : new WebDeviceInfo()),
 });

@@ -1,5 +1,5 @@
-import { InjectionToken } from '@angular/core';
-import { Preferences } from '@capacitor/preferences';
+import { InjectionToken, inject } from '@angular/core';
+import { PLATFORM_DETECTION } from './platform-detection';
 
 /** Persistent text store: the phone's preferences, or localStorage on the web. */
 export interface KeyValueStore {
@@ -9,14 +9,40 @@ export interface KeyValueStore {
 }
 
 export class CapacitorKeyValueStore implements KeyValueStore {
+  // The module is awaited, never the plugin: a Capacitor plugin answers every property, `then` too.
+  private readonly plugin: Promise<Pick<typeof import('@capacitor/preferences'), 'Preferences'>>;
+  constructor(load = () => import('@capacitor/preferences')) {
+    this.plugin = load();
+  }
+
   async get(key: string): Promise<string | null> {
-    return (await Preferences.get({ key })).value;
+    return (await (await this.plugin).Preferences.get({ key })).value;
   }
   async set(key: string, value: string): Promise<void> {
-    await Preferences.set({ key, value });
+    await (await this.plugin).Preferences.set({ key, value });
   }
   async remove(key: string): Promise<void> {
-    await Preferences.remove({ key });
+    await (await this.plugin).Preferences.remove({ key });
+  }
+}
+
+/**
+ * The web page's store: localStorage under the names Capacitor's own browser version of
+ * Preferences uses, so what a page stored before stays readable. Written here, not taken
+ * from the plugin, because the page reads its session before anything else.
+ */
+export class WebKeyValueStore implements KeyValueStore {
+  static readonly PREFIX = 'CapacitorStorage.';
+  constructor(private readonly storage: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'> = localStorage) {}
+
+  async get(key: string): Promise<string | null> {
+    return this.storage.getItem(WebKeyValueStore.PREFIX + key);
+  }
+  async set(key: string, value: string): Promise<void> {
+    this.storage.setItem(WebKeyValueStore.PREFIX + key, value);
+  }
+  async remove(key: string): Promise<void> {
+    this.storage.removeItem(WebKeyValueStore.PREFIX + key);
   }
 }
 
@@ -35,6 +61,5 @@ export class FakeKeyValueStore implements KeyValueStore {
 
 export const KEY_VALUE_STORE = new InjectionToken<KeyValueStore>('KeyValueStore', {
   providedIn: 'root',
-  // Capacitor's Preferences already falls back to localStorage in a browser.
-  factory: () => new CapacitorKeyValueStore(),
+  factory: () => (inject(PLATFORM_DETECTION).isNative ? new CapacitorKeyValueStore() : new WebKeyValueStore()),
 });

@@ -1,6 +1,24 @@
 import { InjectionToken } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
 import type { PlatformName } from './device-info';
+
+/** What the phone app's native shell puts into the page before any script runs. */
+interface NativeShellGlobals {
+  androidBridge?: unknown;
+  webkit?: { messageHandlers?: { bridge?: unknown } };
+  CapacitorCustomPlatform?: { name?: string } | null;
+}
+
+/**
+ * The platform as Capacitor tells it: from the bridge the Android or iOS shell injects,
+ * read here without @capacitor/core, which a web page need not load to learn it is one.
+ */
+export function shellPlatform(win: NativeShellGlobals): PlatformName {
+  const custom = win.CapacitorCustomPlatform?.name;
+  if (custom === 'ios' || custom === 'android' || custom === 'web') return custom;
+  if (win.androidBridge) return 'android';
+  if (win.webkit?.messageHandlers?.bridge) return 'ios';
+  return 'web';
+}
 
 /** Where the app is running: iOS, Android, or a web page; and whether inside the native shell. */
 export interface PlatformDetection {
@@ -11,8 +29,8 @@ export interface PlatformDetection {
 }
 
 export class CapacitorPlatformDetection implements PlatformDetection {
-  readonly name = Capacitor.getPlatform() as PlatformName;
-  readonly isNative = Capacitor.isNativePlatform();
+  readonly name = shellPlatform(globalThis as NativeShellGlobals);
+  readonly isNative = this.name !== 'web';
   ready(): Promise<void> {
     if (document.readyState !== 'loading') return Promise.resolve();
     return new Promise((resolve) => document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }));

@@ -1,5 +1,5 @@
-import { InjectionToken } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
+import { InjectionToken, inject } from '@angular/core';
+import { PLATFORM_DETECTION } from './platform-detection';
 
 /**
  * The phone's protected credential storage (Keychain / Keystore). A web page has
@@ -14,16 +14,21 @@ export interface SecureStorage {
 
 export class CapacitorSecureStorage implements SecureStorage {
   readonly available = true;
-  private plugin = import('@aparajita/capacitor-secure-storage').then((m) => m.SecureStorage);
+  // The module is awaited, never the plugin: a Capacitor plugin answers every property,
+  // `then` too, so a promise of the plugin itself would never settle with it.
+  private readonly plugin: Promise<Pick<typeof import('@aparajita/capacitor-secure-storage'), 'SecureStorage'>>;
+  constructor(load = () => import('@aparajita/capacitor-secure-storage')) {
+    this.plugin = load();
+  }
 
   async get(key: string): Promise<string | null> {
-    return (await this.plugin).getItem(key);
+    return (await this.plugin).SecureStorage.getItem(key);
   }
   async set(key: string, value: string): Promise<void> {
-    await (await this.plugin).setItem(key, value);
+    await (await this.plugin).SecureStorage.setItem(key, value);
   }
   async remove(key: string): Promise<void> {
-    await (await this.plugin).removeItem(key);
+    await (await this.plugin).SecureStorage.removeItem(key);
   }
 }
 
@@ -53,5 +58,5 @@ export class FakeSecureStorage implements SecureStorage {
 
 export const SECURE_STORAGE = new InjectionToken<SecureStorage>('SecureStorage', {
   providedIn: 'root',
-  factory: () => (Capacitor.isNativePlatform() ? new CapacitorSecureStorage() : new WebSecureStorage()),
+  factory: () => (inject(PLATFORM_DETECTION).isNative ? new CapacitorSecureStorage() : new WebSecureStorage()),
 });
