@@ -15,6 +15,7 @@ import { DateService } from '../../api/date.service';
 import { logFailure } from '../../api/failure-log';
 import { VouchersService } from '../../api/vouchers.service';
 import { CredentialsFormComponent, TripSelection } from '../../components/credentials-form/credentials-form.component';
+import { PurchaseIntroComponent } from '../../components/purchase-intro/purchase-intro.component';
 import { NavStack } from '../../navigation/nav-stack';
 import { conversionDates, eventHasBoardingPoints, interruptedMessage, validConversion } from '../../rules/pre-sale';
 import { wholeQuantity } from '../../rules/purchase-amounts';
@@ -28,7 +29,7 @@ const EMPTY_TRIP: TripSelection = { tripDate: '', routeId: '', boardingPointId: 
 /** Turns pre-vouchers into vouchers for a trip chosen in the form; nothing is paid. */
 @Component({
   selector: 'page-convert-to-voucher',
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonFooter, IonButton, IonInput, TranslatePipe, CredentialsFormComponent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonFooter, IonButton, IonInput, TranslatePipe, CredentialsFormComponent, PurchaseIntroComponent],
   providers: [FeedbackService],
   templateUrl: './convert-to-voucher.page.html',
   styleUrl: './convert-to-voucher.page.scss',

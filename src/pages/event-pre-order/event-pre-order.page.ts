@@ -19,6 +19,8 @@ import { RouteService } from '../../api/route.service';
 import { TripService } from '../../api/trip.service';
 import { VouchersService } from '../../api/vouchers.service';
 import { pickFromList } from '../../components/credentials-form/list-picker';
+import { CouponFieldComponent } from '../../components/coupon-field/coupon-field.component';
+import { PurchaseIntroComponent } from '../../components/purchase-intro/purchase-intro.component';
 import { NavStack } from '../../navigation/nav-stack';
 import { OverlayControllers } from '../../navigation/overlay-controllers';
 import { convertMoney } from '../../rules/money';
@@ -48,7 +50,7 @@ export const TICKET_TYPE_TITLE = 'Selecione o tipo de ingresso';
  */
 @Component({
   selector: 'page-event-pre-order',
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonFooter, IonButton, IonInput, TranslatePipe],
+  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonFooter, IonButton, IonInput, TranslatePipe, PurchaseIntroComponent, CouponFieldComponent],
   providers: [FeedbackService],
   templateUrl: './event-pre-order.page.html',
   styleUrl: './event-pre-order.page.scss',

@@ -27,6 +27,8 @@ import { logFailure } from '../../api/failure-log';
 import { VouchersService } from '../../api/vouchers.service';
 import { CredentialsFormComponent, TripSelection } from '../../components/credentials-form/credentials-form.component';
 import { pickFromList } from '../../components/credentials-form/list-picker';
+import { CouponFieldComponent } from '../../components/coupon-field/coupon-field.component';
+import { PurchaseIntroComponent } from '../../components/purchase-intro/purchase-intro.component';
 import { NavStack } from '../../navigation/nav-stack';
 import { loadPage } from '../../navigation/page-loaders';
 import { OverlayControllers } from '../../navigation/overlay-controllers';
@@ -45,7 +47,7 @@ const EMPTY_TRIP: TripSelection = { tripDate: '', routeId: '', boardingPointId: 
 /** Ordering vouchers for a trip: the trip form, quantity or pack, coupon, then the checks and the next page. */
 @Component({
   selector: 'page-event',
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonFooter, IonButton, IonInput, TranslatePipe, CredentialsFormComponent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonFooter, IonButton, IonInput, TranslatePipe, CredentialsFormComponent, PurchaseIntroComponent, CouponFieldComponent],
   providers: [FeedbackService],
   templateUrl: './event.page.html',
   styleUrl: './event.page.scss',
