@@ -28,7 +28,7 @@ test('purchase page, its pickers, event details, campaign, payment, confirmation
 
   await purchase.getByRole('button', { name: 'Detalhes do Evento' }).click();
   const details = onTop(page, 'page-visualizar-evento');
-  await details.getByText('Pontos de Embarque').waitFor();
+  await details.getByRole('heading', { name: 'Pontos de Embarque' }).waitFor();
   await details.locator('.description > *').first().waitFor();
   await settle(page);
   await expectAccessible(page, 'event details page');
