@@ -24,7 +24,7 @@ import { PurchaseIntroComponent } from '../../components/purchase-intro/purchase
 import { NavStack } from '../../navigation/nav-stack';
 import { OverlayControllers } from '../../navigation/overlay-controllers';
 import { convertMoney } from '../../rules/money';
-import { Order, centavosOf, discountedAmount, flatAmount, paymentAmounts, reaisOf, wholeQuantity } from '../../rules/purchase-amounts';
+import { type Order, centavosOf, discountedAmount, flatAmount, paymentAmounts, reaisOf, wholeQuantity } from '../../rules/purchase-amounts';
 import {
   AutomaticTrip,
   PRE_ORDER_MAX_QUANTITY,

@@ -33,7 +33,7 @@ import { NavStack } from '../../navigation/nav-stack';
 import { loadPage } from '../../navigation/page-loaders';
 import { OverlayControllers } from '../../navigation/overlay-controllers';
 import { convertMoney } from '../../rules/money';
-import { Order, centavosOf, discountedAmount, flatAmount, paymentAmounts, reaisOf, wholeQuantity } from '../../rules/purchase-amounts';
+import { type Order, centavosOf, discountedAmount, flatAmount, paymentAmounts, reaisOf, wholeQuantity } from '../../rules/purchase-amounts';
 import { adjustDates, validFlatOrder, validPackOrder } from '../../rules/purchase-order';
 import { AppEvents } from '../../services/app-events';
 import { FeedbackService } from '../../services/feedback.service';
