@@ -1,5 +1,5 @@
 import { tripDateLabel, tripDateParam } from './dates';
-import type { FormDate } from './purchase-order';
+import { type FormDate, flatQuantityAllowed } from './purchase-order';
 import { centavosOf, wholeQuantity } from './purchase-amounts';
 
 /** The quantity fields of the pre-sale pages accept 1 to this many vouchers. */
@@ -33,16 +33,7 @@ export function validFlatPreOrder(
   quantityLimit: number | null,
   salesOpen: boolean,
 ): boolean {
-  const quantity = wholeQuantity(typedQuantity);
-  const limit = Number(quantityLimit ?? 0);
-  return (
-    hasAutomaticTrip(trip) &&
-    amountCentavos !== null &&
-    quantity >= 1 &&
-    quantity <= PRE_ORDER_MAX_QUANTITY &&
-    (limit === 0 || quantity <= limit) &&
-    salesOpen
-  );
+  return hasAutomaticTrip(trip) && amountCentavos !== null && flatQuantityAllowed(typedQuantity, quantityLimit, PRE_ORDER_MAX_QUANTITY) && salesOpen;
 }
 
 /** Ticket types: a trip, an amount other than 0 and a quantity within the field's bound, sales open. */

@@ -1,3 +1,4 @@
+import { contactRefusal } from './contact-checks';
 import { unmaskCep, unmaskTelephone } from './masks';
 
 export interface ProfileForm {
@@ -9,13 +10,8 @@ export interface ProfileForm {
 
 /** The ALERTS key of the first save check the profile fails, or null. Birth date and tax id are not tested. */
 export function profileRefusal(form: ProfileForm): string | null {
-  const telephone = unmaskTelephone(form.telephone);
-  const postalCode = unmaskCep(form.postalCode);
   if (!form.name) return 'invalid_name_message';
-  if (!form.email.includes('@')) return 'invalid_email_message';
-  if (telephone.length < 10) return 'invalid_telephone_message';
-  if (postalCode !== '' && postalCode.length < 8) return 'invalid_cep_message';
-  return null;
+  return contactRefusal(form.email, unmaskTelephone(form.telephone), unmaskCep(form.postalCode));
 }
 
 /** The ALERTS key of the first password-change check that fails, or null; the mismatch is told first. */

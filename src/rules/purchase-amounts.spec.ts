@@ -5,6 +5,7 @@ import {
   donationAmount,
   flatAmount,
   installmentOptions,
+  paymentAmounts,
   percentOf,
   reaisOf,
   wholeQuantity,
@@ -105,5 +106,16 @@ describe('order totals as the payment backend recomputes them', () => {
   ] as const)('%s', (_case, unit, quantity, coupon, [donation, percent], total) => {
     const origin = flatAmount(unit, quantity);
     expect(discountedAmount(origin, coupon) + donationAmount(donation, percent, origin)).toBe(total);
+  });
+});
+
+describe('paymentAmounts', () => {
+  it.each([
+    ['no coupon', { quantity: 3, amount: 24000 }, 24000, { price: 240, priceOrigin: 240 }],
+    ['10 % off', { quantity: 1, amount: 8000 }, 7200, { price: 72, priceOrigin: 80 }],
+    ['centavos kept', { quantity: 2, amount: 17980 }, 16182, { price: 161.82, priceOrigin: 179.8 }],
+    ['a coupon larger than the order', { quantity: 1, amount: 3000 }, -2000, { price: 0, priceOrigin: 30 }],
+  ])('%s', (_case, order, price, expected) => {
+    expect(paymentAmounts(order, price)).toEqual({ ...expected, quantity: order.quantity, paidQuantity: order.quantity, freeQuantity: 0 });
   });
 });

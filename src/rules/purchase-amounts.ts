@@ -28,6 +28,27 @@ export function wholeQuantity(typed: unknown): number {
   return Math.floor(n);
 }
 
+/** An order as it leaves a purchase page: the number of vouchers and their amount before any coupon. */
+export interface Order {
+  quantity: number;
+  /** Centavos. */
+  amount: number;
+}
+
+/**
+ * The amounts the payment page is given, in reais: the price to pay (a coupon never
+ * takes it below 0), the price before the coupon, and every voucher a paid one.
+ */
+export function paymentAmounts(order: Order, priceCentavos: number) {
+  return {
+    price: reaisOf(Math.max(0, priceCentavos)),
+    priceOrigin: reaisOf(order.amount),
+    quantity: order.quantity,
+    paidQuantity: order.quantity,
+    freeQuantity: 0,
+  };
+}
+
 /** Flat price: the whole part of the quantity times the unit price. */
 export function flatAmount(unitCentavos: number, typedQuantity: unknown): number {
   return wholeQuantity(typedQuantity) * unitCentavos;

@@ -1,4 +1,4 @@
-import { adjustDates, hasTrip, limitMessage, validFlatOrder, validPackOrder } from './purchase-order';
+import { adjustDates, flatQuantityAllowed, hasTrip, limitMessage, validFlatOrder, validPackOrder } from './purchase-order';
 
 const TRIP = { tripDate: '01-22-2027', routeId: '11', tripId: '1011' };
 
@@ -29,6 +29,21 @@ describe('purchase validity', () => {
     ['no trip', {}, true, true, false],
   ])('packs: %s', (_case, trip, chosen, open, valid) => {
     expect(validPackOrder(trip, chosen, open)).toBe(valid);
+  });
+
+  it.each([
+    ['1 is the least', '1', 5, 80, true],
+    ['0 is too few', '0', 5, 80, false],
+    ['at the event limit', '5', 5, 80, true],
+    ['over the event limit', '6', 5, 80, false],
+    ['limit 0: up to the field bound', '80', 0, 80, true],
+    ['limit 0: not past the field bound', '81', 0, 80, false],
+    ['a limit above the field bound does not lift it', '81', 100, 80, false],
+    ['limit unknown counts as none', '7', null, 80, true],
+    ['2.9 counts as 2', '2.9', 2, 80, true],
+    ['not a number', 'abc', 5, 80, false],
+  ])('flat quantity: %s', (_case, typed, limit, bound, allowed) => {
+    expect(flatQuantityAllowed(typed, limit, bound)).toBe(allowed);
   });
 
   it('a trip is held only with all three parts', () => {

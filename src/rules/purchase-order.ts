@@ -30,11 +30,14 @@ export function validFlatOrder(
   quantityLimit: number | null,
   salesOpen: boolean,
 ): boolean {
+  return hasTrip(trip) && amountCentavos !== null && flatQuantityAllowed(typedQuantity, quantityLimit, MAX_QUANTITY) && salesOpen;
+}
+
+/** A flat-price quantity: from 1 up to the event's limit (0 means no limit) and never past the field's bound. */
+export function flatQuantityAllowed(typedQuantity: unknown, quantityLimit: number | null, fieldBound: number): boolean {
   const quantity = wholeQuantity(typedQuantity);
   const limit = Number(quantityLimit ?? 0);
-  return (
-    hasTrip(trip) && amountCentavos !== null && quantity >= 1 && quantity <= MAX_QUANTITY && (limit === 0 || quantity <= limit) && salesOpen
-  );
+  return quantity >= 1 && quantity <= fieldBound && (limit === 0 || quantity <= limit);
 }
 
 /** Price packs: a whole trip, a pack chosen, sales confirmed open. */

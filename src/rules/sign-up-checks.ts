@@ -1,3 +1,4 @@
+import { contactRefusal } from './contact-checks';
 import { CpfValidator } from './cpf-validator';
 import { unmaskCep, unmaskCpf, unmaskTelephone } from './masks';
 
@@ -42,9 +43,8 @@ export function signUpRefusal(form: SignUpForm, maxBirthDate: string): string | 
   if (Number(form.isForeign) === 1) return isValidPassport(plain.taxId) ? null : 'invalid_passport_message';
   if (!CpfValidator.cpf(plain.taxId)) return 'invalid_cpf_message';
   if (!isBirthDateAllowed(form.birthDate, maxBirthDate)) return 'invalid_birth_date_message';
-  if (!form.email.includes('@')) return 'invalid_email_message';
-  if (plain.telephone.length < 10) return 'invalid_telephone_message';
-  if (plain.postalCode !== '' && plain.postalCode.length < 8) return 'invalid_cep_message';
+  const contact = contactRefusal(form.email, plain.telephone, plain.postalCode);
+  if (contact) return contact;
   if (form.password.length < 8) return 'invalid_password_message';
   if (form.password !== form.passwordConfirmation) return 'invalid_password_confirm_message';
   return null;

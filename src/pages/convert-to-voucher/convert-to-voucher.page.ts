@@ -12,35 +12,35 @@ import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { Id, PurchaseLimitAnswer } from '../../api/api-records';
 import { DateService } from '../../api/date.service';
-import { EventsService } from '../../api/events.service';
 import { logFailure } from '../../api/failure-log';
 import { VouchersService } from '../../api/vouchers.service';
 import { CredentialsFormComponent, TripSelection } from '../../components/credentials-form/credentials-form.component';
+import { PurchaseIntroComponent } from '../../components/purchase-intro/purchase-intro.component';
 import { NavStack } from '../../navigation/nav-stack';
 import { conversionDates, eventHasBoardingPoints, interruptedMessage, validConversion } from '../../rules/pre-sale';
 import { wholeQuantity } from '../../rules/purchase-amounts';
-import { limitMessage } from '../../rules/purchase-order';
 import { FeedbackService } from '../../services/feedback.service';
 import { OneAtATime } from '../../services/one-at-a-time';
 import { StringsService } from '../../services/strings.service';
+import { PurchaseSteps } from '../purchase-steps';
 
 const EMPTY_TRIP: TripSelection = { tripDate: '', routeId: '', boardingPointId: '', tripId: '', routeName: '' };
 
 /** Turns pre-vouchers into vouchers for a trip chosen in the form; nothing is paid. */
 @Component({
   selector: 'page-convert-to-voucher',
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonFooter, IonButton, IonInput, TranslatePipe, CredentialsFormComponent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonFooter, IonButton, IonInput, TranslatePipe, CredentialsFormComponent, PurchaseIntroComponent],
   providers: [FeedbackService],
   templateUrl: './convert-to-voucher.page.html',
   styleUrl: './convert-to-voucher.page.scss',
 })
 export class ConvertToVoucherPage implements OnInit, ViewWillEnter, ViewWillLeave {
   private readonly dateService = inject(DateService);
-  private readonly eventsService = inject(EventsService);
   private readonly vouchersService = inject(VouchersService);
   private readonly feedback = inject(FeedbackService);
   private readonly strings = inject(StringsService);
   private readonly nav = inject(NavStack);
+  private readonly steps = new PurchaseSteps();
 
   readonly eventId = input<Id | undefined>(undefined);
   readonly event_name = input<string | undefined>(undefined);
@@ -79,7 +79,7 @@ export class ConvertToVoucherPage implements OnInit, ViewWillEnter, ViewWillLeav
 
   ionViewWillEnter(): void {
     this.feedback.hideBackgroundAlert();
-    void this.loadScreenPurchase();
+    void this.steps.showPurchaseText(this.eventId(), this.screenPurchase);
   }
 
   ionViewWillLeave(): void {
@@ -102,18 +102,6 @@ export class ConvertToVoucherPage implements OnInit, ViewWillEnter, ViewWillLeav
     return this.submission.run(() => this.convert());
   }
 
-  private async loadScreenPurchase(): Promise<void> {
-    const eventId = this.eventId();
-    if (eventId === undefined || eventId === null) return;
-    try {
-      this.screenPurchase.set((await this.eventsService.getScreenPurchase(eventId)).text());
-    } catch (e) {
-      logFailure(e);
-      await this.alertsLoaded;
-      void this.feedback.presentErrorMessage(this.alertMessage['failed_data']);
-    }
-  }
-
   private async convert(): Promise<void> {
     if (!this.valid()) return;
     await this.alertsLoaded;
@@ -125,7 +113,7 @@ export class ConvertToVoucherPage implements OnInit, ViewWillEnter, ViewWillLeav
     try {
       limit = (await this.vouchersService.getLimitVoucherPurchase(trip.tripId, quantity)).json() as PurchaseLimitAnswer;
       if (String(limit?.message) !== '0') {
-        const text = await this.limitRefusal(limit);
+        const text = await this.steps.limitRefusal(limit);
         await this.feedback.dismissLoadingDefault();
         void this.feedback.presentErrorMessage(interruptedMessage(this.alertMessage['interrupted_rescue'], text));
         return;
@@ -152,13 +140,5 @@ export class ConvertToVoucherPage implements OnInit, ViewWillEnter, ViewWillLeav
     } catch (e) {
       logFailure(e);
     }
-  }
-
-  /** The text of the key the limit answer names, with its values filled in. */
-  private async limitRefusal(answer: PurchaseLimitAnswer | null | undefined): Promise<string> {
-    const key = answer?.status;
-    if (typeof key !== 'string' || !/^[\w-]+$/.test(key)) return '';
-    const text = await this.strings.text(key);
-    return limitMessage({ [key]: text === key ? '' : text }, key, answer?.dinamic_names);
   }
 }

@@ -19,10 +19,12 @@ import { RouteService } from '../../api/route.service';
 import { TripService } from '../../api/trip.service';
 import { VouchersService } from '../../api/vouchers.service';
 import { pickFromList } from '../../components/credentials-form/list-picker';
+import { CouponFieldComponent } from '../../components/coupon-field/coupon-field.component';
+import { PurchaseIntroComponent } from '../../components/purchase-intro/purchase-intro.component';
 import { NavStack } from '../../navigation/nav-stack';
 import { OverlayControllers } from '../../navigation/overlay-controllers';
 import { convertMoney } from '../../rules/money';
-import { centavosOf, discountedAmount, flatAmount, reaisOf, wholeQuantity } from '../../rules/purchase-amounts';
+import { type Order, centavosOf, discountedAmount, flatAmount, paymentAmounts, reaisOf, wholeQuantity } from '../../rules/purchase-amounts';
 import {
   AutomaticTrip,
   PRE_ORDER_MAX_QUANTITY,
@@ -37,15 +39,10 @@ import { FeedbackService } from '../../services/feedback.service';
 import { OneAtATime } from '../../services/one-at-a-time';
 import { SessionStore } from '../../services/session-store';
 import { StringsService } from '../../services/strings.service';
+import { PurchaseSteps } from '../purchase-steps';
 
 export const TICKET_TYPE_LABEL = 'Tipo de Ingresso';
 export const TICKET_TYPE_TITLE = 'Selecione o tipo de ingresso';
-
-/** The order as it leaves the page, in centavos. */
-interface Order {
-  quantity: number;
-  amount: number;
-}
 
 /**
  * Pre-sale: the page picks the event's first date, route and departure by itself;
@@ -53,7 +50,7 @@ interface Order {
  */
 @Component({
   selector: 'page-event-pre-order',
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonFooter, IonButton, IonInput, TranslatePipe],
+  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonFooter, IonButton, IonInput, TranslatePipe, PurchaseIntroComponent, CouponFieldComponent],
   providers: [FeedbackService],
   templateUrl: './event-pre-order.page.html',
   styleUrl: './event-pre-order.page.scss',
@@ -71,6 +68,7 @@ export class EventPreOrderPage implements OnInit, ViewWillEnter, ViewWillLeave {
   private readonly nav = inject(NavStack);
   private readonly overlays = inject(OverlayControllers);
   private readonly config = inject(APP_CONFIG);
+  private readonly steps = new PurchaseSteps();
 
   readonly event_id = input<Id | undefined>(undefined);
   readonly event_name = input<string | undefined>(undefined);
@@ -148,13 +146,13 @@ export class EventPreOrderPage implements OnInit, ViewWillEnter, ViewWillLeave {
     void this.loadCampaign(eventId);
     void this.loadCouponFlag(eventId);
     void this.loadSalesOpen(eventId);
-    void this.loadInstallments(eventId);
+    void this.steps.loadInstallments(eventId, this.installments);
     void this.loadPrice(eventId);
   }
 
   ionViewWillEnter(): void {
     this.feedback.hideBackgroundAlert();
-    void this.loadScreenPurchase();
+    void this.steps.showPurchaseText(this.event_id(), this.screenPurchase);
   }
 
   ionViewWillLeave(): void {
@@ -191,40 +189,15 @@ export class EventPreOrderPage implements OnInit, ViewWillEnter, ViewWillLeave {
   }
 
   showDetails(): void {
-    void this.nav.push('VisualizarEventoPage', {
-      event: this.event_id(),
-      eventId: this.event_id(),
-      event_name: this.event_name(),
-      ted_id: this.ted_id,
-    });
+    this.steps.showEventDetails(this.event_id(), this.event_name());
   }
 
   /** "Enviar": a visitor is offered sign-up or login; a passenger's order is checked. */
   checkLogin(): Promise<void | undefined> {
-    return this.submission.run(async () => {
-      if (!this.valid()) return;
-      if ((await this.session.get('cpf')) === null) {
-        await this.alertsLoaded;
-        await this.feedback.presentTwoPages(this.alertMessage['need_login'], 'SignUpPage', 'LoginPage');
-        return;
-      }
-      await this.submit();
-    });
+    return this.submission.run(() => this.steps.sendAsPassenger(this.valid(), () => this.submit()));
   }
 
   // Loads
-
-  private async loadScreenPurchase(): Promise<void> {
-    const eventId = this.event_id();
-    if (eventId === undefined || eventId === null) return;
-    try {
-      this.screenPurchase.set((await this.eventsService.getScreenPurchase(eventId)).text());
-    } catch (e) {
-      logFailure(e);
-      await this.alertsLoaded;
-      void this.feedback.presentErrorMessage(this.alertMessage['failed_data']);
-    }
-  }
 
   /** One "Verifique a sua conexão" for however many of the creation requests fail. */
   private loadFailed(failure: unknown): void {
@@ -266,17 +239,6 @@ export class EventPreOrderPage implements OnInit, ViewWillEnter, ViewWillLeave {
     } catch (e) {
       this.dataFailed.set(true);
       this.loadFailed(e);
-    }
-  }
-
-  private async loadInstallments(eventId: Id): Promise<void> {
-    try {
-      this.installments.set(Number((await this.eventsService.getInstallments(eventId)).json()?.installments_qtd) || null);
-    } catch (e) {
-      logFailure(e);
-      await this.alertsLoaded;
-      void this.feedback.presentErrorMessage(this.alertMessage['failed_data_purchase']);
-      await this.nav.popToRoot();
     }
   }
 
@@ -366,7 +328,7 @@ export class EventPreOrderPage implements OnInit, ViewWillEnter, ViewWillLeave {
         this.campaing.set((await this.campaingService.getCampaing(this.event_id()!))?.items?.[0]);
         this.campaignUnknown = false;
       } catch (e) {
-        return this.failed(e);
+        return this.steps.failed(e);
       }
     }
     const campaign = this.campaing();
@@ -376,26 +338,19 @@ export class EventPreOrderPage implements OnInit, ViewWillEnter, ViewWillLeave {
     try {
       limit = (await this.vouchersService.getLimitVoucherPurchase(trip.tripId, order.quantity)).json() as PurchaseLimitAnswer;
     } catch (e) {
-      return this.failed(e);
+      return this.steps.failed(e);
     }
-    if (String(limit?.message) !== '0') {
-      await this.feedback.dismissLoadingDefault();
-      void this.feedback.presentErrorMessage(this.alertMessage['limite_exchange_voucher']);
-      return;
-    }
+    // The pre-sale says its own limit text, whatever the answer names.
+    if (String(limit?.message) !== '0') return this.steps.refuse(this.alertMessage['limite_exchange_voucher']);
 
     if (code) {
       let answer: CouponRecord;
       try {
         answer = ((await this.couponsService.getCoupon(code, this.event_id()!)).json() as CouponRecord) ?? {};
       } catch (e) {
-        return this.failed(e);
+        return this.steps.failed(e);
       }
-      if (answer.message !== undefined && answer.message !== null) {
-        await this.feedback.dismissLoadingDefault();
-        void this.feedback.presentErrorMessage(String(answer.message) + this.alertMessage['remove_coupon']);
-        return;
-      }
+      if (await this.steps.refusedCoupon(answer)) return;
       this.coupomId = answer.coupom_id ?? null;
       return this.goToPaymentPage(order, discountedAmount(order.amount, answer), trip, campaign, userId);
     }
@@ -404,56 +359,29 @@ export class EventPreOrderPage implements OnInit, ViewWillEnter, ViewWillLeave {
     return this.goToPaymentSuccessPage(order, userId, trip);
   }
 
-  private async goToPaymentPage(order: Order, price: number, trip: AutomaticTrip, campaign: CampaignRecord | undefined, userId: Id): Promise<void> {
+  /** The campaign's values are asked for only now that the order goes to the donation page. */
+  private goToPaymentPage(order: Order, price: number, trip: AutomaticTrip, campaign: CampaignRecord | undefined, userId: Id): Promise<void> {
     // No date, route or boarding point: the payment page shows its pre-sale lines.
     const params = {
       tripId: trip.tripId,
-      price: reaisOf(Math.max(0, price)),
-      priceOrigin: reaisOf(order.amount),
-      quantity: order.quantity,
-      paidQuantity: order.quantity,
-      freeQuantity: 0,
+      ...paymentAmounts(order, price),
       coupomId: this.coupomId ?? '',
       installments: this.installments(),
       ted_id: this.ted_id,
       eventId: this.event_id(),
     };
-    if (!campaign) {
-      await this.nav.push('PagamentoPage', params);
-      return;
-    }
-    let items: unknown;
-    try {
-      items = (await this.campaingService.getValueCampaing(campaign.id))?.items;
-    } catch (e) {
-      return this.failed(e);
-    }
-    if (!Array.isArray(items) || items.length === 0) {
-      await this.feedback.dismissLoadingDefault();
-      void this.feedback.presentErrorMessage(this.alertMessage['failed_data']);
-      return;
-    }
-    await this.nav.push('CampaingPage', { ...params, userId, valueCampaing: items, campaing: campaign });
+    return this.steps.toPayment(params, campaign, async (c) => (await this.campaingService.getValueCampaing(c.id))?.items, { userId });
   }
 
+  /** Before free vouchers are created: the passenger's limit for the date. */
   private async goToPaymentSuccessPage(order: Order, userId: Id, trip: AutomaticTrip): Promise<void> {
+    let reached: { message?: unknown } | null;
     try {
-      const reached = (await this.vouchersService.hasReachedVoucherLimit(userId, trip.tripDate, order.quantity)).json();
-      if (reached?.message) {
-        await this.feedback.dismissLoadingDefault();
-        void this.feedback.presentErrorMessage(String(reached.message));
-        return;
-      }
-      await this.vouchersService.insertVoucherBatch(userId, trip.tripId, 0, null, 0, order.quantity);
+      reached = (await this.vouchersService.hasReachedVoucherLimit(userId, trip.tripDate, order.quantity)).json();
     } catch (e) {
-      return this.failed(e);
+      return this.steps.failed(e);
     }
-    await this.nav.push('PaymentSucessPage', { price: 0, quantity: order.quantity });
-  }
-
-  private async failed(failure: unknown): Promise<void> {
-    logFailure(failure);
-    await this.feedback.dismissLoadingDefault();
-    void this.feedback.presentError();
+    if (reached?.message) return this.steps.refuse(String(reached.message));
+    await this.steps.issueFreeVouchers(userId, trip.tripId, order.quantity);
   }
 }

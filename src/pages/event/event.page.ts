@@ -27,31 +27,27 @@ import { logFailure } from '../../api/failure-log';
 import { VouchersService } from '../../api/vouchers.service';
 import { CredentialsFormComponent, TripSelection } from '../../components/credentials-form/credentials-form.component';
 import { pickFromList } from '../../components/credentials-form/list-picker';
+import { CouponFieldComponent } from '../../components/coupon-field/coupon-field.component';
+import { PurchaseIntroComponent } from '../../components/purchase-intro/purchase-intro.component';
 import { NavStack } from '../../navigation/nav-stack';
 import { loadPage } from '../../navigation/page-loaders';
 import { OverlayControllers } from '../../navigation/overlay-controllers';
 import { convertMoney } from '../../rules/money';
-import { centavosOf, discountedAmount, flatAmount, reaisOf, wholeQuantity } from '../../rules/purchase-amounts';
-import { adjustDates, limitMessage, validFlatOrder, validPackOrder } from '../../rules/purchase-order';
-import { APP_CONFIG } from '../../services/app-config';
+import { type Order, centavosOf, discountedAmount, flatAmount, paymentAmounts, reaisOf, wholeQuantity } from '../../rules/purchase-amounts';
+import { adjustDates, validFlatOrder, validPackOrder } from '../../rules/purchase-order';
 import { AppEvents } from '../../services/app-events';
 import { FeedbackService } from '../../services/feedback.service';
 import { OneAtATime } from '../../services/one-at-a-time';
 import { SessionStore } from '../../services/session-store';
 import { StringsService } from '../../services/strings.service';
+import { PurchaseSteps } from '../purchase-steps';
 
 const EMPTY_TRIP: TripSelection = { tripDate: '', routeId: '', boardingPointId: '', tripId: '', routeName: '' };
-
-/** The order as it leaves the page: centavos, before and after the coupon. */
-interface Order {
-  quantity: number;
-  amount: number;
-}
 
 /** Ordering vouchers for a trip: the trip form, quantity or pack, coupon, then the checks and the next page. */
 @Component({
   selector: 'page-event',
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonFooter, IonButton, IonInput, TranslatePipe, CredentialsFormComponent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonFooter, IonButton, IonInput, TranslatePipe, CredentialsFormComponent, PurchaseIntroComponent, CouponFieldComponent],
   providers: [FeedbackService],
   templateUrl: './event.page.html',
   styleUrl: './event.page.scss',
@@ -68,7 +64,7 @@ export class EventPage implements OnInit, ViewWillEnter, ViewWillLeave {
   private readonly appEvents = inject(AppEvents);
   private readonly nav = inject(NavStack);
   private readonly overlays = inject(OverlayControllers);
-  private readonly config = inject(APP_CONFIG);
+  private readonly steps = new PurchaseSteps();
 
   readonly event_id = input<Id | undefined>(undefined);
   readonly event_name = input<string | undefined>(undefined);
@@ -78,7 +74,6 @@ export class EventPage implements OnInit, ViewWillEnter, ViewWillLeave {
   readonly button = input<unknown>(undefined);
 
   readonly submission = new OneAtATime();
-  readonly ted_id = this.config.tedex;
 
   private readonly language = signal('pt');
   readonly formDates = computed(() => adjustDates(this.dates(), this.language()));
@@ -149,13 +144,13 @@ export class EventPage implements OnInit, ViewWillEnter, ViewWillLeave {
     void this.loadPrice(eventId);
     void this.loadSalesOpen(eventId);
     void this.loadCouponFlag(eventId);
-    void this.loadInstallments(eventId);
+    void this.steps.loadInstallments(eventId, this.installments);
   }
 
   async ionViewWillEnter(): Promise<void> {
     // The menu that fits the session: a login on the way here changes it.
     void this.menus.enableForSession();
-    void this.loadScreenPurchase();
+    void this.steps.showPurchaseText(this.event_id(), this.screenPurchase);
     const viewName = await this.session.get('viewName');
     // The login page has just opened its reserved-voucher notice over this page.
     if (viewName === 'login') this.feedback.addBackgroundAlert();
@@ -165,18 +160,6 @@ export class EventPage implements OnInit, ViewWillEnter, ViewWillLeave {
 
   ionViewWillLeave(): void {
     this.feedback.hideBackgroundAlert();
-  }
-
-  private async loadScreenPurchase(): Promise<void> {
-    const eventId = this.event_id();
-    if (eventId === undefined || eventId === null) return;
-    try {
-      this.screenPurchase.set((await this.eventsService.getScreenPurchase(eventId)).text());
-    } catch (e) {
-      logFailure(e);
-      await this.alertsLoaded;
-      void this.feedback.presentErrorMessage(this.alertMessage['failed_data']);
-    }
   }
 
   private async loadCampaign(eventId: Id): Promise<void> {
@@ -230,17 +213,6 @@ export class EventPage implements OnInit, ViewWillEnter, ViewWillLeave {
     }
   }
 
-  private async loadInstallments(eventId: Id): Promise<void> {
-    try {
-      this.installments.set(Number((await this.eventsService.getInstallments(eventId)).json()?.installments_qtd) || null);
-    } catch (e) {
-      logFailure(e);
-      await this.alertsLoaded;
-      void this.feedback.presentErrorMessage(this.alertMessage['failed_data_purchase']);
-      await this.nav.popToRoot();
-    }
-  }
-
   /** The form's selection, kept until it tells the next one. */
   getCredentialsFormsData(selection: TripSelection): void {
     this.trip.set(selection);
@@ -273,25 +245,12 @@ export class EventPage implements OnInit, ViewWillEnter, ViewWillLeave {
   }
 
   showDetails(): void {
-    void this.nav.push('VisualizarEventoPage', {
-      event: this.event_id(),
-      eventId: this.event_id(),
-      event_name: this.event_name(),
-      ted_id: this.ted_id,
-    });
+    this.steps.showEventDetails(this.event_id(), this.event_name());
   }
 
   /** "Enviar": a visitor is offered sign-up or login; a passenger's order is checked. */
   checkLogin(): Promise<void | undefined> {
-    return this.submission.run(async () => {
-      if (!this.valid()) return;
-      if ((await this.session.get('cpf')) === null) {
-        await this.alertsLoaded;
-        await this.feedback.presentTwoPages(this.alertMessage['need_login'], 'SignUpPage', 'LoginPage');
-        return;
-      }
-      await this.submit();
-    });
+    return this.submission.run(() => this.steps.sendAsPassenger(this.valid(), () => this.submit()));
   }
 
   private currentOrder(): Order | null {
@@ -307,7 +266,6 @@ export class EventPage implements OnInit, ViewWillEnter, ViewWillLeave {
   private async submit(): Promise<void> {
     const order = this.currentOrder();
     if (!order) return;
-    await this.alertsLoaded;
     void this.feedback.presentLoadingDefault(true);
     const trip = this.trip();
     const code = this.couponCode().trim();
@@ -325,90 +283,41 @@ export class EventPage implements OnInit, ViewWillEnter, ViewWillLeave {
       free ? this.vouchersService.hasReachedVoucherLimit(userId ?? '', trip.tripDate, order.quantity).then((r) => r.json()) : Promise.resolve(null),
     ]);
 
-    if (limit.status === 'rejected') return this.failed(limit.reason);
-    if (String(limit.value?.message) !== '0') {
-      const message = await this.limitRefusal(limit.value);
-      await this.feedback.dismissLoadingDefault();
-      void this.feedback.presentErrorMessage(message);
-      return;
-    }
+    if (limit.status === 'rejected') return this.steps.failed(limit.reason);
+    if (String(limit.value?.message) !== '0') return this.steps.refuse(await this.steps.limitRefusal(limit.value));
 
     if (code) {
-      if (coupon.status === 'rejected') return this.failed(coupon.reason);
+      if (coupon.status === 'rejected') return this.steps.failed(coupon.reason);
       const answer = coupon.value ?? {};
-      if (answer.message !== undefined && answer.message !== null) {
-        await this.feedback.dismissLoadingDefault();
-        void this.feedback.presentErrorMessage(String(answer.message) + this.alertMessage['remove_coupon']);
-        return;
-      }
+      if (await this.steps.refusedCoupon(answer)) return;
       this.coupomId = answer.coupom_id ?? null;
       return this.goToPaymentPage(order, discountedAmount(order.amount, answer), values);
     }
     this.coupomId = null;
     if (!free) return this.goToPaymentPage(order, order.amount, values);
 
-    if (reached.status === 'rejected') return this.failed(reached.reason);
-    if (reached.value?.message) {
-      await this.feedback.dismissLoadingDefault();
-      void this.feedback.presentErrorMessage(String(reached.value.message));
-      return;
-    }
-    await this.goToPaymentSuccessPage(order, userId ?? '', trip.tripId);
+    if (reached.status === 'rejected') return this.steps.failed(reached.reason);
+    if (reached.value?.message) return this.steps.refuse(String(reached.value.message));
+    await this.steps.issueFreeVouchers(userId ?? '', trip.tripId, order.quantity);
   }
 
-  private async goToPaymentPage(order: Order, price: number, values: PromiseSettledResult<unknown>): Promise<void> {
+  /** The campaign's values were asked for with the checks: they are handed on as they came. */
+  private goToPaymentPage(order: Order, price: number, values: PromiseSettledResult<unknown>): Promise<void> {
     const trip = this.trip();
     const params = {
       tripId: trip.tripId,
-      price: reaisOf(Math.max(0, price)),
-      priceOrigin: reaisOf(order.amount),
+      ...paymentAmounts(order, price),
       date: trip.tripDate,
       routeName: trip.routeName,
-      quantity: order.quantity,
-      paidQuantity: order.quantity,
-      freeQuantity: 0,
       boardingPointId: trip.boardingPointId,
       coupomId: this.coupomId ?? '',
       installments: this.installments(),
       eventId: this.event_id(),
     };
-    const campaign = this.campaing();
-    if (!campaign) {
-      await this.nav.push('PagamentoPage', params);
-      return;
-    }
-    if (values.status === 'rejected') return this.failed(values.reason);
-    const items = (values.value as { items?: unknown[] } | null)?.items;
-    if (!Array.isArray(items) || items.length === 0) {
-      // No value to offer: the donation page would have nothing to choose.
-      await this.feedback.dismissLoadingDefault();
-      void this.feedback.presentErrorMessage(this.alertMessage['failed_data']);
-      return;
-    }
-    await this.nav.push('CampaingPage', { ...params, valueCampaing: items, campaing: campaign });
-  }
-
-  private async goToPaymentSuccessPage(order: Order, userId: Id, tripId: string): Promise<void> {
-    try {
-      await this.vouchersService.insertVoucherBatch(userId, tripId, 0, null, 0, order.quantity);
-    } catch (e) {
-      return this.failed(e);
-    }
-    await this.nav.push('PaymentSucessPage', { price: 0, quantity: order.quantity });
-  }
-
-  private async failed(failure: unknown): Promise<void> {
-    logFailure(failure);
-    await this.feedback.dismissLoadingDefault();
-    void this.feedback.presentError();
-  }
-
-  /** The text of the key the limit answer names, with its values filled in. */
-  private async limitRefusal(answer: PurchaseLimitAnswer | null | undefined): Promise<string> {
-    const key = answer?.status;
-    if (typeof key !== 'string' || !/^[\w-]+$/.test(key)) return '';
-    const text = await this.strings.text(key);
-    return limitMessage({ [key]: text === key ? '' : text }, key, answer?.dinamic_names);
+    return this.steps.toPayment(params, this.campaing(), async () => {
+      if (values.status === 'rejected') throw values.reason;
+      return (values.value as { items?: unknown[] } | null)?.items;
+    });
   }
 }
 

@@ -1,0 +1,33 @@
+import { Component, input, output } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { TranslatePipe } from '@ngx-translate/core';
+
+/**
+ * The top of a purchase page's content: a heading for screen readers ("Comprar Voucher: <event>"),
+ * the event's purchase text from the content server, and the button to the event's details.
+ */
+@Component({
+  selector: 'purchase-intro',
+  imports: [IonButton, TranslatePipe],
+  template: `
+    <h1 class="visually-hidden">{{ action() | translate }}: {{ eventName() }}</h1>
+    <div class="screen-purchase" [innerHTML]="purchaseText()"></div>
+    <ion-button class="details" expand="block" fill="outline" (click)="details.emit()">{{ 'event-details' | translate }}</ion-button>
+  `,
+  styles: `
+    :host {
+      display: block;
+    }
+    .details {
+      margin: 12px 0 16px;
+      min-height: 44px;
+    }
+  `,
+})
+export class PurchaseIntroComponent {
+  /** The string key of what the page does: "buy-voucher", "rescue". */
+  readonly action = input.required<string>();
+  readonly eventName = input<string | undefined>(undefined);
+  readonly purchaseText = input('');
+  readonly details = output<void>();
+}
