@@ -1,4 +1,4 @@
-import { AfterViewInit, ChangeDetectorRef, Component, ElementRef, inject, input, output, viewChild } from '@angular/core';
+import { AfterViewInit, ChangeDetectorRef, Component, ElementRef, inject, input, output, signal, viewChild } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -7,6 +7,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { logFailure } from '../api/failure-log';
 import { APP_CONFIG } from '../services/app-config';
+import { whenIdle } from '../boot/when-idle';
 import { MenuActions } from './menu-actions';
 import type { MenuEntry } from './menu-entries';
 import { SideMenus } from './side-menus';
@@ -31,6 +32,8 @@ export class SideMenusComponent implements AfterViewInit {
   readonly photoFailed = output<void>();
 
   readonly version = inject(APP_CONFIG).version;
+  /** The entries are drawn a moment after the menu itself, so neither step holds the phone long. */
+  readonly listDrawn = signal(false);
   readonly loggedIn = this.menus.loggedIn;
   private readonly menu = viewChild<IonMenu, ElementRef<HTMLIonMenuElement>>(IonMenu, { read: ElementRef });
   private readonly changes = inject(ChangeDetectorRef);
@@ -38,6 +41,7 @@ export class SideMenusComponent implements AfterViewInit {
   ngAfterViewInit(): void {
     void this.menus.enableForSession().catch(logFailure);
     if (this.menus.menusArrived()) void this.openWhenReady().catch(logFailure);
+    else whenIdle(() => this.listDrawn.set(true));
   }
 
   openPage(entry: MenuEntry): Promise<void> {
@@ -59,7 +63,8 @@ export class SideMenusComponent implements AfterViewInit {
   /** The tap that fetched the menus opens the one that fits the session. */
   private async openWhenReady(): Promise<void> {
     await this.menus.enableForSession();
-    // Draws the menu of the session now, if that has just changed.
+    // Draws the menu of the session and its entries now.
+    this.listDrawn.set(true);
     this.changes.detectChanges();
     await customElements.whenDefined('ion-menu');
     // Drawn and registered with Ionic's menu controller by the next frame.
