@@ -123,11 +123,11 @@ async function measure(context: BrowserContext, page: Page, target: Target, fres
   return { fcp, lcp: b.lcp ?? NaN, tbt, tbtAll: blocking(tasks), name: b.name, early: b.early ?? NaN, button: b.button, bytes, scriptBytes, requests };
 }
 
-/** Waits until the service worker controls the page and holds every start file of the build. */
+/** Waits until the service worker is active and holds every start file of the build. */
 async function waitForOfflineCache(page: Page, startFileNames: string[]): Promise<void> {
   await page.waitForFunction(
     async (names: string[]) => {
-      if (!navigator.serviceWorker?.controller) return false;
+      if (!(await navigator.serviceWorker?.getRegistration())?.active) return false;
       const cached = new Set<string>();
       for (const key of await caches.keys()) {
         for (const req of await (await caches.open(key)).keys()) cached.add(new URL(req.url).pathname.replace(/^\//, ''));

@@ -59,13 +59,13 @@ async function cachedUrls(page: Page): Promise<string[]> {
   });
 }
 
-/** Waits until the service worker controls the page and holds every start file of the build being served. */
+/** Waits until the service worker is active and holds every start file of the build being served. */
 async function waitForOfflineCache(page: Page): Promise<void> {
   const files: string[] = startFiles(appDir).files.map((f: { file: string }) => f.file);
   await expect
     .poll(
       async () => {
-        if (!(await page.evaluate(() => navigator.serviceWorker?.controller !== null))) return ['no service worker yet'];
+        if (!(await page.evaluate(async () => !!(await navigator.serviceWorker?.getRegistration())?.active))) return ['no service worker yet'];
         const cached = new Set(await cachedUrls(page));
         return files.concat('index.html').filter((f) => !cached.has(f));
       },

@@ -69,14 +69,14 @@ export async function qrOnScreen(page: Page): Promise<string | null> {
 }
 
 /**
- * Waits until the service worker controls the page and holds every file it installs up
+ * Waits until the service worker is active and holds every file it installs up
  * front (the app's scripts, styles, string tables and index.html). Pictures are kept only
  * once shown, so they are not waited for.
  */
 export async function waitForOfflineCache(page: Page): Promise<void> {
   const missing = () =>
     page.evaluate(async () => {
-      if (!navigator.serviceWorker?.controller) return ['no service worker in control yet'];
+      if (!(await navigator.serviceWorker?.getRegistration())?.active) return ['no service worker active yet'];
       const manifest = await (await fetch('ngsw.json', { cache: 'no-store' })).json();
       const wanted = (manifest.assetGroups as Array<{ installMode: string; urls: string[] }>).filter((g) => g.installMode === 'prefetch').flatMap((g) => g.urls);
       const cached = new Set<string>();

@@ -146,6 +146,11 @@ self.addEventListener('fetch', (event) => {
   if (url.startsWith(self.location.origin + '/') || url.startsWith(CONTENT)) return;
   event.stopImmediatePropagation();
 });
+// The page that registers the worker is not taken over. Angular's worker holds every request
+// of a page it controls until it has fetched all the app's files, which on a phone's network
+// stalled that page's on-demand parts (menus, dialogs, the next page) for seconds. The files
+// are fetched in the background all the same, and the next start runs from them.
+self.clients.claim = () => Promise.resolve();
 importScripts('./ngsw-worker.js');
 `;
 }
