@@ -4,11 +4,11 @@ import { whenIdle } from './when-idle';
 
 const SCRIPT = 'service-worker.js';
 /**
- * How long after the start has settled the worker is registered. Its first install fetches
- * every file of the app, and while it does, the page's own requests for the parts it loads
- * on demand (the menus, the dialogs, the next page) wait behind it.
+ * How long after the start has settled the worker is registered: its first install fetches
+ * every file of the app, which should not share the network with the first screen's own
+ * requests. (The page is taken over only once all are kept: see service-worker.js.)
  */
-const AFTER_SETTLED_MS = 5_000;
+const AFTER_SETTLED_MS = 1_000;
 /** Registered at the latest this long after the start, even if the app never settles. */
 const REGISTER_BY_MS = 30_000;
 
