@@ -126,9 +126,12 @@ test('a second visit shows the home page with the network off, and no API answer
   await page.goto(stack.urls.app);
   await firstSlide(page).waitFor();
   await waitForOfflineCache(page);
-  // The first visit ran before the worker; the second one's requests pass through it.
+  // The page that registered the worker is left to the network, its requests never held
+  // while the worker fills its cache; the next start's requests pass through the worker.
+  expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
   await page.reload();
   await firstSlide(page).waitFor();
+  expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
   const cached = await cachedUrls(page);
   // The fragments and pictures of the content server are kept; the APIs' answers are not.
   expect(cached.some((u) => u.startsWith(stack.urls.content))).toBe(true);

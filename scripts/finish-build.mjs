@@ -146,26 +146,13 @@ self.addEventListener('fetch', (event) => {
   if (url.startsWith(self.location.origin + '/') || url.startsWith(CONTENT)) return;
   event.stopImmediatePropagation();
 });
-// The page that registered the worker is taken over only once every file of the app is kept:
-// Angular's worker holds each request of a page it controls until it has fetched them all,
-// which on a phone's network stalled that page's on-demand parts (menus, dialogs, the next
-// page) for seconds.
-const claim = self.clients.claim.bind(self.clients);
-self.clients.claim = () => {
-  appFilesKept().then(claim, () => undefined);
-  return Promise.resolve();
-};
-async function appFilesKept() {
-  const manifest = await (await fetch('ngsw.json?ngsw-cache-bust=' + Math.random())).json();
-  const wanted = manifest.assetGroups.filter((g) => g.installMode === 'prefetch').flatMap((g) => g.urls);
-  for (let tries = 0; tries < 600; tries++) {
-    const kept = new Set();
-    for (const name of await caches.keys()) for (const req of await (await caches.open(name)).keys()) kept.add(new URL(req.url).pathname);
-    if (wanted.every((url) => kept.has(url))) return;
-    await new Promise((resolve) => setTimeout(resolve, 1000));
-  }
-  throw new Error('the app files were not all kept');
-}
+// The page that registers the worker is not taken over. Angular's worker holds each request
+// of a page it controls until it has fetched every file of the app, which on a phone's
+// network stalled that page's on-demand parts (menus, dialogs, the next page) for seconds;
+// taking it over later, at some moment of its life, would change how its requests are
+// answered halfway. The files are fetched in the background all the same, and the next
+// start runs from them.
+self.clients.claim = () => Promise.resolve();
 importScripts('./ngsw-worker.js');
 `;
 }

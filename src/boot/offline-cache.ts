@@ -6,7 +6,7 @@ const SCRIPT = 'service-worker.js';
 /**
  * How long after the start has settled the worker is registered: its first install fetches
  * every file of the app, which should not share the network with the first screen's own
- * requests. (The page is taken over only once all are kept: see service-worker.js.)
+ * requests. (The page that registers it is never taken over: see service-worker.js.)
  */
 const AFTER_SETTLED_MS = 1_000;
 /** Registered at the latest this long after the start, even if the app never settles. */
