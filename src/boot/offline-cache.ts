@@ -3,12 +3,6 @@ import { CapacitorPlatformDetection } from '../platform/platform-detection';
 import { whenIdle } from './when-idle';
 
 const SCRIPT = 'service-worker.js';
-/**
- * How long after the start has settled the worker is registered: its first install fetches
- * every file of the app, which should not share the network with the first screen's own
- * requests. (The page that registers it is never taken over: see service-worker.js.)
- */
-const AFTER_SETTLED_MS = 1_000;
 /** Registered at the latest this long after the start, even if the app never settles. */
 const REGISTER_BY_MS = 30_000;
 
@@ -18,7 +12,7 @@ export type WorkerContainer = Pick<ServiceWorkerContainer, 'register' | 'addEven
 /**
  * The offline cache of the web page: Angular's service worker, behind a small script that
  * keeps the API requests out of it (service-worker.js, written by the build). It is
- * registered a while after the first screen has settled, so it never competes with the start; a new
+ * registered once the first screen has settled, so it does not compete with the start; a new
  * build is picked up in the background and runs from the next start. Phones have the app's
  * files on board and get no worker. The page side is these few lines rather than Angular's
  * client library, which would put rxjs-based update streams into the start.
@@ -28,9 +22,10 @@ export function provideOfflineCache(): EnvironmentProviders {
   if (!enabled) return makeEnvironmentProviders([]);
   return makeEnvironmentProviders([
     provideAppInitializer(() => {
+      // At the first idle moment once the start has settled: the install's own downloads then
+      // share the network with as little of the passenger's as can be known in advance.
       const settled = inject(ApplicationRef)
         .whenStable()
-        .then(() => delay(AFTER_SETTLED_MS))
         .then(() => new Promise<void>((idle) => whenIdle(idle)));
       void startOfflineCache(navigator.serviceWorker, Promise.race([settled, delay(REGISTER_BY_MS)]), () => location.reload());
     }),

@@ -20,6 +20,7 @@ import { EventsService } from '../../api/events.service';
 import { FeedbackService } from '../../services/feedback.service';
 import { failureStatus, logFailure } from '../../api/failure-log';
 import { NavStack } from '../../navigation/nav-stack';
+import { loadPage } from '../../navigation/page-loaders';
 import { OneAtATime } from '../../services/one-at-a-time';
 import { SessionStore } from '../../services/session-store';
 import { StringsService } from '../../services/strings.service';
@@ -137,6 +138,18 @@ export class HomePage implements OnDestroy {
     this.hasEvents.set(events.length > 0);
     for (const event of events) void this.loadSlide(event.id);
     this.drawSlidesWhenIdle(events.length);
+    if (events.length > 0) this.fetchPurchasePagesWhenIdle();
+  }
+
+  /**
+   * "Comprar Voucher" opens one of these; their code (and the form controls they share) is
+   * not in the start, so it is fetched while the passenger looks at the slides rather than
+   * after the tap, which on a phone's network cost a round trip per level of modules.
+   */
+  private fetchPurchasePagesWhenIdle(): void {
+    whenIdle(() => {
+      for (const page of ['EventPage', 'EventPreOrderPage'] as const) void loadPage(page).catch(logFailure);
+    });
   }
 
   private drawSlidesWhenIdle(count: number): void {
