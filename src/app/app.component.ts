@@ -47,7 +47,7 @@ export class MyApp implements AfterViewInit {
   private readonly injector = inject(Injector);
   private menusLoad: Promise<void> | null = null;
 
-  readonly sideMenus = inject(SideMenus);
+  private readonly sideMenus = inject(SideMenus);
   readonly pages = computed(() => withExchangeEntry(FIXED_ENTRIES, this.exchangeRequests.exist()));
   readonly quantity = signal(0);
   readonly userName = signal('');
@@ -128,6 +128,8 @@ export class MyApp implements AfterViewInit {
   private loadMenus(): Promise<void> {
     this.menusLoad ??= (async () => {
       const { SideMenusComponent } = await import('./side-menus.component');
+      // A tap may come before the root's view is up; the menus' place is in it.
+      await this.navAttached;
       const menus = this.menusSlot.createComponent(SideMenusComponent);
       menus.instance.photoFailed.subscribe(() => this.pictureFailed());
       effect(

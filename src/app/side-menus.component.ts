@@ -32,7 +32,7 @@ export class SideMenusComponent implements AfterViewInit {
   readonly photoFailed = output<void>();
 
   readonly version = inject(APP_CONFIG).version;
-  /** The entries are drawn a moment after the menu itself, so neither step holds the phone long. */
+  /** The entries are drawn a moment after the menu itself (or as it opens), so neither step holds the phone long. */
   readonly listDrawn = signal(false);
   readonly loggedIn = this.menus.loggedIn;
   private readonly menu = viewChild<IonMenu, ElementRef<HTMLIonMenuElement>>(IonMenu, { read: ElementRef });
