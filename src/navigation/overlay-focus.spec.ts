@@ -57,6 +57,18 @@ describe('watchOverlayFocus', () => {
   });
   afterEach(() => stop());
 
+  it('a page change under an open dialog leaves the focus in the dialog', async () => {
+    a.opener.focus();
+    const notice = alertEl('Você possui voucher(s) reservado(s)', ['Fechar']);
+    present(a.root, notice);
+    // The page that held the focus goes, and the new root page comes in behind the dialog.
+    a.nav.innerHTML = '<div class="ion-page"><h1 tabindex="-1">Tarvelo</h1></div>';
+    (a.nav.querySelector('h1') as HTMLElement).focus();
+    fire(a.nav, 'ionNavDidChange');
+    await Promise.resolve();
+    expect(notice.contains(document.activeElement)).toBe(true);
+  });
+
   it('a dialog takes the focus, is named by its message, puts the app out of reach and gives the focus back', async () => {
     a.opener.focus();
     const alert = alertEl('CPF ou Senha não são válidos.', ['Tente novamente']);

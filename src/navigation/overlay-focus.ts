@@ -130,6 +130,16 @@ export function watchOverlayFocus(app: HTMLElement, doc: Document = app.ownerDoc
   const onMenuDidClose = (e: Event) => {
     if (e.target instanceof HTMLElement && e.target.matches('ion-menu')) close(e.target);
   };
+  // A page change under an open dialog (the login's notice stays over the new home page) must
+  // not leave the focus on the page that went, nor hand it to the page behind the dialog.
+  const onPageChange = () => {
+    queueMicrotask(() => {
+      const top = layers.at(-1);
+      if (!top || top.el.matches('ion-menu')) return;
+      const active = deepActiveElement(doc);
+      if (!active || !top.el.contains(hostOf(active))) focusInto(top.el);
+    });
+  };
   // Escape closes an open menu as it closes a dialog.
   const onKeyDown = (e: KeyboardEvent) => {
     if (e.key !== 'Escape') return;
@@ -146,6 +156,7 @@ export function watchOverlayFocus(app: HTMLElement, doc: Document = app.ownerDoc
     ['ionWillOpen', onMenuWillOpen],
     ['ionDidOpen', onMenuDidOpen],
     ['ionDidClose', onMenuDidClose],
+    ['ionNavDidChange', onPageChange],
     ['keydown', onKeyDown as (e: Event) => void],
   ];
   for (const [type, fn] of listeners) doc.addEventListener(type, fn, true);
