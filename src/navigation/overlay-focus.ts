@@ -140,6 +140,18 @@ export function watchOverlayFocus(app: HTMLElement, doc: Document = app.ownerDoc
       if (!active || !top.el.contains(hostOf(active))) focusInto(top.el);
     });
   };
+  // Focus that falls out of an open dialog onto nothing (the page behind it changed, the
+  // element that held it went) goes back into the dialog.
+  const onFocusOut = (e: Event) => {
+    const top = layers.at(-1);
+    if (!top || top.el.matches('ion-menu') || (e as FocusEvent).relatedTarget) return;
+    const from = e.composedPath()[0] ?? e.target;
+    if (!(from instanceof Element) || !top.el.contains(hostOf(from))) return;
+    requestAnimationFrame(() => {
+      const active = deepActiveElement(doc);
+      if (layers.at(-1) === top && top.el.isConnected && (!active || active === doc.body)) focusInto(top.el);
+    });
+  };
   // Escape closes an open menu as it closes a dialog.
   const onKeyDown = (e: KeyboardEvent) => {
     if (e.key !== 'Escape') return;
@@ -157,6 +169,7 @@ export function watchOverlayFocus(app: HTMLElement, doc: Document = app.ownerDoc
     ['ionDidOpen', onMenuDidOpen],
     ['ionDidClose', onMenuDidClose],
     ['ionNavDidChange', onPageChange],
+    ['focusout', onFocusOut],
     ['keydown', onKeyDown as (e: Event) => void],
   ];
   for (const [type, fn] of listeners) doc.addEventListener(type, fn, true);

@@ -10,9 +10,11 @@ export interface KeyValueStore {
 
 export class CapacitorKeyValueStore implements KeyValueStore {
   // The module is awaited, never the plugin: a Capacitor plugin answers every property, `then` too.
-  private readonly plugin: Promise<Pick<typeof import('@capacitor/preferences'), 'Preferences'>>;
-  constructor(load = () => import('@capacitor/preferences')) {
-    this.plugin = load();
+  private loaded?: Promise<Pick<typeof import('@capacitor/preferences'), 'Preferences'>>;
+  constructor(private readonly load = () => import('@capacitor/preferences')) {}
+  /** Fetched at the first use. */
+  private get plugin() {
+    return (this.loaded ??= this.load());
   }
 
   async get(key: string): Promise<string | null> {

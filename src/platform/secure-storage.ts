@@ -16,9 +16,11 @@ export class CapacitorSecureStorage implements SecureStorage {
   readonly available = true;
   // The module is awaited, never the plugin: a Capacitor plugin answers every property,
   // `then` too, so a promise of the plugin itself would never settle with it.
-  private readonly plugin: Promise<Pick<typeof import('@aparajita/capacitor-secure-storage'), 'SecureStorage'>>;
-  constructor(load = () => import('@aparajita/capacitor-secure-storage')) {
-    this.plugin = load();
+  private loaded?: Promise<Pick<typeof import('@aparajita/capacitor-secure-storage'), 'SecureStorage'>>;
+  constructor(private readonly load = () => import('@aparajita/capacitor-secure-storage')) {}
+  /** Fetched at the first use. */
+  private get plugin() {
+    return (this.loaded ??= this.load());
   }
 
   async get(key: string): Promise<string | null> {
