@@ -1,6 +1,8 @@
 // Steps shared by the account browser tests: the sign-up form, the demo login, the profile.
 import type { Locator, Page } from 'playwright-core';
-import { DEMO, logIn, openApp, openMenu } from './browser';
+import { DEMO, closeReservedNotice, logIn, openApp, openMenu } from './browser';
+
+export { closeReservedNotice } from './browser';
 import type { RunningStack } from './stack';
 
 export interface SignUpData {
@@ -82,14 +84,6 @@ export async function logInOnTop(page: Page, cpf: string, password: string): Pro
   await login.getByLabel('CPF ou Passaporte').fill(cpf);
   await login.getByLabel('Senha').fill(password);
   await login.getByRole('button', { name: 'Entrar' }).click();
-}
-
-/** The demo passenger has reserved vouchers: the login shows their notice. */
-export async function closeReservedNotice(page: Page): Promise<void> {
-  const notice = page.locator('ion-modal').filter({ hasText: 'Você possui voucher(s) reservado(s)' });
-  await notice.waitFor();
-  await notice.getByRole('button', { name: 'Fechar' }).click();
-  await notice.waitFor({ state: 'detached' });
 }
 
 export async function openProfile(page: Page): Promise<Locator> {

@@ -63,6 +63,14 @@ export async function logIn(page: Page, cpf = DEMO.cpf, password = DEMO.password
   await page.getByRole('button', { name: 'Entrar' }).click();
 }
 
+/** The demo passenger has reserved vouchers: a login shows their notice, closed here. */
+export async function closeReservedNotice(page: Page): Promise<void> {
+  const notice = page.locator('ion-modal').filter({ hasText: 'Você possui voucher(s) reservado(s)' });
+  await notice.waitFor();
+  await notice.getByRole('button', { name: 'Fechar' }).click();
+  await notice.waitFor({ state: 'detached' });
+}
+
 /** Closes an open Ionic dialog with the given button. */
 export async function pressDialogButton(page: Page, name: string): Promise<void> {
   await page.locator('ion-alert').last().getByRole('button', { name }).click();

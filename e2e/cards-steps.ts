@@ -1,6 +1,6 @@
 // Steps shared by the card screens' browser tests.
 import type { Page } from 'playwright-core';
-import { logIn, openApp, openMenu } from './browser';
+import { closeReservedNotice, logIn, openApp, openMenu } from './browser';
 import type { RunningStack } from './stack';
 
 export const NEW_CARD = { name: 'Maria Souza', digits: '4242424242424242', masked: '4242-4242-4242-4242', cvv: '739' };
@@ -9,10 +9,7 @@ export const NEW_CARD = { name: 'Maria Souza', digits: '4242424242424242', maske
 export async function loggedIn(page: Page, stack: RunningStack): Promise<void> {
   await openApp(page, stack, 'login');
   await logIn(page);
-  const notice = page.locator('ion-modal').filter({ hasText: 'Você possui voucher(s) reservado(s)' });
-  await notice.waitFor();
-  await notice.getByRole('button', { name: 'Fechar' }).click();
-  await notice.waitFor({ state: 'detached' });
+  await closeReservedNotice(page);
   await page.locator('ion-modal').first().waitFor({ state: 'detached' }).catch(() => undefined);
 }
 

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
-import { injectFault, logIn, newPhone, openApp, openMenu } from './browser';
+import { closeReservedNotice, injectFault, logIn, newPhone, openApp, openMenu } from './browser';
 import { expectNoStrandedOverlay } from './fault-matrix';
 import { useStackAndBrowser } from './fixture';
 
@@ -17,10 +17,7 @@ async function startLoggedIn(page: Page): Promise<void> {
   // The "login" address opened the login page, and is not kept for the next reload.
   await expect.poll(() => new URL(page.url()).pathname).toBe('/');
   await logIn(page);
-  const notice = page.locator('ion-modal').filter({ hasText: 'Você possui voucher(s) reservado(s)' });
-  await notice.waitFor();
-  await notice.getByRole('button', { name: 'Fechar' }).click();
-  await notice.waitFor({ state: 'detached' });
+  await closeReservedNotice(page);
   await page.goto(stack().urls.app);
 }
 

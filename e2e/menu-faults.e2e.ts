@@ -1,14 +1,11 @@
 // The side menu's entries that ask the backend, under every fault.
 import { faultMatrix, type FaultCell } from './fault-matrix';
-import { DEMO, logIn, openApp, openMenu } from './browser';
+import { DEMO, closeReservedNotice, logIn, openApp, openMenu } from './browser';
 
 async function loggedInWithMenu({ page, stack }: FaultCell): Promise<void> {
   await openApp(page, stack, 'login');
   await logIn(page, DEMO.cpf, DEMO.password);
-  const notice = page.locator('ion-modal').filter({ hasText: 'Você possui voucher(s) reservado(s)' });
-  await notice.waitFor();
-  await notice.getByRole('button', { name: 'Fechar' }).click();
-  await notice.waitFor({ state: 'detached' });
+  await closeReservedNotice(page);
   await page.locator('ion-modal').first().waitFor({ state: 'detached' }).catch(() => undefined);
   await openMenu(page);
 }

@@ -1,6 +1,6 @@
 // Steps of the purchase road as a passenger takes them, shared by the purchase test files.
 import type { Page, Request } from 'playwright-core';
-import { DEMO, logIn, openApp } from './browser';
+import { DEMO, closeReservedNotice as closeNotice, logIn, openApp } from './browser';
 import type { RunningStack } from './stack';
 
 export const EVENTS = {
@@ -25,11 +25,7 @@ export async function startLoggedIn(page: Page, stack: RunningStack, cpf = DEMO.
 }
 
 export async function closeReservedNotice(page: Page, expected: boolean): Promise<void> {
-  if (!expected) return;
-  const notice = page.locator('ion-modal').filter({ hasText: 'Você possui voucher(s) reservado(s)' });
-  await notice.waitFor();
-  await notice.getByRole('button', { name: 'Fechar' }).click();
-  await notice.waitFor({ state: 'detached' });
+  if (expected) await closeNotice(page);
 }
 
 /** "Comprar Voucher" on an event's slide; brings the slide up through the pager first (which also stops the rotation). */

@@ -2,7 +2,7 @@
 // the menu entries that ask the backend, and what the change requests page sends.
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { DEMO, logIn, openApp, openMenu, pressDialogButton } from './browser';
+import { DEMO, closeReservedNotice, logIn, openApp, openMenu, pressDialogButton } from './browser';
 import { type FaultCell, type FaultRow } from './fault-matrix';
 
 const QUESTION = 'Deseja analisar seu pedido de alteração de voucher agora?';
@@ -23,10 +23,7 @@ const profilePage = (page: Page) => page.locator('ion-nav page-perfil');
 async function loggedIn({ page, stack }: FaultCell): Promise<void> {
   await openApp(page, stack, 'login');
   await logIn(page, DEMO.cpf, DEMO.password);
-  const notice = page.locator('ion-modal').filter({ hasText: 'Você possui voucher(s) reservado(s)' });
-  await notice.waitFor();
-  await notice.getByRole('button', { name: 'Fechar' }).click();
-  await notice.waitFor({ state: 'detached' });
+  await closeReservedNotice(page);
 }
 
 /** Started again with that session: the pending request is offered. */
