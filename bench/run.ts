@@ -13,7 +13,7 @@ import { newSecretKey } from '../scripts/local-secret.mjs';
 // @ts-expect-error plain JavaScript module without types
 import { startFiles } from '../scripts/start-files.mjs';
 import { buildAppServer } from '../server/app-server/server';
-import { launchBrowser, newPhone } from '../e2e/browser';
+import { launchBrowser, newPhone, waitForOfflineCache } from '../e2e/browser';
 import { buildAppFor, freePorts, startStack } from '../e2e/stack';
 import { benchPurchase } from './purchase';
 import { benchWallet } from './wallet';
@@ -123,22 +123,6 @@ async function measure(context: BrowserContext, page: Page, target: Target, fres
   return { fcp, lcp: b.lcp ?? NaN, tbt, tbtAll: blocking(tasks), name: b.name, early: b.early ?? NaN, button: b.button, bytes, scriptBytes, requests };
 }
 
-/** Waits until the service worker is active and holds every start file of the build. */
-async function waitForOfflineCache(page: Page, startFileNames: string[]): Promise<void> {
-  await page.waitForFunction(
-    async (names: string[]) => {
-      if (!(await navigator.serviceWorker?.getRegistration())?.active) return false;
-      const cached = new Set<string>();
-      for (const key of await caches.keys()) {
-        for (const req of await (await caches.open(key)).keys()) cached.add(new URL(req.url).pathname.replace(/^\//, ''));
-      }
-      return names.every((n) => cached.has(n));
-    },
-    startFileNames,
-    { timeout: 90_000, polling: 500 },
-  );
-}
-
 function median(values: number[]): number {
   const sorted = values.filter((v) => Number.isFinite(v)).sort((a, b) => a - b);
   if (!sorted.length) return NaN;
@@ -200,7 +184,7 @@ async function main(): Promise<void> {
       const { context, page } = await newPhone(browser);
       const first = await measure(context, page, targets[0], false);
       try {
-        await waitForOfflineCache(page, appStart.files.map((f: { file: string }) => f.file).concat('index.html'));
+        await waitForOfflineCache(page);
       } catch {
         console.error('the offline cache did not fill: no repeat-visit figure');
         await context.close();

@@ -130,3 +130,28 @@ export async function storedValue(page: Page, key: string): Promise<unknown> {
   return text === null ? null : JSON.parse(text);
 }
 
+
+/**
+ * Waits until the service worker is active and holds every file it installs up front (the
+ * app's scripts, styles, string tables and index.html): only then is the cache warm. Until
+ * the worker has them all, on this machine's loopback address it holds every request of a
+ * new start behind that download. Pictures are kept only once shown, so they are not waited for.
+ */
+export async function waitForOfflineCache(page: Page, timeoutMs = 90_000): Promise<void> {
+  const missing = () =>
+    page.evaluate(async () => {
+      if (!(await navigator.serviceWorker?.getRegistration())?.active) return ['no service worker active yet'];
+      const manifest = await (await fetch('ngsw.json', { cache: 'no-store' })).json();
+      const wanted = (manifest.assetGroups as Array<{ installMode: string; urls: string[] }>).filter((g) => g.installMode === 'prefetch').flatMap((g) => g.urls);
+      const cached = new Set<string>();
+      for (const name of await caches.keys()) for (const req of await (await caches.open(name)).keys()) cached.add(new URL(req.url).pathname);
+      return wanted.filter((url) => !cached.has(url));
+    });
+  const until = Date.now() + timeoutMs;
+  let left = await missing();
+  while (left.length > 0) {
+    if (Date.now() > until) throw new Error(`the offline cache did not fill; still missing: ${left.slice(0, 5).join(', ')}`);
+    await page.waitForTimeout(500);
+    left = await missing();
+  }
+}

@@ -8,10 +8,8 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 // @ts-expect-error plain JavaScript module without types
 import { newSecretKey } from '../scripts/local-secret.mjs';
-// @ts-expect-error plain JavaScript module without types
-import { startFiles } from '../scripts/start-files.mjs';
 import { expectAccessible } from './axe';
-import { launchBrowser, newPhone } from './browser';
+import { launchBrowser, newPhone, waitForOfflineCache } from './browser';
 import { freePorts, startStack, urlsFor, type RunningStack, type StackPorts } from './stack';
 
 const root = join(__dirname, '..');
@@ -57,21 +55,6 @@ async function cachedUrls(page: Page): Promise<string[]> {
     for (const name of await caches.keys()) for (const req of await (await caches.open(name)).keys()) urls.push(req.url);
     return urls.map((u) => (u.startsWith(location.origin + '/') ? u.slice(location.origin.length + 1) : u));
   });
-}
-
-/** Waits until the service worker is active and holds every start file of the build being served. */
-async function waitForOfflineCache(page: Page): Promise<void> {
-  const files: string[] = startFiles(appDir).files.map((f: { file: string }) => f.file);
-  await expect
-    .poll(
-      async () => {
-        if (!(await page.evaluate(async () => !!(await navigator.serviceWorker?.getRegistration())?.active))) return ['no service worker yet'];
-        const cached = new Set(await cachedUrls(page));
-        return files.concat('index.html').filter((f) => !cached.has(f));
-      },
-      { timeout: 60_000, interval: 500 },
-    )
-    .toEqual([]);
 }
 
 /** Which build the page runs: the id in its index.html, the one its main script carries, and its scripts. */
@@ -139,8 +122,11 @@ test('a second visit shows the home page with the network off, and no API answer
 
   await context.setOffline(true);
   await page.reload();
-  // The app itself starts from the cache; the events list is an API answer, so the page says there is no connection.
+  // The app itself starts from the cache. The events list is an API answer, so the page says
+  // there is no connection, and shows the events of the last visit under that heading.
   await page.getByRole('heading', { name: 'Não foi possível carregar os eventos. Verifique sua conexão.' }).waitFor();
+  await firstSlide(page).waitFor();
+  await page.getByRole('region', { name: 'Festival Sol Nascente' }).getByRole('button', { name: 'Comprar Voucher' }).waitFor();
   await expect.poll(() => page.locator('ion-toolbar img[alt="Tarvelo"]').isVisible()).toBe(true);
   // The start screen is gone once the page is up, so nothing hidden is left over it.
   await expect.poll(() => page.locator('.tv-boot').count()).toBe(0);

@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { newPhone, openApp, openMenu } from './browser';
+import { clearFaults, injectFault, newPhone, openApp, openMenu } from './browser';
 import { useStackAndBrowser } from './fixture';
 
 const run = useStackAndBrowser();
@@ -19,6 +19,34 @@ test('a visitor sees the slides of the events on sale with their buy buttons', a
   expect(names).toEqual(expect.arrayContaining(['Festival Sol Nascente', 'Rock na Serra', 'Noite Sertaneja', 'Encontro Gratuito']));
   // The slides after the first are drawn one by one once the first is up.
   await expect.poll(() => page.locator('section.slide ion-button', { hasText: 'Comprar Voucher' }).count()).toBe(names.length);
+  await context.close();
+});
+
+test('a second start shows the events of the last visit at once, and the fresh list replaces them', async () => {
+  const { context, page } = await newPhone(browser());
+  await openApp(page, stack());
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('tarvelo.homeSnapshot') !== null)).toBe(true);
+  const onSale = await page.locator('section.slide').count();
+  expect(onSale).toBeGreaterThan(1);
+  // The list now answers late, and with one event left on sale.
+  injectFault(stack(), 'main', { path: 'events/actives', delayMs: 4000, body: { items: [{ id: 101, event_name: 'Festival Sol Nascente' }] } });
+  try {
+    let listAnswered = false;
+    page.on('response', (res) => {
+      if (res.url().endsWith('/events/actives')) listAnswered = true;
+    });
+    await page.reload({ waitUntil: 'commit' });
+    const first = page.getByRole('region', { name: 'Festival Sol Nascente' });
+    await first.getByRole('button', { name: 'Comprar Voucher' }).waitFor();
+    await expect.poll(() => first.locator('.slide-fragment').innerText()).toContain('Festival Sol Nascente');
+    expect(await page.locator('section.slide').count()).toBe(onSale);
+    expect(listAnswered).toBe(false);
+    await expect.poll(() => page.locator('section.slide').count(), { timeout: 10_000 }).toBe(1);
+    expect(listAnswered).toBe(true);
+    await first.getByRole('button', { name: 'Comprar Voucher' }).waitFor();
+  } finally {
+    clearFaults(stack());
+  }
   await context.close();
 });
 

@@ -1,9 +1,9 @@
 // Accessibility of the wallet's screens and dialogs on a phone-sized web page.
 import { expect, test } from 'vitest';
 import { expectAccessible } from './axe';
-import { newPhone, openApp } from './browser';
+import { newPhone, openApp, waitForOfflineCache } from './browser';
 import { useStackAndBrowser } from './fixture';
-import { JOHN, activeRows, addVouchers, historyRows, logInAsJohn, logInAsMaria, openWallet, settled, waitForOfflineCache } from './wallet-steps';
+import { JOHN, activeRows, addVouchers, historyRows, logInAsJohn, logInAsMaria, openWallet, settled } from './wallet-steps';
 
 const run = useStackAndBrowser({ freshEach: true });
 

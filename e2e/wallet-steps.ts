@@ -69,24 +69,6 @@ export async function qrOnScreen(page: Page): Promise<string | null> {
 }
 
 /**
- * Waits until the service worker is active and holds every file it installs up
- * front (the app's scripts, styles, string tables and index.html). Pictures are kept only
- * once shown, so they are not waited for.
- */
-export async function waitForOfflineCache(page: Page): Promise<void> {
-  const missing = () =>
-    page.evaluate(async () => {
-      if (!(await navigator.serviceWorker?.getRegistration())?.active) return ['no service worker active yet'];
-      const manifest = await (await fetch('ngsw.json', { cache: 'no-store' })).json();
-      const wanted = (manifest.assetGroups as Array<{ installMode: string; urls: string[] }>).filter((g) => g.installMode === 'prefetch').flatMap((g) => g.urls);
-      const cached = new Set<string>();
-      for (const name of await caches.keys()) for (const req of await (await caches.open(name)).keys()) cached.add(new URL(req.url).pathname);
-      return wanted.filter((url) => !cached.has(url));
-    });
-  await expect.poll(missing, { timeout: 60_000, interval: 500 }).toEqual([]);
-}
-
-/**
  * The screen as it stays: no loading overlay left, and no dialog or page still moving in
  * (colours are only final once a transition ends). Endless animations (spinners) do not count.
  */

@@ -1,9 +1,9 @@
 // The passenger's wallet on the web: groups, paging, filters, tickets and their QR codes, and the wallet without network.
 import { expect, test } from 'vitest';
-import { newPhone, openApp, openMenu, storedValue } from './browser';
+import { newPhone, openApp, openMenu, storedValue, waitForOfflineCache } from './browser';
 import { closeDialogs, expectNoStrandedOverlay } from './fault-matrix';
 import { useStackAndBrowser } from './fixture';
-import { JOHN, activeRows, addVouchers, historyRows, logInAsJohn, logInAsMaria, openWallet, pick, qrOnScreen, waitForOfflineCache } from './wallet-steps';
+import { JOHN, activeRows, addVouchers, historyRows, logInAsJohn, logInAsMaria, openWallet, pick, qrOnScreen } from './wallet-steps';
 
 const run = useStackAndBrowser({ freshEach: true });
 // Reloads and the delayed extension (1.5 s) take a moment on a busy machine.

@@ -40,6 +40,22 @@
     document.head.appendChild(link);
   }
 
+  // The home page kept from the last visit, with the key and rules of src/services/home-snapshot.ts.
+  var SNAPSHOT_KEY = 'tarvelo.homeSnapshot';
+  var SNAPSHOT_MAX_AGE_MS = 24 * 60 * 60 * 1000;
+  function keptFirstSlide(language) {
+    try {
+      var kept = JSON.parse(localStorage.getItem(SNAPSHOT_KEY) || 'null');
+      var age = Date.now() - kept.savedAt;
+      if (kept.language !== language || !(age >= 0 && age <= SNAPSHOT_MAX_AGE_MS)) return null;
+      var first = kept.events[0];
+      var html = first && kept.slides[first.id];
+      return typeof html === 'string' ? { id: first.id, html: html } : null;
+    } catch (e) {
+      return null;
+    }
+  }
+
   var lang = languageCode(navigator.language);
   get(new URL('assets/i18n/' + lang + '.json', document.baseURI).href);
   hint('stylesheet', settings.content + 'general_import.css');
@@ -62,6 +78,15 @@
     });
   });
 
+  // This script may run before the start screen is parsed; the app's scripts run only after.
+  function whenParsed(step) {
+    if (document.readyState !== 'loading') return step();
+    document.addEventListener('readystatechange', function once() {
+      document.removeEventListener('readystatechange', once);
+      step();
+    });
+  }
+
   // The first event's slide, drawn into the start screen's card while the app is still loading;
   // the app draws the same slide in the same place over it. Only plain text elements with their
   // classes are copied from the fragment: no attribute that could load or run anything.
@@ -82,7 +107,7 @@
   }
   function showOnStartScreen(res) {
     var card = document.querySelector('.tv-boot-card');
-    if (!card || res.status < 200 || res.status >= 300) return;
+    if (!card || card.classList.contains('tv-boot-card--filled') || res.status < 200 || res.status >= 300) return;
     var parsed = new DOMParser().parseFromString(res.body, 'text/html').body;
     var slide = document.createDocumentFragment();
     for (var child = parsed.firstChild; child; child = child.nextSibling) {
@@ -91,5 +116,15 @@
     }
     card.appendChild(slide);
     card.classList.add('tv-boot-card--filled');
+  }
+
+  // The kept first slide, drawn at once, before any answer; the app shows the same copy until
+  // the fresh one arrives. Last, as it uses the helpers above.
+  var kept = keptFirstSlide(lang);
+  if (kept) {
+    hint('preload', settings.content + kept.id + '/slide/slide-image-1.png', 'image', 'high');
+    whenParsed(function () {
+      showOnStartScreen({ status: 200, body: kept.html });
+    });
   }
 })(__BOOT_SETTINGS__);

@@ -11,6 +11,7 @@ import { CompanyService } from '../../api/company.service';
 import { DateService } from '../../api/date.service';
 import { EventsService } from '../../api/events.service';
 import { FeedbackService } from '../../services/feedback.service';
+import { HOME_SNAPSHOT_KEY, SNAPSHOT_STORAGE } from '../../services/home-snapshot';
 import { NavStack } from '../../navigation/nav-stack';
 import { StringsService } from '../../services/strings.service';
 import { UpdateService } from '../../api/update.service';
@@ -20,12 +21,20 @@ import { HomePage } from './home.page';
 const ok = (body: unknown) => rawResponse(200, 'OK', 'x', typeof body === 'string' ? body : JSON.stringify(body));
 const ALERTS = { client_data_failed: 'Prezado(a) cliente…' };
 
-function setup(opts: { native?: boolean; serverVersion?: string; slideFails?: number[]; mode?: number; preOrder?: number; events?: unknown } = {}) {
+/** A page storage that holds what it is given; `kept` is the snapshot found at the start. */
+function memoryStorage(kept?: unknown) {
+  const items = new Map<string, string>(kept === undefined ? [] : [[HOME_SNAPSHOT_KEY, JSON.stringify(kept)]]);
+  return { getItem: (key: string) => items.get(key) ?? null, setItem: vi.fn((key: string, value: string) => void items.set(key, value)) };
+}
+
+function setup(
+  opts: { native?: boolean; serverVersion?: string; slideFails?: number[]; mode?: number; preOrder?: number; events?: unknown; kept?: unknown; listAnswer?: Promise<unknown> } = {},
+) {
   const feedback = fakeFeedback();
   const nav = { push: vi.fn(async () => true), popToRoot: vi.fn(async () => true) };
   const events = {
     getActiveEvents: vi.fn(async () =>
-      opts.events instanceof Error ? Promise.reject(opts.events) : ok({ items: opts.events ?? [{ id: 101, event_name: 'A' }, { id: 102, event_name: 'B' }, { id: 103, event_name: 'C' }] }),
+      opts.listAnswer ?? (opts.events instanceof Error ? Promise.reject(opts.events) : ok({ items: opts.events ?? [{ id: 101, event_name: 'A' }, { id: 102, event_name: 'B' }, { id: 103, event_name: 'C' }] })),
     ),
     getSlideHome: vi.fn(async (id: number) => ((opts.slideFails ?? []).includes(id) ? Promise.reject(rawResponse(404, '', 'x', '')) : ok(`<h1>${id}</h1>`))),
     getModeEvent: vi.fn(async () => ok({ mode_pre_voucher: opts.mode ?? 1 })),
@@ -33,8 +42,10 @@ function setup(opts: { native?: boolean; serverVersion?: string; slideFails?: nu
     getEventPreOrder: vi.fn(async () => ok({ result: opts.preOrder ?? 1 })),
   };
   const dates = { getCurrentEventID: vi.fn(async () => ok('{}')), showDataOptions: vi.fn(async () => ok({ items: [{ route_trip_begin_date: '2027-03-10T02:00:00Z' }] })) };
+  const storage = memoryStorage(opts.kept);
   TestBed.configureTestingModule({
     providers: [
+      { provide: SNAPSHOT_STORAGE, useValue: storage },
       { provide: KEY_VALUE_STORE, useValue: new FakeKeyValueStore() },
       { provide: SECURE_STORAGE, useValue: new FakeSecureStorage() },
       { provide: PLATFORM_DETECTION, useValue: new FakePlatformDetection(opts.native ? 'android' : 'web') },
@@ -43,7 +54,7 @@ function setup(opts: { native?: boolean; serverVersion?: string; slideFails?: nu
       { provide: NavStack, useValue: nav },
       { provide: SideMenus, useValue: { enableForSession: async () => false } },
       { provide: ModalController, useValue: { create: vi.fn() } },
-      { provide: StringsService, useValue: { alerts: async () => ALERTS, text: async (key: string) => key } },
+      { provide: StringsService, useValue: { alerts: async () => ALERTS, text: async (key: string) => key, currentLanguageCode: async () => 'pt' } },
       { provide: EventsService, useValue: events },
       { provide: DateService, useValue: dates },
       { provide: CompanyService, useValue: {} },
@@ -52,7 +63,7 @@ function setup(opts: { native?: boolean; serverVersion?: string; slideFails?: nu
   });
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
   const page = TestBed.runInInjectionContext(() => new HomePage());
-  return { page, feedback, nav, events };
+  return { page, feedback, nav, events, storage };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -77,6 +88,79 @@ describe('HomePage', () => {
     await settle();
     expect(page.statusEvents()).toBe(text);
     page.ngOnDestroy();
+  });
+
+  describe('the home page kept from the last visit', () => {
+    const KEPT = {
+      savedAt: Date.now() - 60_000,
+      language: 'pt',
+      events: [{ id: 101, event_name: 'A' }, { id: 150, event_name: 'Encerrado' }],
+      slides: { 101: '<h1>antigo 101</h1>', 150: '<h1>150</h1>' },
+    };
+    const idle = () => new Promise((resolve) => setTimeout(resolve, 100));
+
+    it('shows at once, before the list answers, and the fresh list and fragments replace it', async () => {
+      let answer!: (value: unknown) => void;
+      const { page, events } = setup({ kept: KEPT, listAnswer: new Promise<unknown>((resolve) => (answer = resolve)) });
+      await settle();
+      expect(page.listPending()).toBe(false);
+      expect(page.events().map((e) => e.event_name)).toEqual(['A', 'Encerrado']);
+      expect(page.htmlSlideHome()[101]).toBe('<h1>antigo 101</h1>');
+      answer(ok({ items: [{ id: 101, event_name: 'A' }, { id: 102, event_name: 'B' }] }));
+      await settle();
+      expect(page.events().map((e) => e.event_name)).toEqual(['A', 'B']);
+      expect(page.htmlSlideHome()[101]).toBe('<h1>101</h1>');
+      expect(events.getSlideHome).toHaveBeenCalledTimes(2);
+      page.ngOnDestroy();
+    });
+
+    it('stays on screen under the connection heading when the list cannot be fetched', async () => {
+      const { page, feedback } = setup({ kept: KEPT, events: Object.assign(new Error(), rawResponse(0, '', 'x', '')) });
+      await settle();
+      expect(page.statusEvents()).toBe('conexao');
+      expect(page.events().map((e) => e.event_name)).toEqual(['A', 'Encerrado']);
+      expect(page.htmlSlideHome()[150]).toBe('<h1>150</h1>');
+      expect(feedback.presentErrorMessage).not.toHaveBeenCalled();
+      page.ngOnDestroy();
+    });
+
+    it('keeps its text for a slide whose fresh fragment fails', async () => {
+      const { page, feedback } = setup({ kept: KEPT, events: [{ id: 101, event_name: 'A' }], slideFails: [101] });
+      await settle();
+      expect(page.htmlSlideHome()[101]).toBe('<h1>antigo 101</h1>');
+      expect(feedback.presentErrorMessage).toHaveBeenCalledWith('ALERTS.failed_data');
+      page.ngOnDestroy();
+    });
+
+    it('is replaced, once the page is idle, by the fresh list and the fragments that loaded', async () => {
+      const { page, storage } = setup({ slideFails: [102] });
+      await settle();
+      await idle();
+      expect(storage.setItem).toHaveBeenCalledTimes(1);
+      const kept = JSON.parse(storage.getItem(HOME_SNAPSHOT_KEY)!);
+      expect(kept).toMatchObject({ language: 'pt', events: [{ id: 101 }, { id: 102 }, { id: 103 }], slides: { 101: '<h1>101</h1>', 103: '<h1>103</h1>' } });
+      expect(kept.slides[102]).toBeUndefined();
+      page.ngOnDestroy();
+    });
+
+    it('is left as it was when the list fails', async () => {
+      const { page, storage } = setup({ kept: KEPT, events: Object.assign(new Error(), rawResponse(500, '', 'x', '')) });
+      await settle();
+      await idle();
+      expect(storage.setItem).not.toHaveBeenCalled();
+      page.ngOnDestroy();
+    });
+
+    it('moves the carousel back to the first slide when the fresh list is shorter', async () => {
+      let answer!: (value: unknown) => void;
+      const { page } = setup({ kept: KEPT, listAnswer: new Promise<unknown>((resolve) => (answer = resolve)) });
+      await settle();
+      page.goToSlide(1);
+      answer(ok({ items: [{ id: 101, event_name: 'A' }] }));
+      await settle();
+      expect(page.slideIndex()).toBe(0);
+      page.ngOnDestroy();
+    });
   });
 
   it('with no event says so and the carousel does not move', async () => {

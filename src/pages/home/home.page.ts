@@ -18,6 +18,7 @@ import { AppEvents } from '../../services/app-events';
 import { DateService } from '../../api/date.service';
 import { EventsService } from '../../api/events.service';
 import { FeedbackService } from '../../services/feedback.service';
+import { type HomeSnapshot, HomeSnapshotStore } from '../../services/home-snapshot';
 import { failureStatus, logFailure } from '../../api/failure-log';
 import { NavStack } from '../../navigation/nav-stack';
 import { loadPage } from '../../navigation/page-loaders';
@@ -54,6 +55,7 @@ export class HomePage implements OnDestroy {
   private readonly util = inject(UtilService);
   private readonly platform = inject(PLATFORM_DETECTION);
   private readonly appInfo = inject(APP_INFO);
+  private readonly snapshots = inject(HomeSnapshotStore);
 
   /** True when the login page found reserved vouchers and opened its notice. */
   readonly freeVoucher = input<boolean | undefined>(undefined);
@@ -124,9 +126,14 @@ export class HomePage implements OnDestroy {
   }
 
   private async loadEvents(): Promise<void> {
+    const answer = this.eventsService.getActiveEvents();
+    const language = await this.strings.currentLanguageCode();
+    // The list last seen stands in at once, until (or, offline, instead of) the fresh one.
+    const kept = this.snapshots.read(language);
+    if (kept) this.showKept(kept);
     let events: EventRecord[];
     try {
-      events = (await this.eventsService.getActiveEvents()).json()?.items ?? [];
+      events = (await answer).json()?.items ?? [];
     } catch (e) {
       logFailure(e);
       this.statusEvents.set(failureStatus(e) === 0 ? 'conexao' : 'servidor');
@@ -136,9 +143,25 @@ export class HomePage implements OnDestroy {
     }
     this.events.set(events);
     this.hasEvents.set(events.length > 0);
-    for (const event of events) void this.loadSlide(event.id);
-    this.drawSlidesWhenIdle(events.length);
+    if (this.slideIndex() >= events.length) this.goToSlide(0);
+    const slides = Promise.all(events.map((event) => this.loadSlide(event.id)));
+    this.drawSlidesWhenIdle();
     if (events.length > 0) this.fetchPurchasePagesWhenIdle();
+    const loaded = await slides;
+    const fresh: Record<number, string> = {};
+    events.forEach((event, i) => {
+      const html = loaded[i];
+      if (html !== undefined) fresh[event.id] = html;
+    });
+    whenIdle(() => this.snapshots.keep({ savedAt: Date.now(), language, events, slides: fresh }));
+  }
+
+  private showKept(kept: HomeSnapshot): void {
+    this.events.set(kept.events);
+    this.hasEvents.set(kept.events.length > 0);
+    this.htmlSlideHome.set({ ...kept.slides });
+    this.listPending.set(false);
+    this.drawSlidesWhenIdle();
   }
 
   /**
@@ -152,24 +175,34 @@ export class HomePage implements OnDestroy {
     });
   }
 
-  private drawSlidesWhenIdle(count: number): void {
+  private drawingSlides = false;
+
+  private drawSlidesWhenIdle(): void {
+    if (this.drawingSlides) return;
+    this.drawingSlides = true;
     const drawOne = () => {
-      if (this.drawnSlides() >= count) return;
+      if (this.drawnSlides() >= this.events().length) {
+        this.drawingSlides = false;
+        return;
+      }
       this.drawnSlides.update((n) => n + 1);
       whenIdle(drawOne, 1000);
     };
     whenIdle(drawOne, 1000);
   }
 
-  private async loadSlide(eventId: number): Promise<void> {
+  /** The fragment's text once loaded, or undefined when it failed (a kept copy then stays). */
+  private async loadSlide(eventId: number): Promise<string | undefined> {
     try {
       const html = (await this.eventsService.getSlideHome(eventId)).text();
       this.htmlSlideHome.update((slides) => ({ ...slides, [eventId]: html }));
+      return html;
     } catch (e) {
       logFailure(e);
-      // The slide stays empty, without its skeleton.
-      this.htmlSlideHome.update((slides) => ({ ...slides, [eventId]: '' }));
+      // The slide stays empty, without its skeleton, unless a copy from the last visit fills it.
+      this.htmlSlideHome.update((slides) => ({ ...slides, [eventId]: slides[eventId] ?? '' }));
       this.feedback.presentErrorMessage(await this.strings.text('ALERTS.failed_data'));
+      return undefined;
     }
   }
 
