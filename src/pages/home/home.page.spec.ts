@@ -16,6 +16,7 @@ import { NavStack } from '../../navigation/nav-stack';
 import { StringsService } from '../../services/strings.service';
 import { UpdateService } from '../../api/update.service';
 import { fakeFeedback } from '../../testing/fake-feedback';
+import { afterNextFrame } from '../../boot/after-next-frame';
 import { HomePage } from './home.page';
 
 const ok = (body: unknown) => rawResponse(200, 'OK', 'x', typeof body === 'string' ? body : JSON.stringify(body));
@@ -62,13 +63,22 @@ function setup(
     ],
   });
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+  // This test page draws no frames of its own.
+  vi.stubGlobal('requestAnimationFrame', (step: () => void) => setTimeout(step, 0));
   const page = TestBed.runInInjectionContext(() => new HomePage());
   return { page, feedback, nav, events, storage };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+// The page draws its slides in the task after its first frame.
+const settle = async () => {
+  await afterNextFrame();
+  await new Promise((resolve) => setTimeout(resolve, 0));
+};
 
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
 
 describe('HomePage', () => {
   it('shows one failure dialog per event whose slide does not load, and keeps the others', async () => {

@@ -30,6 +30,7 @@ import { UtilService } from '../../services/util.service';
 import { isNewerVersion } from '../../rules/version-compare';
 import { CAROUSEL_START, carouselTick } from './carousel';
 import { whenIdle } from '../../boot/when-idle';
+import { afterNextFrame } from '../../boot/after-next-frame';
 
 const DEFAULT_PICTURE = 'assets/imgs/user-default.svg';
 const CAROUSEL_MS = 5000;
@@ -128,6 +129,9 @@ export class HomePage implements OnDestroy {
   private async loadEvents(): Promise<void> {
     const answer = this.eventsService.getActiveEvents();
     const language = await this.strings.currentLanguageCode();
+    // The page's header and toolbar are drawn in the frame after its creation; the slides
+    // come in the task after that frame, not in the same long stretch.
+    await afterNextFrame();
     // The list last seen stands in at once, until (or, offline, instead of) the fresh one.
     const kept = this.snapshots.read(language);
     if (kept) this.showKept(kept);
