@@ -46,6 +46,11 @@ export class NavStack {
   push(name: PageName, params?: PageParams): Promise<boolean> {
     return pushOnto(this.el, name, params);
   }
+
+  /** Fetches a page's code before it is pushed; a failure is left for the push to meet. */
+  fetchAhead(name: PageName): void {
+    void loadPage(name).catch(() => undefined);
+  }
   async setRoot(name: PageName, params?: PageParams): Promise<boolean> {
     const page = await loadPage(name);
     return this.el.setRoot(page.component, params);

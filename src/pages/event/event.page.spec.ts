@@ -42,7 +42,7 @@ interface Options {
 
 async function setup(o: Options = {}) {
   const feedback = { ...fakeFeedback(), presentTwoPages: vi.fn(async () => ({})) };
-  const nav = { push: vi.fn(async () => true), popToRoot: vi.fn(async () => true) };
+  const nav = { push: vi.fn(async () => true), popToRoot: vi.fn(async () => true), fetchAhead: vi.fn() };
   const sent: string[] = [];
   const events = {
     getDataPriceFlat: vi.fn(async () => (o.priceFails ? Promise.reject(rawResponse(0, '', 'x', '')) : ok({ price: o.unitPrice ?? 80, quant_limit: 5 }))),

@@ -30,7 +30,6 @@ import { pickFromList } from '../../components/credentials-form/list-picker';
 import { CouponFieldComponent } from '../../components/coupon-field/coupon-field.component';
 import { PurchaseIntroComponent } from '../../components/purchase-intro/purchase-intro.component';
 import { NavStack } from '../../navigation/nav-stack';
-import { loadPage } from '../../navigation/page-loaders';
 import { OverlayControllers } from '../../navigation/overlay-controllers';
 import { convertMoney } from '../../rules/money';
 import { type Order, centavosOf, discountedAmount, flatAmount, paymentAmounts, reaisOf, wholeQuantity } from '../../rules/purchase-amounts';
@@ -273,7 +272,7 @@ export class EventPage implements OnInit, ViewWillEnter, ViewWillLeave {
     const campaign = this.campaing();
     const userId = await this.session.get('userId');
     // The next page's code comes while the checks are on their way.
-    void loadPage(free ? 'PaymentSucessPage' : campaign ? 'CampaingPage' : 'PagamentoPage').catch(() => undefined);
+    this.nav.fetchAhead(free ? 'PaymentSucessPage' : campaign ? 'CampaingPage' : 'PagamentoPage');
 
     // The checks do not depend on each other's answers: they go out together and are read in order.
     const [limit, coupon, values, reached] = await Promise.allSettled([

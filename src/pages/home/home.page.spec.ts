@@ -32,7 +32,7 @@ function setup(
   opts: { native?: boolean; serverVersion?: string; slideFails?: number[]; mode?: number; preOrder?: number; events?: unknown; kept?: unknown; listAnswer?: Promise<unknown> } = {},
 ) {
   const feedback = fakeFeedback();
-  const nav = { push: vi.fn(async () => true), popToRoot: vi.fn(async () => true) };
+  const nav = { push: vi.fn(async () => true), popToRoot: vi.fn(async () => true), fetchAhead: vi.fn() };
   const events = {
     getActiveEvents: vi.fn(async () =>
       opts.listAnswer ?? (opts.events instanceof Error ? Promise.reject(opts.events) : ok({ items: opts.events ?? [{ id: 101, event_name: 'A' }, { id: 102, event_name: 'B' }, { id: 103, event_name: 'C' }] })),

@@ -21,7 +21,6 @@ import { FeedbackService } from '../../services/feedback.service';
 import { type HomeSnapshot, HomeSnapshotStore } from '../../services/home-snapshot';
 import { failureStatus, logFailure } from '../../api/failure-log';
 import { NavStack } from '../../navigation/nav-stack';
-import { loadPage } from '../../navigation/page-loaders';
 import { OneAtATime } from '../../services/one-at-a-time';
 import { SessionStore } from '../../services/session-store';
 import { StringsService } from '../../services/strings.service';
@@ -175,7 +174,7 @@ export class HomePage implements OnDestroy {
    */
   private fetchPurchasePagesWhenIdle(): void {
     whenIdle(() => {
-      for (const page of ['EventPage', 'EventPreOrderPage'] as const) void loadPage(page).catch(logFailure);
+      for (const page of ['EventPage', 'EventPreOrderPage'] as const) this.nav.fetchAhead(page);
     });
   }
 

@@ -58,7 +58,7 @@ async function setup(o: Options = {}) {
       return { onDidDismiss: () => closed };
     }),
   };
-  const nav = { push: vi.fn(async () => true), pop: vi.fn(async () => true), popToRoot: vi.fn(async () => true), setRoot: vi.fn(async () => true) };
+  const nav = { push: vi.fn(async () => true), pop: vi.fn(async () => true), popToRoot: vi.fn(async () => true), setRoot: vi.fn(async () => true), fetchAhead: vi.fn() };
   const modalPages = { present: vi.fn(async () => ({})) };
   const payment = {
     paymentApi: vi.fn(async (..._args: unknown[]) => ok({ status: o.payStatus ?? 'paid' })),

@@ -20,7 +20,6 @@ import { VouchersService } from '../../api/vouchers.service';
 import { pickFromList } from '../../components/credentials-form/list-picker';
 import { ModalPages } from '../../navigation/modal-pages';
 import { NavStack } from '../../navigation/nav-stack';
-import { loadPage } from '../../navigation/page-loaders';
 import { OverlayControllers } from '../../navigation/overlay-controllers';
 import { DEVICE_INFO } from '../../platform/device-info';
 import { PLATFORM_DETECTION } from '../../platform/platform-detection';
@@ -338,7 +337,7 @@ export class PagamentoPage implements OnInit, OnDestroy, ViewWillEnter, ViewWill
     if (!card) return;
     void this.feedback.presentLoadingDefault(true);
     // The success page's code comes while the payment is on its way.
-    void loadPage('PaymentSucessPage').catch(() => undefined);
+    this.nav.fetchAhead('PaymentSucessPage');
     const eventId = this.currentEventId();
     // Both checks go out together; their answers are read in order.
     const [sales, session, customerId, userId] = await Promise.allSettled([
