@@ -1,4 +1,5 @@
-import { HOME_SNAPSHOT_MAX_AGE_MS, parseHomeSnapshot } from './home-snapshot';
+import { TestBed } from '@angular/core/testing';
+import { HOME_SNAPSHOT_KEY, HOME_SNAPSHOT_MAX_AGE_MS, HOME_SNAPSHOT_MAX_CHARS, HomeSnapshotStore, SNAPSHOT_STORAGE, parseHomeSnapshot } from './home-snapshot';
 
 const NOW = Date.UTC(2027, 2, 10, 12);
 const valid = { savedAt: NOW - 1000, language: 'pt', events: [{ id: 101, event_name: 'Festival' }], slides: { 101: '<h1>Festival</h1>' } };
@@ -24,5 +25,43 @@ describe('the kept home page', () => {
     ['a fragment that is not text', text({ slides: { 101: { html: '<h1>' } } })],
   ])('is not shown with %s', (_, stored) => {
     expect(parseHomeSnapshot(stored, 'pt', NOW)).toBeUndefined();
+  });
+});
+
+describe('keeping the home page', () => {
+  function store() {
+    const items = new Map<string, string>();
+    const storage = { getItem: (k: string) => items.get(k) ?? null, setItem: (k: string, v: string) => void items.set(k, v), removeItem: (k: string) => void items.delete(k) };
+    TestBed.configureTestingModule({ providers: [{ provide: SNAPSHOT_STORAGE, useValue: storage }] });
+    return { snapshots: TestBed.inject(HomeSnapshotStore), items };
+  }
+
+  it('reads back what it kept', () => {
+    const { snapshots } = store();
+    snapshots.keep(valid);
+    expect(snapshots.read('pt', NOW)).toEqual(valid);
+  });
+
+  it('keeps no copy too large to share the page storage, and drops the older one', () => {
+    const { snapshots, items } = store();
+    snapshots.keep(valid);
+    snapshots.keep({ ...valid, slides: { 101: 'x'.repeat(HOME_SNAPSHOT_MAX_CHARS) } });
+    expect(items.has(HOME_SNAPSHOT_KEY)).toBe(false);
+  });
+
+  it('goes on without a copy when the storage refuses to write or read', () => {
+    const refusing = {
+      getItem: () => {
+        throw new Error('SecurityError');
+      },
+      setItem: () => {
+        throw new Error('QuotaExceededError');
+      },
+      removeItem: () => undefined,
+    };
+    TestBed.configureTestingModule({ providers: [{ provide: SNAPSHOT_STORAGE, useValue: refusing }] });
+    const snapshots = TestBed.inject(HomeSnapshotStore);
+    expect(() => snapshots.keep(valid)).not.toThrow();
+    expect(snapshots.read('pt', NOW)).toBeUndefined();
   });
 });

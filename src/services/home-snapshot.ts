@@ -20,6 +20,11 @@ export interface HomeSnapshot {
 export const HOME_SNAPSHOT_KEY = 'tarvelo.homeSnapshot';
 /** Past this age the list may show events no longer on sale, so it is not shown. */
 export const HOME_SNAPSHOT_MAX_AGE_MS = 24 * 60 * 60 * 1000;
+/**
+ * A larger copy is not kept: the page's storage is shared with the session and the offline
+ * wallet, whose writes must never fail for want of room.
+ */
+export const HOME_SNAPSHOT_MAX_CHARS = 256 * 1024;
 
 const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
@@ -44,7 +49,7 @@ export function parseHomeSnapshot(text: string | null, language: string, now: nu
 }
 
 /** Where the snapshot is kept: the page's own storage, on phones and on the web alike. */
-export type SnapshotStorage = Pick<Storage, 'getItem' | 'setItem'>;
+export type SnapshotStorage = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
 
 function pageStorage(): SnapshotStorage | undefined {
   try {
@@ -71,7 +76,9 @@ export class HomeSnapshotStore {
 
   keep(snapshot: HomeSnapshot): void {
     try {
-      this.storage?.setItem(HOME_SNAPSHOT_KEY, JSON.stringify(snapshot));
+      const text = JSON.stringify(snapshot);
+      if (text.length > HOME_SNAPSHOT_MAX_CHARS) this.storage?.removeItem(HOME_SNAPSHOT_KEY);
+      else this.storage?.setItem(HOME_SNAPSHOT_KEY, text);
     } catch {
       // Storage full or refused: the next start waits for the network, as without a copy.
     }

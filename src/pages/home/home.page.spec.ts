@@ -25,7 +25,11 @@ const ALERTS = { client_data_failed: 'Prezado(a) cliente…' };
 /** A page storage that holds what it is given; `kept` is the snapshot found at the start. */
 function memoryStorage(kept?: unknown) {
   const items = new Map<string, string>(kept === undefined ? [] : [[HOME_SNAPSHOT_KEY, JSON.stringify(kept)]]);
-  return { getItem: (key: string) => items.get(key) ?? null, setItem: vi.fn((key: string, value: string) => void items.set(key, value)) };
+  return {
+    getItem: (key: string) => items.get(key) ?? null,
+    setItem: vi.fn((key: string, value: string) => void items.set(key, value)),
+    removeItem: (key: string) => void items.delete(key),
+  };
 }
 
 function setup(
