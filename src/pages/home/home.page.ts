@@ -87,6 +87,8 @@ export class HomePage implements OnDestroy {
   private alertMessage: Record<string, string> = {};
   private readonly timer: ReturnType<typeof setInterval>;
   private swipeStartX: number | null = null;
+  /** True while the slides after the first are being drawn, one per idle moment. */
+  private drawingSlides = false;
 
   private readonly onPurchasePopup = (payload: boolean) => {
     if (payload !== true) return;
@@ -177,8 +179,6 @@ export class HomePage implements OnDestroy {
       for (const page of ['EventPage', 'EventPreOrderPage'] as const) this.nav.fetchAhead(page);
     });
   }
-
-  private drawingSlides = false;
 
   private drawSlidesWhenIdle(): void {
     if (this.drawingSlides) return;
