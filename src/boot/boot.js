@@ -49,7 +49,9 @@
       var age = Date.now() - kept.savedAt;
       if (kept.language !== language || !(age >= 0 && age <= SNAPSHOT_MAX_AGE_MS)) return null;
       var first = kept.events[0];
-      var html = first && kept.slides[first.id];
+      // The id goes into an address: a number only, as the app checks too.
+      if (!first || typeof first.id !== 'number') return null;
+      var html = kept.slides[first.id];
       return typeof html === 'string' ? { id: first.id, html: html } : null;
     } catch (e) {
       return null;
