@@ -129,6 +129,8 @@ export class HomePage implements OnDestroy {
 
   private async loadEvents(): Promise<void> {
     const answer = this.eventsService.getActiveEvents();
+    // Read below, after the waits: a failure meanwhile is not an unhandled one.
+    answer.catch(() => undefined);
     const language = await this.strings.currentLanguageCode();
     // The page's header and toolbar are drawn in the frame after its creation; the slides
     // come in the task after that frame, not in the same long stretch.
