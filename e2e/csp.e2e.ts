@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
-import { logIn, newPhone, openApp, openMenu } from './browser';
+import { closeReservedNotice, logIn, newPhone, openApp, openMenu } from './browser';
 import { useStackAndBrowser } from './fixture';
 
 const run = useStackAndBrowser();
@@ -61,9 +61,7 @@ test('home, login and the logged-in menu load without any refusal of the policy'
 
   // Logged in: the reserved-voucher notice, then the menu with the passenger's photo and count.
   await logIn(page);
-  const notice = page.locator('ion-modal').filter({ hasText: 'Você possui voucher(s) reservado(s) em sua conta.' });
-  await notice.getByRole('button', { name: 'Fechar' }).click();
-  await notice.waitFor({ state: 'detached' });
+  await closeReservedNotice(page);
   await openMenu(page);
   await page.locator('ion-menu.show-menu').getByText('Maria Souza').waitFor();
   await page.waitForLoadState('networkidle');

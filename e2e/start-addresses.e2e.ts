@@ -1,7 +1,7 @@
 // The pages the web build opens by address, and the pages opened as modals from the start and the login.
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
-import { DEMO, logIn, newPhone, openApp } from './browser';
+import { DEMO, closeReservedNotice, logIn, newPhone, openApp } from './browser';
 import { expectNoStrandedOverlay } from './fault-matrix';
 import { useStackAndBrowser } from './fixture';
 
@@ -13,9 +13,7 @@ const browser = () => run.browser();
 async function loggedIn(page: Page): Promise<void> {
   await openApp(page, stack(), 'login');
   await logIn(page, DEMO.cpf, DEMO.password);
-  const notice = page.locator('ion-modal').filter({ hasText: 'Você possui voucher(s) reservado(s)' });
-  await notice.getByRole('button', { name: 'Fechar' }).click();
-  await notice.waitFor({ state: 'detached' });
+  await closeReservedNotice(page);
 }
 
 /** The demo passenger's pending change request is offered at every start, over whatever opened: put it off. */

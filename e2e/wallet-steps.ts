@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { PNG } from 'pngjs';
 import jsQR from 'jsqr';
-import { DEMO, logIn, openApp, openMenu } from './browser';
+import { DEMO, closeReservedNotice, logIn, openApp, openMenu } from './browser';
 import type { RunningStack } from './stack';
 
 export const JOHN = 2;
@@ -12,10 +12,7 @@ export const JOHN = 2;
 export async function logInAsMaria(page: Page, stack: RunningStack): Promise<void> {
   await openApp(page, stack, 'login');
   await logIn(page, DEMO.cpf, DEMO.password);
-  const notice = page.locator('ion-modal').filter({ hasText: 'Você possui voucher(s) reservado(s)' });
-  await notice.waitFor();
-  await notice.getByRole('button', { name: 'Fechar' }).click();
-  await notice.waitFor({ state: 'detached' });
+  await closeReservedNotice(page);
   await page.locator('ion-modal').first().waitFor({ state: 'detached' }).catch(() => undefined);
 }
 
