@@ -5,7 +5,6 @@ import { logFailure } from '../api/failure-log';
 import { ModalPages } from '../navigation/modal-pages';
 import { NavStack } from '../navigation/nav-stack';
 import { OverlayControllers } from '../navigation/overlay-controllers';
-import { loadPage } from '../navigation/page-loaders';
 import { AppEvents } from '../services/app-events';
 import { FeedbackService, SESSION_ENDED } from '../services/feedback.service';
 import { SessionStore } from '../services/session-store';
@@ -20,6 +19,9 @@ import { ProfileQr } from './profile-qr';
 import { SideMenus } from './side-menus';
 import { whenIdle } from '../boot/when-idle';
 import { userHeader } from './user-header';
+// Part of the start bundle, not a file of its own: almost every start ends on the home page,
+// and its code then comes with the app's instead of in a dozen more requests.
+import '../pages/home/home.page';
 
 const DEFAULT_PICTURE = 'assets/imgs/user-default.svg';
 export const EXCHANGE_CHECK_FAILED = 'Não foi possível verificar seus pedidos de alteração de vouchers. Consulte-os pelo menu.';
@@ -64,8 +66,6 @@ export class MyApp implements AfterViewInit {
     effect(() => {
       if (this.sideMenus.wanted()) void this.loadMenus();
     });
-    // Fetched at once, while the session is read: almost every start ends on it.
-    void loadPage('HomePage').catch(logFailure);
     void this.session.set('scanned', false).catch(logFailure);
     this.started = this.start();
     void this.session
