@@ -10,7 +10,7 @@ import { staticImports } from './start-files.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
-/** The first screen's page, preloaded even if it is built as a chunk loaded on demand (the root component imports it today). */
+/** The first screen's page, preloaded even if it is built as a chunk loaded on demand (the page loaders import it statically today). */
 const START_ENTRIES = [/^src\/pages\/home\/home\.page\.ts$/];
 /** Libraries that load parts of themselves on demand as soon as their components are on screen. */
 const SELF_LOADING = /^node_modules\/@ionic\/core\/components\//;

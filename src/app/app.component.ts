@@ -19,9 +19,6 @@ import { ProfileQr } from './profile-qr';
 import { SideMenus } from './side-menus';
 import { whenIdle } from '../boot/when-idle';
 import { userHeader } from './user-header';
-// Part of the start bundle, not a file of its own: almost every start ends on the home page,
-// and its code then comes with the app's instead of in a dozen more requests.
-import '../pages/home/home.page';
 
 const DEFAULT_PICTURE = 'assets/imgs/user-default.svg';
 export const EXCHANGE_CHECK_FAILED = 'Não foi possível verificar seus pedidos de alteração de vouchers. Consulte-os pelo menu.';

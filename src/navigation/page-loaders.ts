@@ -1,4 +1,5 @@
 import type { Type } from '@angular/core';
+import { HomePage } from '../pages/home/home.page';
 
 /** Pages loaded on demand, by name. */
 export type PageName =
@@ -34,7 +35,9 @@ export interface LoadedPage {
 }
 
 const LOADERS: Record<PageName, () => Promise<LoadedPage>> = {
-  HomePage: async () => ({ component: (await import('../pages/home/home.page')).HomePage }),
+  // Built into the start bundle: almost every start ends on it, and its code then comes with
+  // the app's instead of in a dozen more requests.
+  HomePage: async () => ({ component: HomePage }),
   LoginPage: async () => ({ component: (await import('../pages/login/login.page')).LoginPage }),
   QrCodePerfilPage: async () => ({ component: (await import('../pages/qr-code-perfil/qr-code-perfil.page')).QrCodePerfilPage }),
   ExchangeVoucherPage: async () => ({ component: (await import('../pages/exchange-voucher/exchange-voucher.page')).ExchangeVoucherPage }),

@@ -1,4 +1,4 @@
-import { Component, OnDestroy, inject, input, signal } from '@angular/core';
+import { Component, OnDestroy, forwardRef, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -37,7 +37,9 @@ const CAROUSEL_MS = 5000;
 @Component({
   selector: 'page-home',
   imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonContent, IonButton, IonFab, IonFabButton, TranslatePipe],
-  providers: [FeedbackService],
+  // The page loaders import this page, and the feedback service reaches them through the
+  // page stack: the service may not be defined yet when this module is evaluated.
+  providers: [forwardRef(() => FeedbackService)],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
 })
