@@ -168,6 +168,9 @@ async function main(): Promise<void> {
   const samples: Record<string, Sample[]> = { app: [], baseline: [] };
   const firstStart: number[] = [];
   const secondStart: number[] = [];
+  // The same slide as the start screen draws it, before the app is up.
+  const firstStartEarly: number[] = [];
+  const secondStartEarly: number[] = [];
   const browser: Browser = await launchBrowser();
   try {
     // Alternately, and in both orders, so that a slow moment of the machine hits both alike.
@@ -195,6 +198,8 @@ async function main(): Promise<void> {
       const second = await measure(context, again, targets[0], false);
       firstStart.push(first.name);
       secondStart.push(second.name);
+      firstStartEarly.push(first.early);
+      secondStartEarly.push(second.early);
       await context.close();
     }
     if (!START_ONLY) {
@@ -236,13 +241,16 @@ async function main(): Promise<void> {
   console.log(`repeat visit (warm cache, service worker), median of ${REPEAT_RUNS}:`);
   console.log(`  first event slide, first start   ${ms(warmFirst)}`);
   console.log(`  first event slide, second start  ${ms(warmSecond)}  (${(warmSecond / warmFirst).toFixed(2)} of the first)`);
+  const earlyFirst = median(firstStartEarly);
+  const earlySecond = median(secondStartEarly);
+  console.log(`  on the start screen: first start ${ms(earlyFirst)}, second start ${ms(earlySecond)}  (${(earlySecond / earlyFirst).toFixed(2)} of the first)`);
   const goal = (ok: boolean, text: string) => console.log(`  [${ok ? 'met' : 'NOT met'}] ${text}`);
   console.log('goals:');
   goal(lcp.a <= 1.1 * lcp.b, `largest paint at most 1.1x the baseline's (${(lcp.a / lcp.b).toFixed(2)}x)`);
   goal(fcp.a <= fcp.b, `first paint no later than the baseline's (${ms(fcp.a - fcp.b)} later)`);
   goal(tbt.a <= tbt.b + 50, `blocking time at most baseline + 50 ms (+${ms(tbt.a - tbt.b)})`);
   goal(appStart.gzip <= START_BUDGET_GZIP, `start bundle at most ${kB(START_BUDGET_GZIP)} gzip (${kB(appStart.gzip)})`);
-  goal(warmSecond <= warmFirst / 2, `second start's first slide at most half the first start's`);
+  goal(warmSecond <= warmFirst / 2, `second start's first slide in the app at most half the first start's (${(warmSecond / warmFirst).toFixed(2)}; on the start screen ${(earlySecond / earlyFirst).toFixed(2)})`);
   console.log(`(${Math.round((Date.now() - began) / 1000)} s)`);
 }
 
