@@ -16,6 +16,12 @@ const START_ENTRIES = [/^src\/pages\/home\/home\.page\.ts$/];
 const SELF_LOADING = /^node_modules\/@ionic\/core\/components\//;
 /** Ionic's page transition of the other platform is never used on the web. */
 const NOT_ON_THE_WEB = /\/ios\.transition\.js$/;
+/**
+ * Ionic's app-wide helpers (tap feedback, focus ring, keyboard, input shims, hardware back
+ * button) are imported by ion-app once the browser is idle, after the first screen: they
+ * are left to that moment instead of competing with the start for the network.
+ */
+const LOADED_WHEN_IDLE = /\/@ionic\/core\/components\/ion-app\.js$/;
 /** Stands in for the content server's address in ngsw-config.json. */
 const CONTENT_PLACEHOLDER = 'https://content.invalid/';
 
@@ -26,8 +32,8 @@ const escapeAttr = (text) => String(text).replace(/&/g, '&amp;').replace(/"/g, '
 /**
  * Source modules the first screen runs, from the build's metafile (its module graph, which
  * does not depend on how modules are grouped into chunks): what src/main.ts imports
- * statically, the on-demand entries above, what the start's library code loads on demand,
- * and everything those import statically.
+ * statically, the on-demand entries above, what the start's library code loads on demand
+ * for its first drawing, and everything those import statically.
  */
 export function startModules(metafile) {
   const inputs = metafile.inputs;
@@ -42,7 +48,7 @@ export function startModules(metafile) {
   for (let grown = true; grown; ) {
     grown = false;
     for (const input of [...reached]) {
-      if (!SELF_LOADING.test(input)) continue;
+      if (!SELF_LOADING.test(input) || LOADED_WHEN_IDLE.test(input)) continue;
       for (const imp of inputs[input].imports ?? []) {
         if (imp.kind !== 'dynamic-import' || NOT_ON_THE_WEB.test(imp.path) || reached.has(imp.path)) continue;
         addStatic(imp.path);
