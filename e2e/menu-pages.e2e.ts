@@ -18,3 +18,30 @@ test('the logged-in menu opens its pages and nothing stays dimmed behind them', 
   await expect.poll(() => page.locator('ion-app.background-alert').count()).toBe(0);
   await context.close();
 });
+
+test('an entry tapped while the menu still slides in closes the menu over the page it opens', async () => {
+  const { context, page } = await newPhone(run.browser());
+  await openApp(page, run.stack(), 'login');
+  await logIn(page, DEMO.foreignPassport, DEMO.password);
+  await page.getByRole('region', { name: 'Festival Sol Nascente' }).waitFor();
+  // Once to have the menu's code and entries in place, then again, tapped mid-slide.
+  await openMenu(page);
+  // Ionic's own close is ignored until the menu has slid in: asked again until it holds.
+  await expect
+    .poll(async () => {
+      await page.evaluate(() => (document.querySelector('ion-menu.show-menu') as HTMLIonMenuElement | null)?.close());
+      return page.locator('ion-menu.show-menu').count();
+    })
+    .toBe(0);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.locator('ion-nav > .ion-page:not(.ion-page-hidden) ion-menu-button').last().click();
+  const entry = page.locator('ion-menu.show-menu').getByText('Termos e Condições');
+  await entry.waitFor({ state: 'attached' });
+  await entry.dispatchEvent('click');
+  await page.locator('ion-title', { hasText: 'Termos e Condições' }).waitFor();
+  await page.locator('ion-menu.show-menu').waitFor({ state: 'detached' });
+  await page.getByRole('button', { name: 'Voltar' }).click();
+  await page.getByRole('region', { name: 'Festival Sol Nascente' }).waitFor();
+  await context.close();
+});

@@ -30,7 +30,7 @@ async function menuWith(stored: Record<string, unknown>, getVouchers: () => Prom
       { provide: SECURE_STORAGE, useValue: new FakeSecureStorage(false) },
       { provide: FeedbackService, useValue: feedback },
       { provide: NavStack, useValue: nav },
-      { provide: MenuController, useValue: { close: vi.fn(async () => true), enable: vi.fn() } },
+      { provide: MenuController, useValue: { close: vi.fn(async () => true), isAnimating: vi.fn(async () => false), enable: vi.fn() } },
       { provide: StringsService, useValue: { text: async (k: string) => (k === 'ALERTS.your_session_expired' ? 'Sua sessão expirou.' : k) } },
       { provide: UsersService, useValue: { getUserLogged: vi.fn() } },
       { provide: VouchersService, useValue: vouchers },
@@ -79,7 +79,7 @@ describe('a second tap on the menu while an entry still opens', () => {
         { provide: SECURE_STORAGE, useValue: new FakeSecureStorage(false) },
         { provide: FeedbackService, useValue: fakeFeedback() },
         { provide: NavStack, useValue: nav },
-        { provide: MenuController, useValue: { close: vi.fn(async () => true), enable: vi.fn() } },
+        { provide: MenuController, useValue: { close: vi.fn(async () => true), isAnimating: vi.fn(async () => false), enable: vi.fn() } },
         { provide: StringsService, useValue: { text: async (k: string) => k } },
         { provide: UsersService, useValue: { getUserLogged: vi.fn() } },
         { provide: VouchersService, useValue: {} },
@@ -104,5 +104,37 @@ describe('a second tap on the menu while an entry still opens', () => {
     void tap(actions);
     await new Promise((r) => setTimeout(r, 0));
     expect(nav.push).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('an entry tapped while its menu still slides in', () => {
+  it('closes the menu once it has settled, then opens the page', async () => {
+    const calls: string[] = [];
+    let slidingChecks = 3;
+    const menu = {
+      // Ionic's own close does nothing while a menu animates; it says so with false.
+      isAnimating: vi.fn(async () => slidingChecks-- > 0),
+      close: vi.fn(async () => {
+        calls.push(slidingChecks >= 0 ? 'close ignored' : 'close');
+        return slidingChecks < 0;
+      }),
+      enable: vi.fn(),
+    };
+    const nav = { setRoot: vi.fn(async () => true), push: vi.fn(async () => calls.push('push') > 0) };
+    TestBed.configureTestingModule({
+      providers: [
+        MenuActions,
+        { provide: KEY_VALUE_STORE, useValue: new FakeKeyValueStore() },
+        { provide: SECURE_STORAGE, useValue: new FakeSecureStorage(false) },
+        { provide: FeedbackService, useValue: fakeFeedback() },
+        { provide: NavStack, useValue: nav },
+        { provide: MenuController, useValue: menu },
+        { provide: StringsService, useValue: { text: async (k: string) => k } },
+        { provide: UsersService, useValue: { getUserLogged: vi.fn() } },
+        { provide: VouchersService, useValue: {} },
+      ],
+    });
+    await TestBed.inject(MenuActions).run('faq');
+    expect(calls).toEqual(['close', 'push']);
   });
 });

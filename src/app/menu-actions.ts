@@ -13,6 +13,10 @@ import { StringsService } from '../services/strings.service';
 import { ExchangeRequests } from './exchange-requests';
 import type { MenuAction } from './menu-entries';
 
+/** How a close waits for a menu that is still sliding in: checked this often, for at most this long. */
+const MENU_SETTLE_STEP_MS = 30;
+const MENU_SETTLE_MAX_MS = 2000;
+
 /** The session no longer holds: the entry's action stops, and the passenger is told so. */
 class SessionExpired extends Error {}
 
@@ -190,6 +194,11 @@ export class MenuActions {
 
   private async closeMenu(): Promise<void> {
     try {
+      // Ionic ignores a close while a menu still slides in: an entry tapped in that moment
+      // would open its page under a menu left open.
+      for (let waited = 0; waited < MENU_SETTLE_MAX_MS && (await this.menu.isAnimating()); waited += MENU_SETTLE_STEP_MS) {
+        await new Promise((resolve) => setTimeout(resolve, MENU_SETTLE_STEP_MS));
+      }
       await this.menu.close();
     } catch (e) {
       logFailure(e);
