@@ -247,7 +247,7 @@ async function main(): Promise<void> {
   const goal = (ok: boolean, text: string) => console.log(`  [${ok ? 'met' : 'NOT met'}] ${text}`);
   console.log('goals:');
   goal(lcp.a <= 1.1 * lcp.b, `largest paint at most 1.1x the baseline's (${(lcp.a / lcp.b).toFixed(2)}x)`);
-  goal(fcp.a <= fcp.b, `first paint no later than the baseline's (${ms(fcp.a - fcp.b)} later)`);
+  goal(fcp.a <= fcp.b, `first paint no later than the baseline's (${fcp.a <= fcp.b ? `${ms(fcp.b - fcp.a)} earlier` : `${ms(fcp.a - fcp.b)} later`})`);
   goal(tbt.a <= tbt.b + 50, `blocking time at most baseline + 50 ms (+${ms(tbt.a - tbt.b)})`);
   goal(appStart.gzip <= START_BUDGET_GZIP, `start bundle at most ${kB(START_BUDGET_GZIP)} gzip (${kB(appStart.gzip)})`);
   goal(warmSecond <= warmFirst / 2, `second start's first slide in the app at most half the first start's (${(warmSecond / warmFirst).toFixed(2)}; on the start screen ${(earlySecond / earlyFirst).toFixed(2)})`);
