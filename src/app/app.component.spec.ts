@@ -52,6 +52,7 @@ async function start(opts: Setup = {}) {
   };
   const nav = {
     attach: vi.fn(),
+    isOnTop: vi.fn(async () => false),
     setRoot: vi.fn(async (page: string) => (log.push('root:' + page), true)),
     push: vi.fn(async (page: string) => (log.push('push:' + page), true)),
   };
@@ -85,7 +86,7 @@ async function start(opts: Setup = {}) {
       { provide: ModalPages, useValue: modalPages },
       { provide: ProfileQr, useValue: { open: vi.fn() } },
       { provide: NavStack, useValue: nav },
-      { provide: MenuController, useValue: { close: vi.fn(async () => true), enable: vi.fn() } },
+      { provide: MenuController, useValue: { close: vi.fn(async () => true), isAnimating: vi.fn(async () => false), enable: vi.fn() } },
       { provide: StringsService, useValue: { alerts: async () => ({}), text: async (k: string) => k, useDeviceLanguage: async () => 'pt' } },
       { provide: LoginService, useValue: login },
       { provide: UsersService, useValue: users },

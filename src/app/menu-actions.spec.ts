@@ -18,7 +18,7 @@ async function menuWith(stored: Record<string, unknown>, getVouchers: () => Prom
   const plain = new FakeKeyValueStore();
   for (const [key, value] of Object.entries(stored)) plain.data.set(key, JSON.stringify(value));
   const feedback = fakeFeedback();
-  const nav = { setRoot: vi.fn(async () => true), push: vi.fn(async () => true) };
+  const nav = { setRoot: vi.fn(async () => true), isOnTop: vi.fn(async () => false), push: vi.fn(async () => true) };
   const vouchers = {
     verifyTokenVoucher: vi.fn(async () => ({ res: '1' })),
     getVouchers: vi.fn(getVouchers),
@@ -71,7 +71,7 @@ describe('the menu\'s "Vouchers" without network', () => {
 describe('a second tap on the menu while an entry still opens', () => {
   function actionsWithSlowPush() {
     let finishPush: (done: boolean) => void = () => undefined;
-    const nav = { setRoot: vi.fn(async () => true), push: vi.fn(() => new Promise<boolean>((resolve) => (finishPush = resolve))) };
+    const nav = { setRoot: vi.fn(async () => true), isOnTop: vi.fn(async () => false), push: vi.fn(() => new Promise<boolean>((resolve) => (finishPush = resolve))) };
     TestBed.configureTestingModule({
       providers: [
         MenuActions,
@@ -120,7 +120,7 @@ describe('an entry tapped while its menu still slides in', () => {
       }),
       enable: vi.fn(),
     };
-    const nav = { setRoot: vi.fn(async () => true), push: vi.fn(async () => calls.push('push') > 0) };
+    const nav = { setRoot: vi.fn(async () => true), isOnTop: vi.fn(async () => false), push: vi.fn(async () => calls.push('push') > 0) };
     TestBed.configureTestingModule({
       providers: [
         MenuActions,
@@ -136,5 +136,37 @@ describe('an entry tapped while its menu still slides in', () => {
     });
     await TestBed.inject(MenuActions).run('faq');
     expect(calls).toEqual(['close', 'push']);
+  });
+});
+
+describe('an entry whose page is already on top', () => {
+  it.each([
+    ['the FAQ entry', 'FaqPage', (a: MenuActions) => a.run('faq')],
+    ['the visitor FAQ', 'FaqPage', (a: MenuActions) => a.showFaq()],
+    ['"Fazer login"', 'LoginPage', (a: MenuActions) => a.login()],
+    ['the terms entry', 'TermosPage', (a: MenuActions) => a.run('terms')],
+  ])('%s closes the menu and opens no second copy', async (_entry, onTop, tap) => {
+    const menu = { close: vi.fn(async () => true), isAnimating: vi.fn(async () => false), enable: vi.fn() };
+    const nav = { setRoot: vi.fn(async () => true), isOnTop: vi.fn(async (page: string) => page === onTop), push: vi.fn(async () => true) };
+    const feedback = fakeFeedback();
+    TestBed.configureTestingModule({
+      providers: [
+        MenuActions,
+        { provide: KEY_VALUE_STORE, useValue: new FakeKeyValueStore() },
+        { provide: SECURE_STORAGE, useValue: new FakeSecureStorage(false) },
+        { provide: FeedbackService, useValue: feedback },
+        { provide: NavStack, useValue: nav },
+        { provide: MenuController, useValue: menu },
+        { provide: StringsService, useValue: { text: async (k: string) => k } },
+        { provide: UsersService, useValue: { getUserLogged: vi.fn() } },
+        { provide: VouchersService, useValue: {} },
+      ],
+    });
+    await tap(TestBed.inject(MenuActions));
+    expect(menu.close).toHaveBeenCalled();
+    expect(nav.push).not.toHaveBeenCalled();
+    expect(feedback.presentError).not.toHaveBeenCalled();
+    // Nothing dimmed that no page change would lift.
+    expect(feedback.addBackgroundAlert).not.toHaveBeenCalled();
   });
 });

@@ -74,7 +74,7 @@ export class MenuActions {
   async login(): Promise<void> {
     await this.opening.run(async () => {
       await this.closeMenu();
-      await this.push('LoginPage');
+      if (!(await this.isOnTop('LoginPage'))) await this.push('LoginPage');
     });
   }
 
@@ -82,11 +82,12 @@ export class MenuActions {
   async showFaq(): Promise<void> {
     await this.opening.run(async () => {
       await this.closeMenu();
-      await this.push('FaqPage');
+      if (!(await this.isOnTop('FaqPage'))) await this.push('FaqPage');
     });
   }
 
   private async openPlain(page: PageName): Promise<void> {
+    if (await this.isOnTop(page)) return;
     // Dimmed while the page loads; the page change lifts it.
     this.feedback.addBackgroundAlert();
     if (await this.push(page)) return;
@@ -173,6 +174,19 @@ export class MenuActions {
     }
     await this.setRoot('HomePage');
     void this.feedback.presentErrorMessage(await this.strings.text('ALERTS.your_session_expired'));
+  }
+
+  /**
+   * The entry's page is already on top: a second tap from a menu opened while that page was
+   * coming in. One copy of it is enough.
+   */
+  private async isOnTop(page: PageName): Promise<boolean> {
+    try {
+      return await this.nav.isOnTop(page);
+    } catch (e) {
+      logFailure(e);
+      return false;
+    }
   }
 
   private async push(page: PageName, params?: Record<string, unknown>): Promise<boolean> {

@@ -55,6 +55,11 @@ export class NavStack {
     const page = await loadPage(name);
     return this.el.setRoot(page.component, params);
   }
+  /** Whether the named page is the one on top of the stack. */
+  async isOnTop(name: PageName): Promise<boolean> {
+    const active = await this.el.getActive();
+    return active !== undefined && active.component === (await loadPage(name)).component;
+  }
   pop(): Promise<boolean> {
     return this.el.pop();
   }

@@ -5,6 +5,7 @@ import { DIMMING_CLASS, dim } from './dimming';
 import { ModalPages, pageCloser } from './modal-pages';
 import { NavStack } from './nav-stack';
 import { OverlayControllers } from './overlay-controllers';
+import { loadPage } from './page-loaders';
 
 const dimmed = () => document.querySelector('ion-app')!.classList.contains(DIMMING_CLASS);
 
@@ -89,5 +90,20 @@ describe('closing a page', () => {
   it('a failed close is logged, not thrown', async () => {
     TestBed.configureTestingModule({ providers: [{ provide: NavStack, useValue: { pop: async () => Promise.reject(new Error('x')) } }] });
     await expect(TestBed.createComponent(ClosingPage).componentInstance.close()).resolves.toBe(false);
+  });
+});
+
+describe('the page on top', () => {
+  it.each([
+    ['the same page', 'FaqPage', true],
+    ['another page', 'TermosPage', false],
+    ['an empty stack', null, false],
+  ] as const)('%s', async (_case, top, expected) => {
+    const { nav } = appWithNav();
+    const component = top ? (await loadPage(top)).component : undefined;
+    (nav as unknown as { getActive: () => Promise<unknown> }).getActive = async () => (component ? { component } : undefined);
+    const stack = TestBed.inject(NavStack);
+    stack.attach(nav);
+    expect(await stack.isOnTop('FaqPage')).toBe(expected);
   });
 });
