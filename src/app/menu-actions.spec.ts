@@ -30,7 +30,7 @@ async function menuWith(stored: Record<string, unknown>, getVouchers: () => Prom
       { provide: SECURE_STORAGE, useValue: new FakeSecureStorage(false) },
       { provide: FeedbackService, useValue: feedback },
       { provide: NavStack, useValue: nav },
-      { provide: MenuController, useValue: { close: vi.fn(async () => true), isAnimating: vi.fn(async () => false), enable: vi.fn() } },
+      { provide: MenuController, useValue: settledMenu() },
       { provide: StringsService, useValue: { text: async (k: string) => (k === 'ALERTS.your_session_expired' ? 'Sua sessão expirou.' : k) } },
       { provide: UsersService, useValue: { getUserLogged: vi.fn() } },
       { provide: VouchersService, useValue: vouchers },
@@ -68,24 +68,32 @@ describe('the menu\'s "Vouchers" without network', () => {
   });
 });
 
+/** A menu that has finished sliding: its close always works. */
+const settledMenu = () => ({ close: vi.fn(async () => true), isAnimating: vi.fn(async () => false), enable: vi.fn() });
+
+/** The menu's actions over the given stack and menu, for entries that open a page without a request. */
+function plainActions(deps: { nav: object; menu?: object; feedback?: object }): MenuActions {
+  TestBed.configureTestingModule({
+    providers: [
+      MenuActions,
+      { provide: KEY_VALUE_STORE, useValue: new FakeKeyValueStore() },
+      { provide: SECURE_STORAGE, useValue: new FakeSecureStorage(false) },
+      { provide: FeedbackService, useValue: deps.feedback ?? fakeFeedback() },
+      { provide: NavStack, useValue: deps.nav },
+      { provide: MenuController, useValue: deps.menu ?? settledMenu() },
+      { provide: StringsService, useValue: { text: async (k: string) => k } },
+      { provide: UsersService, useValue: { getUserLogged: vi.fn() } },
+      { provide: VouchersService, useValue: {} },
+    ],
+  });
+  return TestBed.inject(MenuActions);
+}
+
 describe('a second tap on the menu while an entry still opens', () => {
   function actionsWithSlowPush() {
     let finishPush: (done: boolean) => void = () => undefined;
     const nav = { setRoot: vi.fn(async () => true), isOnTop: vi.fn(async () => false), push: vi.fn(() => new Promise<boolean>((resolve) => (finishPush = resolve))) };
-    TestBed.configureTestingModule({
-      providers: [
-        MenuActions,
-        { provide: KEY_VALUE_STORE, useValue: new FakeKeyValueStore() },
-        { provide: SECURE_STORAGE, useValue: new FakeSecureStorage(false) },
-        { provide: FeedbackService, useValue: fakeFeedback() },
-        { provide: NavStack, useValue: nav },
-        { provide: MenuController, useValue: { close: vi.fn(async () => true), isAnimating: vi.fn(async () => false), enable: vi.fn() } },
-        { provide: StringsService, useValue: { text: async (k: string) => k } },
-        { provide: UsersService, useValue: { getUserLogged: vi.fn() } },
-        { provide: VouchersService, useValue: {} },
-      ],
-    });
-    return { actions: TestBed.inject(MenuActions), nav, finishPush: (done: boolean) => finishPush(done) };
+    return { actions: plainActions({ nav }), nav, finishPush: (done: boolean) => finishPush(done) };
   }
 
   it.each([
@@ -121,20 +129,7 @@ describe('an entry tapped while its menu still slides in', () => {
       enable: vi.fn(),
     };
     const nav = { setRoot: vi.fn(async () => true), isOnTop: vi.fn(async () => false), push: vi.fn(async () => calls.push('push') > 0) };
-    TestBed.configureTestingModule({
-      providers: [
-        MenuActions,
-        { provide: KEY_VALUE_STORE, useValue: new FakeKeyValueStore() },
-        { provide: SECURE_STORAGE, useValue: new FakeSecureStorage(false) },
-        { provide: FeedbackService, useValue: fakeFeedback() },
-        { provide: NavStack, useValue: nav },
-        { provide: MenuController, useValue: menu },
-        { provide: StringsService, useValue: { text: async (k: string) => k } },
-        { provide: UsersService, useValue: { getUserLogged: vi.fn() } },
-        { provide: VouchersService, useValue: {} },
-      ],
-    });
-    await TestBed.inject(MenuActions).run('faq');
+    await plainActions({ nav, menu }).run('faq');
     expect(calls).toEqual(['close', 'push']);
   });
 });
@@ -146,23 +141,10 @@ describe('an entry whose page is already on top', () => {
     ['"Fazer login"', 'LoginPage', (a: MenuActions) => a.login()],
     ['the terms entry', 'TermosPage', (a: MenuActions) => a.run('terms')],
   ])('%s closes the menu and opens no second copy', async (_entry, onTop, tap) => {
-    const menu = { close: vi.fn(async () => true), isAnimating: vi.fn(async () => false), enable: vi.fn() };
+    const menu = settledMenu();
     const nav = { setRoot: vi.fn(async () => true), isOnTop: vi.fn(async (page: string) => page === onTop), push: vi.fn(async () => true) };
     const feedback = fakeFeedback();
-    TestBed.configureTestingModule({
-      providers: [
-        MenuActions,
-        { provide: KEY_VALUE_STORE, useValue: new FakeKeyValueStore() },
-        { provide: SECURE_STORAGE, useValue: new FakeSecureStorage(false) },
-        { provide: FeedbackService, useValue: feedback },
-        { provide: NavStack, useValue: nav },
-        { provide: MenuController, useValue: menu },
-        { provide: StringsService, useValue: { text: async (k: string) => k } },
-        { provide: UsersService, useValue: { getUserLogged: vi.fn() } },
-        { provide: VouchersService, useValue: {} },
-      ],
-    });
-    await tap(TestBed.inject(MenuActions));
+    await tap(plainActions({ nav, menu, feedback }));
     expect(menu.close).toHaveBeenCalled();
     expect(nav.push).not.toHaveBeenCalled();
     expect(feedback.presentError).not.toHaveBeenCalled();
