@@ -87,9 +87,12 @@ export class MenuActions {
   }
 
   private async openPlain(page: PageName): Promise<void> {
-    if (await this.isOnTop(page)) return;
     // Dimmed while the page loads; the page change lifts it.
     this.feedback.addBackgroundAlert();
+    if (await this.isOnTop(page)) {
+      this.feedback.hideBackgroundAlert();
+      return;
+    }
     if (await this.push(page)) return;
     this.feedback.hideBackgroundAlert();
     void this.feedback.presentError();
