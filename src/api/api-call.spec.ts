@@ -1,15 +1,16 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
+import { FakeHttpTransport } from '../testing/fake-http-transport';
 import { ApiCall, ApiFailure, RawResponse } from './api-call';
+import { FetchTransport, HttpTransport, type OutgoingRequest } from './http-transport';
 import { basicHeaders, bearerHeaders, formBody, pathSegment } from './request-forms';
 
 function setup() {
+  const http = new FakeHttpTransport();
   TestBed.configureTestingModule({
-    providers: [provideHttpClient(), provideHttpClientTesting(), provideTranslateService({ lang: 'pt' })],
+    providers: [{ provide: HttpTransport, useValue: http }, provideTranslateService({ lang: 'pt' })],
   });
-  return { api: TestBed.inject(ApiCall), http: TestBed.inject(HttpTestingController) };
+  return { api: TestBed.inject(ApiCall), http };
 }
 
 describe('ApiCall', () => {
@@ -35,7 +36,7 @@ describe('ApiCall', () => {
   it('raw call: no answer rejects with status 0', async () => {
     const { api, http } = setup();
     const call = api.raw('GET', 'http://a/events/actives');
-    http.expectOne('http://a/events/actives').error(new ProgressEvent('error'), { status: 0 });
+    http.expectOne('http://a/events/actives').noAnswer();
     expect(((await call.catch((e) => e)) as RawResponse).status).toBe(0);
   });
 
@@ -55,10 +56,34 @@ describe('ApiCall', () => {
   it('JSON call: with no answer the description says there is no connection', async () => {
     const { api, http } = setup();
     const call = api.json('GET', 'http://a/vouchers/7');
-    http.expectOne('http://a/vouchers/7').error(new ProgressEvent('error'), { status: 0 });
+    http.expectOne('http://a/vouchers/7').noAnswer();
     const failure = (await call.catch((e) => e)) as ApiFailure;
     expect(failure.status).toBe(0);
     expect(failure.error.description).toBe('Sem conexão com a internet.');
+  });
+
+  it.each([
+    { name: 'an empty body is null', status: 200, body: '', result: null },
+    { name: 'a guarded JSON body', status: 200, body: ")]}',\n{\"id\":1}", result: { id: 1 } },
+  ])('JSON call: $name', async ({ status, body, result }) => {
+    const { api, http } = setup();
+    const call = api.json('GET', 'http://a/x');
+    http.expectOne('http://a/x').flush(body, { status });
+    expect(await call).toEqual(result);
+  });
+
+  it.each([
+    { name: 'a success that is not JSON', status: 200, body: '<html>proxy</html>', error: { text: '<html>proxy</html>' } },
+    { name: 'a failure that is not JSON keeps its text', status: 502, body: 'Bad Gateway', error: 'Bad Gateway' },
+    { name: 'a failure with no body', status: 404, body: '', error: null },
+  ])('JSON call: $name rejects with its status', async ({ status, body, error }) => {
+    const { api, http } = setup();
+    const call = api.json('GET', 'http://a/x');
+    http.expectOne('http://a/x').flush(body, { status });
+    const failure = (await call.catch((e) => e)) as ApiFailure;
+    expect(failure.status).toBe(status);
+    expect(failure.error).toMatchObject(error as object);
+    if (status === 200) expect(failure.error.error).toBeInstanceOf(SyntaxError);
   });
 
   it('sends headers, query parameters and multipart fields as given', async () => {
@@ -72,6 +97,66 @@ describe('ApiCall', () => {
     void api.raw('POST', 'http://a//tokens', { body: formBody([['par_tax_id', '123'], ['par_secret', 's'], ['par_quantity', 2]]) });
     const post = http.expectOne('http://a//tokens');
     expect([...(post.request.body as FormData).entries()]).toEqual([['par_tax_id', '123'], ['par_secret', 's'], ['par_quantity', '2']]);
+  });
+});
+
+describe('FetchTransport: the request on the wire', () => {
+  function wire(answer: Response | Error = new Response('{}', { status: 200 })) {
+    const calls: { url: string; init: RequestInit }[] = [];
+    const transport = new FetchTransport(async (input, init) => {
+      calls.push({ url: String(input), init: init ?? {} });
+      if (answer instanceof Error) throw answer;
+      return answer;
+    });
+    return { transport, calls };
+  }
+  const request = (over: Partial<OutgoingRequest>): OutgoingRequest => ({ method: 'POST', url: 'http://a/x', headers: {}, params: {}, body: undefined, ...over });
+  const form = formBody([['par_tax_id', '123']]);
+
+  it.each([
+    { name: 'an object goes as JSON', body: { a: 1 } as unknown, sent: '{"a":1}', type: 'application/json' },
+    { name: 'a ready text goes as it is, as plain text', body: '{"a":1}', sent: '{"a":1}', type: 'text/plain' },
+    { name: 'multipart fields: the browser sets the type', body: form, sent: form, type: undefined },
+    { name: 'no body', body: undefined, sent: undefined, type: undefined },
+  ])('$name', async ({ body, sent, type }) => {
+    const { transport, calls } = wire();
+    await transport.send(request({ body }));
+    const headers = calls[0].init.headers as Record<string, string>;
+    expect(calls[0].init.body).toBe(sent);
+    expect(headers['Content-Type']).toBe(type);
+    expect(headers['Accept']).toBe('application/json, text/plain, */*');
+  });
+
+  it("keeps the client's own Content-Type and Accept, whatever their case", async () => {
+    const { transport, calls } = wire();
+    await transport.send(request({ body: 'x', headers: { 'content-type': 'application/json', accept: 'text/html' } }));
+    expect(calls[0].init.headers).toEqual({ 'content-type': 'application/json', accept: 'text/html' });
+  });
+
+  it.each<{ url: string; params: Record<string, string>; sent: string }>([
+    { url: 'http://a/trips', params: { date: '03-10-2027' }, sent: 'http://a/trips?date=03-10-2027' },
+    { url: 'http://a/users', params: { email: 'maria@x.com', q: 'a b&c' }, sent: 'http://a/users?email=maria@x.com&q=a%20b%26c' },
+    { url: 'http://a/x?v=1', params: { w: '2' }, sent: 'http://a/x?v=1&w=2' },
+    { url: 'http://a/x?', params: { w: '2' }, sent: 'http://a/x?w=2' },
+    { url: 'http://a/x', params: {}, sent: 'http://a/x' },
+  ])('query of $url with $params', async ({ url, params, sent }) => {
+    const { transport, calls } = wire();
+    await transport.send(request({ method: 'GET', url, params }));
+    expect(calls[0].url).toBe(sent);
+  });
+
+  it('an answer: status, text and body; a 204 has no body', async () => {
+    expect(await wire(new Response('<p>x</p>', { status: 201, statusText: 'Created' })).transport.send(request({}))).toEqual({
+      status: 201,
+      statusText: 'Created',
+      url: 'http://a/x',
+      body: '<p>x</p>',
+    });
+    expect(await wire(new Response(null, { status: 204 })).transport.send(request({}))).toMatchObject({ status: 204, statusText: 'OK', body: '' });
+  });
+
+  it('no answer at all is status 0, never a rejection', async () => {
+    expect(await wire(new TypeError('Failed to fetch')).transport.send(request({}))).toEqual({ status: 0, statusText: 'Unknown Error', url: 'http://a/x', body: '' });
   });
 });
 

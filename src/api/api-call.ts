@@ -1,7 +1,6 @@
-import { HttpClient, HttpErrorResponse, HttpHeaders, HttpParams, HttpResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { firstValueFrom } from 'rxjs';
+import { HttpTransport } from './http-transport';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
@@ -48,49 +47,32 @@ export function rawResponse<T = unknown>(status: number, statusText: string, url
  */
 @Injectable({ providedIn: 'root' })
 export class ApiCall {
-  private readonly http = inject(HttpClient);
+  private readonly transport = inject(HttpTransport);
   private readonly translate = inject(TranslateService);
 
   async raw<T = unknown>(method: HttpMethod, url: string, options: RequestOptions = {}): Promise<RawResponse<T>> {
-    try {
-      const res: HttpResponse<string> = await firstValueFrom(
-        this.http.request(method, url, {
-          body: options.body,
-          headers: options.headers ? new HttpHeaders(options.headers) : undefined,
-          params: options.params ? new HttpParams({ fromObject: options.params }) : undefined,
-          observe: 'response',
-          responseType: 'text',
-        }),
-      );
-      return rawResponse<T>(res.status, res.statusText, res.url ?? url, res.body ?? '');
-    } catch (e) {
-      const err = e as HttpErrorResponse;
-      const body = typeof err.error === 'string' ? err.error : '';
-      throw rawResponse(err.status ?? 0, err.statusText ?? '', err.url ?? url, body);
-    }
+    const answer = await this.send(method, url, options);
+    const res = rawResponse<T>(answer.status, answer.statusText, answer.url, answer.body);
+    if (!isSuccess(answer.status)) throw res;
+    return res;
   }
 
   async json<T = any>(method: HttpMethod, url: string, options: RequestOptions = {}): Promise<T> {
-    try {
-      return await firstValueFrom(
-        this.http.request<T>(method, url, {
-          body: options.body,
-          headers: options.headers ? new HttpHeaders(options.headers) : undefined,
-          params: options.params ? new HttpParams({ fromObject: options.params }) : undefined,
-          observe: 'body',
-          responseType: 'json',
-        }),
-      );
-    } catch (e) {
-      const err = e as HttpErrorResponse;
-      const status = err.status ?? 0;
-      let error = err.error;
-      if (status === 0) {
-        error = { ...(isPlainObject(error) ? error : {}), description: this.noConnectionText() };
-      }
-      const failure: ApiFailure = { status, statusText: err.statusText ?? '', url: err.url ?? url, error };
+    const { status, statusText, url: answeredUrl, body } = await this.send(method, url, options);
+    if (status === 0) {
+      const failure: ApiFailure = { status, statusText, url: answeredUrl, error: { description: this.noConnectionText() } };
       throw failure;
     }
+    const parsed = parseJson(body);
+    if (isSuccess(status) && parsed.ok) return parsed.value as T;
+    // A success whose body is not JSON fails like any other answer the app cannot read.
+    const error = parsed.ok ? parsed.value : isSuccess(status) ? { error: parsed.error, text: body } : body;
+    const failure: ApiFailure = { status, statusText, url: answeredUrl, error };
+    throw failure;
+  }
+
+  private send(method: HttpMethod, url: string, options: RequestOptions) {
+    return this.transport.send({ method, url, headers: options.headers ?? {}, params: options.params ?? {}, body: options.body });
   }
 
   private noConnectionText(): string {
@@ -100,6 +82,21 @@ export class ApiCall {
   }
 }
 
-function isPlainObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !(v instanceof ProgressEvent);
+function isSuccess(status: number): boolean {
+  return status >= 200 && status < 300;
+}
+
+// Some servers guard JSON against inclusion as a script with this line.
+const XSSI_PREFIX = /^\)\]\}',?\n/;
+
+type Parsed = { ok: true; value: unknown } | { ok: false; error: unknown };
+
+/** An empty body is null, as a JSON answer with no content. */
+function parseJson(body: string): Parsed {
+  const text = body.replace(XSSI_PREFIX, '');
+  try {
+    return { ok: true, value: text === '' ? null : JSON.parse(text) };
+  } catch (error) {
+    return { ok: false, error };
+  }
 }

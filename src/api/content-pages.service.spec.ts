@@ -9,9 +9,8 @@ describe('ContentPagesService', () => {
     { name: 'FAQ, Argentine device', language: 'es-AR', call: (c: ContentPagesService) => c.getFaq(), url: 'faq/index-es.html' },
   ])('$name: GET $url as text, without headers', async ({ language, call, url }) => {
     const { http } = await setupClients({ language });
-    const { shape, req, result } = await sendAndAnswer(http, () => call(TestBed.inject(ContentPagesService)), '<p>Olá</p>');
+    const { shape, result } = await sendAndAnswer(http, () => call(TestBed.inject(ContentPagesService)), '<p>Olá</p>');
     expect(shape).toEqual({ method: 'GET', url: TEST_BASES.serv_data_event + url, headers: {} });
-    expect(req.request.responseType).toBe('text');
     expect((result as { text(): string }).text()).toBe('<p>Olá</p>');
   });
 });

@@ -1,4 +1,3 @@
-import { provideHttpClient, withFetch } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { DEVICE_INFO, FakeDeviceInfo } from '../platform/device-info';
@@ -52,7 +51,6 @@ const DECLINED_TEST_CARD = '4000-0000-0000-0002';
 function configure(settings: ContractSettings): void {
   TestBed.configureTestingModule({
     providers: [
-      provideHttpClient(withFetch()),
       provideTranslateService({ lang: 'pt' }),
       {
         provide: APP_CONFIG,

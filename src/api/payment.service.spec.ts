@@ -66,7 +66,7 @@ describe('PaymentService requests', () => {
 
   it.each(cases)('$name: $method $url', async ({ call, method, url, headers }) => {
     const { http, payments, config } = await setup();
-    const { shape } = await sendAndAnswer(http, () => call(payments), 'cus_1');
+    const { shape } = await sendAndAnswer(http, () => call(payments), '"cus_1"');
     expect(shape).toEqual({ method, url, headers: headers(config) });
   });
 });

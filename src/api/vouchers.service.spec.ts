@@ -110,7 +110,7 @@ describe('VouchersService requests', () => {
   it('a JSON call that gets no answer rejects with the no-connection description', async () => {
     const { http, vouchers } = await setup();
     const pending = vouchers.getVouchers();
-    (await sentRequest(http)).error(new ProgressEvent('error'), { status: 0 });
+    (await sentRequest(http)).noAnswer();
     const failure = (await pending.catch((e) => e)) as ApiFailure;
     expect(failure.status).toBe(0);
     expect(failure.error.description).toBe('Sem conexão com a internet.');

@@ -1,4 +1,3 @@
-import { provideHttpClient } from '@angular/common/http';
 import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
 import { provideIonic } from './provide-ionic';
 import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
@@ -8,7 +7,6 @@ import { provideOfflineCache } from '../boot/offline-cache';
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
-    provideHttpClient(),
     provideIonic({
       useSetInputAPI: true,
       swipeBackEnabled: false,

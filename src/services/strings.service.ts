@@ -1,8 +1,8 @@
-import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { TranslateLoader, TranslateService, type TranslationObject } from '@ngx-translate/core';
 import { type Observable, firstValueFrom, from } from 'rxjs';
 import type { RawResponse } from '../api/api-call';
+import { HttpTransport } from '../api/http-transport';
 import { takeEarly } from '../boot/early-requests';
 import { DEVICE_INFO } from '../platform/device-info';
 import { LanguageCode, languageCode } from '../rules/language';
@@ -49,12 +49,19 @@ export class StringsService {
 /** Loads "assets/i18n/<code>.json"; the table of the device language may already be on its way since the page opened. */
 @Injectable()
 export class StringTableLoader implements TranslateLoader {
-  private readonly http = inject(HttpClient);
+  // Not ApiCall: that one reads its no-connection text from the string table being loaded here.
+  private readonly transport = inject(HttpTransport);
 
   getTranslation(lang: string): Observable<TranslationObject> {
     const url = `./assets/i18n/${lang}.json`;
     const early = takeEarly(url) as Promise<RawResponse<TranslationObject>> | undefined;
     if (early) return from(early.then((answer) => answer.json()));
-    return this.http.get<TranslationObject>(url);
+    return from(this.fetchTable(url));
+  }
+
+  private async fetchTable(url: string): Promise<TranslationObject> {
+    const answer = await this.transport.send({ method: 'GET', url, headers: {}, params: {}, body: undefined });
+    if (answer.status < 200 || answer.status >= 300) throw new Error(`string table ${url}: ${answer.status || 'no answer'}`);
+    return JSON.parse(answer.body) as TranslationObject;
   }
 }

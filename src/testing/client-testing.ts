@@ -1,11 +1,11 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { DEVICE_INFO, DeviceDetails, FakeDeviceInfo } from '../platform/device-info';
 import { FakeKeyValueStore, KEY_VALUE_STORE } from '../platform/key-value-store';
 import { FakeSecureStorage, SECURE_STORAGE } from '../platform/secure-storage';
 import { APP_CONFIG, AppConfig } from '../services/app-config';
+import { HttpTransport } from '../api/http-transport';
+import { FakeHttpTransport, type PendingRequest } from './fake-http-transport';
 import { SessionStore, SessionValues } from '../services/session-store';
 
 /** Test support for the API clients' request-shape tests. */
@@ -31,11 +31,11 @@ export interface ClientSetup {
 }
 
 export async function setupClients(options: ClientSetup = {}) {
+  const http = new FakeHttpTransport();
   const config: AppConfig = { ...TEST_BASES, secret_key: generatedGatewayKey(), version: '2.4.3', tedex: 161 };
   TestBed.configureTestingModule({
     providers: [
-      provideHttpClient(),
-      provideHttpClientTesting(),
+      { provide: HttpTransport, useValue: http },
       provideTranslateService({ lang: 'pt' }),
       { provide: APP_CONFIG, useValue: config },
       { provide: DEVICE_INFO, useValue: new FakeDeviceInfo(options.device, options.language) },
@@ -47,11 +47,11 @@ export async function setupClients(options: ClientSetup = {}) {
   for (const [key, value] of Object.entries(options.session ?? {})) {
     await session.set(key as keyof SessionValues, value as never);
   }
-  return { config, session, http: TestBed.inject(HttpTestingController) };
+  return { config, session, http };
 }
 
 /** Waits until the client, after its session reads, has sent exactly one request. */
-export async function sentRequest(http: HttpTestingController): Promise<TestRequest> {
+export async function sentRequest(http: FakeHttpTransport): Promise<PendingRequest> {
   for (let turn = 0; turn < 50; turn++) {
     const open = http.match(() => true);
     if (open.length > 1) throw new Error(`${open.length} requests sent, expected one`);
@@ -62,28 +62,27 @@ export async function sentRequest(http: HttpTestingController): Promise<TestRequ
 }
 
 /** The request's headers as a plain record, to compare whole. */
-export function headerRecord(req: TestRequest): Record<string, string> {
+export function headerRecord(req: PendingRequest): Record<string, string> {
   const headers = req.request.headers;
   return Object.fromEntries(headers.keys().map((name) => [name, headers.get(name) ?? '']));
 }
 
 /** The multipart fields in the order they were appended. */
-export function formEntries(req: TestRequest): [string, string][] {
+export function formEntries(req: PendingRequest): [string, string][] {
   const body = req.request.body;
   if (!(body instanceof FormData)) throw new Error('the body is not multipart form data');
   return [...body.entries()].map(([name, value]) => [name, String(value)]);
 }
 
 /** The JSON body as sent: an object, or a JSON text parsed back. */
-export function jsonBody(req: TestRequest): unknown {
+export function jsonBody(req: PendingRequest): unknown {
   const body = req.request.body;
   return typeof body === 'string' ? JSON.parse(body) : body;
 }
 
-/** Answers with a body that suits the call style. */
-export function answer(req: TestRequest, body: unknown = {}): void {
-  const text = req.request.responseType === 'text' && typeof body !== 'string';
-  req.flush((text ? JSON.stringify(body) : body) as Parameters<TestRequest['flush']>[0]);
+/** Answers with this body (a text as it is, anything else as JSON). */
+export function answer(req: PendingRequest, body: unknown = {}): void {
+  req.flush(body);
 }
 
 export interface RequestShape {
@@ -94,10 +93,10 @@ export interface RequestShape {
 
 /** Makes the call, answers it and gives back what went out. */
 export async function sendAndAnswer(
-  http: HttpTestingController,
+  http: FakeHttpTransport,
   call: () => Promise<unknown>,
   body: unknown = {},
-): Promise<{ shape: RequestShape; req: TestRequest; result: unknown }> {
+): Promise<{ shape: RequestShape; req: PendingRequest; result: unknown }> {
   const pending = call();
   const req = await sentRequest(http);
   const shape = { method: req.request.method, url: req.request.urlWithParams, headers: headerRecord(req) };

@@ -1,4 +1,3 @@
-import { provideHttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { IonModalToken } from '@ionic-internal/angular-delegate';
 import { IonNav } from '@ionic/angular/ion-nav';
@@ -99,7 +98,6 @@ async function setupPopup(inputs: Record<string, unknown>) {
   TestBed.configureTestingModule({
     providers: [
       provideIonicAngular({ useSetInputAPI: true, animated: false }),
-      provideHttpClient(),
       provideTranslateService({ lang: 'pt' }),
       { provide: IonModalToken, useValue: modal },
     ],
