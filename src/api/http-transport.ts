@@ -69,7 +69,7 @@ export function urlWithParams(url: string, params: Readonly<Record<string, strin
   return url + separator + query;
 }
 
-export function wireHeaders(request: OutgoingRequest): Record<string, string> {
+function wireHeaders(request: OutgoingRequest): Record<string, string> {
   const headers: Record<string, string> = { ...request.headers };
   const has = (name: string) => Object.keys(headers).some((key) => key.toLowerCase() === name);
   if (!has('accept')) headers['Accept'] = ACCEPT;
@@ -85,7 +85,7 @@ function contentTypeOf(body: unknown): string | null {
   return null;
 }
 
-export function wireBody(body: unknown): string | FormData | undefined {
+function wireBody(body: unknown): string | FormData | undefined {
   if (body == null) return undefined;
   if (typeof body === 'string' || body instanceof FormData) return body;
   if (typeof body === 'object' || typeof body === 'boolean') return JSON.stringify(body);
