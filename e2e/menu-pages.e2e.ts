@@ -4,11 +4,16 @@ import { useStackAndBrowser } from './fixture';
 
 const run = useStackAndBrowser();
 
+async function foreignPassengerAtHome() {
+  const phone = await newPhone(run.browser());
+  await openApp(phone.page, run.stack(), 'login');
+  await logIn(phone.page, DEMO.foreignPassport, DEMO.password);
+  await phone.page.getByRole('region', { name: 'Festival Sol Nascente' }).waitFor();
+  return phone;
+}
+
 test('the logged-in menu opens its pages and nothing stays dimmed behind them', async () => {
-  const { context, page } = await newPhone(run.browser());
-  await openApp(page, run.stack(), 'login');
-  await logIn(page, DEMO.foreignPassport, DEMO.password);
-  await page.getByRole('region', { name: 'Festival Sol Nascente' }).waitFor();
+  const { context, page } = await foreignPassengerAtHome();
   await openMenu(page);
   const menu = page.locator('ion-menu.show-menu');
   // A foreign passenger's passport is shown as it is.
@@ -20,10 +25,7 @@ test('the logged-in menu opens its pages and nothing stays dimmed behind them', 
 });
 
 test('an entry tapped while the menu still slides in closes the menu over the page it opens', async () => {
-  const { context, page } = await newPhone(run.browser());
-  await openApp(page, run.stack(), 'login');
-  await logIn(page, DEMO.foreignPassport, DEMO.password);
-  await page.getByRole('region', { name: 'Festival Sol Nascente' }).waitFor();
+  const { context, page } = await foreignPassengerAtHome();
   // Once to have the menu's code and entries in place, then again, tapped mid-slide.
   await openMenu(page);
   // Ionic's own close is ignored until the menu has slid in: asked again until it holds.
