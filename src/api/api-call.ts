@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { HttpTransport } from './http-transport';
+import { HttpTransport, isSuccess } from './http-transport';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
@@ -80,10 +80,6 @@ export class ApiCall {
     const text = this.translate.instant(key);
     return typeof text === 'string' && text && text !== key ? text : NO_CONNECTION_TEXT;
   }
-}
-
-function isSuccess(status: number): boolean {
-  return status >= 200 && status < 300;
 }
 
 // Some servers guard JSON against inclusion as a script with this line.

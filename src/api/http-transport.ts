@@ -26,6 +26,11 @@ export abstract class HttpTransport {
   abstract send(request: OutgoingRequest): Promise<WireAnswer>;
 }
 
+/** A 2xx status: the answer the request asked for. */
+export function isSuccess(status: number): boolean {
+  return status >= 200 && status < 300;
+}
+
 const ACCEPT = 'application/json, text/plain, */*';
 
 /**

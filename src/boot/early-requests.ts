@@ -1,4 +1,5 @@
 import { type RawResponse, rawResponse } from '../api/api-call';
+import { isSuccess } from '../api/http-transport';
 
 /** An answer the boot script (boot.js) fetched before the app started. */
 interface EarlyAnswer {
@@ -35,7 +36,7 @@ export function takeEarly(url: string): Promise<RawResponse<unknown>> | undefine
   delete early[key];
   return answer.then((a) => {
     const res = rawResponse(a.status, a.statusText, a.url, a.body);
-    if (a.status < 200 || a.status >= 300) throw res;
+    if (!isSuccess(a.status)) throw res;
     return res;
   });
 }

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { TranslateLoader, TranslateService, type TranslationObject } from '@ngx-translate/core';
 import { type Observable, firstValueFrom, from } from 'rxjs';
 import type { RawResponse } from '../api/api-call';
-import { HttpTransport } from '../api/http-transport';
+import { HttpTransport, isSuccess } from '../api/http-transport';
 import { takeEarly } from '../boot/early-requests';
 import { DEVICE_INFO } from '../platform/device-info';
 import { LanguageCode, languageCode } from '../rules/language';
@@ -61,7 +61,7 @@ export class StringTableLoader implements TranslateLoader {
 
   private async fetchTable(url: string): Promise<TranslationObject> {
     const answer = await this.transport.send({ method: 'GET', url, headers: {}, params: {}, body: undefined });
-    if (answer.status < 200 || answer.status >= 300) throw new Error(`string table ${url}: ${answer.status || 'no answer'}`);
+    if (!isSuccess(answer.status)) throw new Error(`string table ${url}: ${answer.status || 'no answer'}`);
     return JSON.parse(answer.body) as TranslationObject;
   }
 }
