@@ -12,16 +12,6 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 /** The first screen's page, preloaded even if it is built as a chunk loaded on demand (the page loaders import it statically today). */
 const START_ENTRIES = [/^src\/pages\/home\/home\.page\.ts$/];
-/** Libraries that load parts of themselves on demand as soon as their components are on screen. */
-const SELF_LOADING = /^node_modules\/@ionic\/core\/components\//;
-/** Ionic's page transition of the other platform is never used on the web. */
-const NOT_ON_THE_WEB = /\/ios\.transition\.js$/;
-/**
- * Ionic's app-wide helpers (tap feedback, focus ring, keyboard, input shims, hardware back
- * button) are imported by ion-app once the browser is idle, after the first screen: they
- * are left to that moment instead of competing with the start for the network.
- */
-const LOADED_WHEN_IDLE = /\/@ionic\/core\/components\/ion-app\.js$/;
 /** Stands in for the content server's address in ngsw-config.json. */
 const CONTENT_PLACEHOLDER = 'https://content.invalid/';
 
@@ -32,8 +22,11 @@ const escapeAttr = (text) => String(text).replace(/&/g, '&amp;').replace(/"/g, '
 /**
  * Source modules the first screen runs, from the build's metafile (its module graph, which
  * does not depend on how modules are grouped into chunks): what src/main.ts imports
- * statically, the on-demand entries above, what the start's library code loads on demand
- * for its first drawing, and everything those import statically.
+ * statically, the on-demand entries above, and everything those import statically.
+ * What Ionic's start components load on demand is left out: ion-app's app-wide helpers
+ * (tap feedback, focus ring, keyboard, input shims, hardware back button) come once the
+ * browser is idle, the page transitions only when a page replaces another (the first page
+ * appears without one), and ion-nav's swipe-back gesture is switched off.
  */
 export function startModules(metafile) {
   const inputs = metafile.inputs;
@@ -45,17 +38,6 @@ export function startModules(metafile) {
   };
   addStatic('src/main.ts');
   for (const input of Object.keys(inputs)) if (START_ENTRIES.some((re) => re.test(input))) addStatic(input);
-  for (let grown = true; grown; ) {
-    grown = false;
-    for (const input of [...reached]) {
-      if (!SELF_LOADING.test(input) || LOADED_WHEN_IDLE.test(input)) continue;
-      for (const imp of inputs[input].imports ?? []) {
-        if (imp.kind !== 'dynamic-import' || NOT_ON_THE_WEB.test(imp.path) || reached.has(imp.path)) continue;
-        addStatic(imp.path);
-        grown = true;
-      }
-    }
-  }
   return reached;
 }
 

@@ -62,10 +62,11 @@ describe('modules of the first screen', () => {
     },
   };
 
-  it("take the home page and what the start's library code loads for its first drawing, not the other pages nor ion-app's idle-time helpers", () => {
+  it("take what the start imports statically and the home page, not the other pages nor what Ionic's components load on demand", () => {
     const modules = startModules(meta);
     expect(modules.has('src/pages/home/home.page.ts')).toBe(true);
-    expect(modules.has('node_modules/@ionic/core/components/p-swipe-back.js')).toBe(true);
+    expect(modules.has('node_modules/@ionic/core/components/ion-nav.js')).toBe(true);
+    expect(modules.has('node_modules/@ionic/core/components/p-swipe-back.js')).toBe(false);
     expect(modules.has('node_modules/@ionic/core/components/p-tap-click.js')).toBe(false);
     expect(modules.has('src/pages/login/login.page.ts')).toBe(false);
   });
