@@ -113,6 +113,9 @@ export class MyApp implements AfterViewInit {
 
   private async setRoot(page: StartRoot): Promise<void> {
     await this.navAttached;
+    // The first page is drawn in a task of its own, after the app's: on a slow phone the
+    // two together would hold the page for one long stretch.
+    await new Promise((next) => setTimeout(next));
     await this.nav.setRoot(page);
     whenIdle(() => void this.loadMenus());
     if (page === 'HomePage') whenIdle(() => this.overlays.preload());
