@@ -47,3 +47,25 @@ test('an entry tapped while the menu still slides in closes the menu over the pa
   await page.getByRole('region', { name: 'Festival Sol Nascente' }).waitFor();
   await context.close();
 });
+
+test("until Ionic's menu button arrives, the home page's stand-in sits in its place and opens the menu", async () => {
+  const { context, page } = await newPhone(run.browser());
+  // The code loaded after the start is held back: the stand-in stays until it is let through.
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/chunk-[^/]+\.js$/, async (route) => {
+    await released;
+    await route.continue();
+  });
+  await openApp(page, run.stack());
+  const standIn = page.getByRole('button', { name: 'menu' });
+  await standIn.click();
+  const place = await standIn.boundingBox();
+  release();
+  await page.locator('ion-menu.show-menu').waitFor();
+  await expect.poll(() => page.locator('ion-menu.show-menu').getByText('Fazer login').isVisible()).toBe(true);
+  const real = page.locator('ion-nav > .ion-page:not(.ion-page-hidden) ion-menu-button.hydrated');
+  await real.waitFor();
+  await expect(real.boundingBox()).resolves.toEqual(place);
+  await context.close();
+});

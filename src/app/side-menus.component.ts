@@ -40,7 +40,7 @@ export class SideMenusComponent implements AfterViewInit {
 
   ngAfterViewInit(): void {
     void this.menus.enableForSession().catch(logFailure);
-    if (this.menus.menusArrived()) void this.openWhenReady().catch(logFailure);
+    if (this.menus.menusArrived(() => this.openWhenReady())) void this.openWhenReady().catch(logFailure);
     else whenIdle(() => this.listDrawn.set(true));
   }
 

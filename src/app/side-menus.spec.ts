@@ -4,6 +4,7 @@ import { FakeSecureStorage, SECURE_STORAGE } from '../platform/secure-storage';
 import { SideMenus } from './side-menus';
 
 describe('SideMenus', () => {
+  const opener = () => Promise.resolve();
   function setup(stored: Record<string, unknown> = {}) {
     const plain = new FakeKeyValueStore();
     for (const [key, value] of Object.entries(stored)) plain.data.set(key, JSON.stringify(value));
@@ -37,18 +38,30 @@ describe('SideMenus', () => {
     expect(menus.wanted()).toBe(false);
     button.click();
     expect(menus.wanted()).toBe(true);
-    expect(menus.menusArrived()).toBe(true);
-    expect(menus.menusArrived()).toBe(false);
+    expect(menus.menusArrived(opener)).toBe(true);
+    expect(menus.menusArrived(opener)).toBe(false);
     cleanup();
   });
 
   it('once the menus are there, a tap is left to the menu button', () => {
     const { menus, button, cleanup } = setup();
     menus.catchEarlyTaps();
-    expect(menus.menusArrived()).toBe(false);
+    expect(menus.menusArrived(opener)).toBe(false);
     button.click();
     expect(menus.wanted()).toBe(false);
-    expect(menus.menusArrived()).toBe(false);
+    expect(menus.menusArrived(opener)).toBe(false);
+    cleanup();
+  });
+
+  it('a stand-in menu button asks for the menus before they came, and opens the menu itself once they are there', async () => {
+    const { menus, cleanup } = setup();
+    await menus.open();
+    expect(menus.wanted()).toBe(true);
+    const open = vi.fn(() => Promise.resolve());
+    expect(menus.menusArrived(open)).toBe(true);
+    expect(open).not.toHaveBeenCalled();
+    await menus.open();
+    expect(open).toHaveBeenCalledTimes(1);
     cleanup();
   });
 });

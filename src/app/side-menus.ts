@@ -18,6 +18,7 @@ export class SideMenus {
   readonly wanted = signal(false);
   private arrived = false;
   private openOnArrival = false;
+  private openMenu: (() => Promise<void>) | null = null;
 
   /** Enables the menu that fits the session and tells whether the user is logged in. */
   async enableForSession(): Promise<boolean> {
@@ -31,17 +32,32 @@ export class SideMenus {
     const onTap = (e: Event) => {
       if (this.arrived) return this.document.removeEventListener('click', onTap, true);
       if (!(e.target instanceof Element) || !e.target.closest('ion-menu-button')) return;
-      this.openOnArrival = true;
-      this.wanted.set(true);
+      this.askToOpen();
     };
     this.document.addEventListener('click', onTap, true);
   }
 
-  /** The menus are in the page; true once if a tap asked for one to open. */
-  menusArrived(): boolean {
+  /**
+   * For a button that stands in for Ionic's menu button, which does nothing of its own:
+   * opens the menu of the session now, or as the menus arrive.
+   */
+  open(): Promise<void> {
+    if (this.openMenu) return this.openMenu();
+    this.askToOpen();
+    return Promise.resolve();
+  }
+
+  /** The menus are in the page, and open with `openMenu`; true once if a tap asked for one to open. */
+  menusArrived(openMenu: () => Promise<void>): boolean {
     this.arrived = true;
+    this.openMenu = openMenu;
     const open = this.openOnArrival;
     this.openOnArrival = false;
     return open;
+  }
+
+  private askToOpen(): void {
+    this.openOnArrival = true;
+    this.wanted.set(true);
   }
 }

@@ -253,6 +253,11 @@ export class HomePage implements OnDestroy {
     if (Math.abs(dx) > 50) this.goToSlide(this.slideIndex() + (dx < 0 ? 1 : -1));
   }
 
+  /** The stand-in for the menu button, until Ionic's arrives. */
+  openMenu(): void {
+    void this.menus.open().catch(logFailure);
+  }
+
   pictureFailed(): void {
     this.base64Image.set(DEFAULT_PICTURE);
   }
