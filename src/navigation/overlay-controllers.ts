@@ -1,4 +1,4 @@
-import { EnvironmentInjector, Injectable, inject, runInInjectionContext } from '@angular/core';
+import { EnvironmentInjector, Injectable, Injector, inject, runInInjectionContext } from '@angular/core';
 import type { AlertController } from '@ionic/angular/alert-controller';
 import type { LoadingController } from '@ionic/angular/loading-controller';
 import type { ModalController } from '@ionic/angular/modal-controller';
@@ -25,11 +25,23 @@ export class OverlayControllers {
     return import('@ionic/angular/toast-controller').then((m) => this.injector.get(m.ToastController));
   }
 
-  /** One for the app; Ionic leaves this controller to the app's providers. */
+  /**
+   * One for the app; Ionic leaves this controller to the app's providers. It attaches the
+   * modal pages with Ionic's Angular delegate, provided here: only modal pages need it.
+   */
   modals(): Promise<ModalController> {
-    this.modalController ??= import('@ionic/angular/modal-controller').then(
-      (m) => this.injector.get(m.ModalController, null) ?? runInInjectionContext(this.injector, () => new m.ModalController()),
-    );
+    this.modalController ??= Promise.all([import('@ionic/angular/modal-controller'), import('@ionic-internal/angular-delegate')])
+      .then(([m, { AngularDelegate }]) => {
+        const given = this.injector.get(m.ModalController, null);
+        if (given) return given;
+        const withDelegate = Injector.create({ providers: [AngularDelegate], parent: this.injector });
+        return runInInjectionContext(withDelegate, () => new m.ModalController());
+      })
+      .catch((e: unknown) => {
+        // Fetched again on the next use, once the network is back.
+        this.modalController = null;
+        throw e;
+      });
     return this.modalController;
   }
 

@@ -20,7 +20,7 @@ import { FeedbackService } from '../../services/feedback.service';
 import { OneAtATime } from '../../services/one-at-a-time';
 import { SessionStore } from '../../services/session-store';
 import { StringsService } from '../../services/strings.service';
-import { pageCloser } from '../../navigation/modal-pages';
+import { pageCloser } from '../../navigation/modal-context';
 import { failureDescription } from './failure-description';
 
 /** Sets a new password, given the current one; the backend decides whether that one is right. */

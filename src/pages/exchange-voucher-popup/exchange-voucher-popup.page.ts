@@ -1,4 +1,5 @@
 import { Component, ViewEncapsulation, computed, inject, input } from '@angular/core';
+import { AngularDelegate } from '@ionic-internal/angular-delegate';
 import { IonNav } from '@ionic/angular/ion-nav';
 import type { ExchangeDetails } from '../../api/api-records';
 import { FeedbackService } from '../../services/feedback.service';
@@ -12,7 +13,8 @@ import { ExchangeVoucherPopupContent } from './exchange-voucher-popup-content';
 @Component({
   selector: 'page-exchange-voucher-popup',
   imports: [IonNav],
-  providers: [FeedbackService],
+  // The popup's own page stack attaches its pages with Ionic's delegate, wherever the popup is.
+  providers: [FeedbackService, AngularDelegate],
   // rootParams before root: setting root starts the navigation with the parameters set so far.
   template: `<ion-nav [rootParams]="rootParams()" [root]="root" [swipeGesture]="false"></ion-nav>`,
   // The modal element lives outside this component, so its size is set globally.

@@ -19,7 +19,7 @@ import { FeedbackService } from '../../services/feedback.service';
 import { OneAtATime } from '../../services/one-at-a-time';
 import { StringsService } from '../../services/strings.service';
 import { failureDescription } from '../change-password/failure-description';
-import { pageCloser } from '../../navigation/modal-pages';
+import { pageCloser } from '../../navigation/modal-context';
 
 /** Asks the backend to e-mail password-reset instructions for a CPF. */
 @Component({

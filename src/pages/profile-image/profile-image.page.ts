@@ -11,7 +11,7 @@ import { logFailure } from '../../api/failure-log';
 import { CAMERA, PictureSource } from '../../platform/camera';
 import { AppEvents } from '../../services/app-events';
 import { FeedbackService } from '../../services/feedback.service';
-import { pageCloser } from '../../navigation/modal-pages';
+import { pageCloser } from '../../navigation/modal-context';
 
 /** Small pictures: the photo travels in the profile record as Base64 text. */
 export const PHOTO_QUALITY = 25;

@@ -8,7 +8,7 @@ import type { CompanyRecord, UserRecord } from '../../api/api-records';
 import { FeedbackService } from '../../services/feedback.service';
 import { logFailure } from '../../api/failure-log';
 import { qrCodeImage } from './qr-code-image';
-import { pageCloser } from '../../navigation/modal-pages';
+import { pageCloser } from '../../navigation/modal-context';
 
 export const DEFAULT_PICTURE = 'assets/imgs/user-default.svg';
 

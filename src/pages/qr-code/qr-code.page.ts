@@ -7,7 +7,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import type { Id } from '../../api/api-records';
 import { contentUrls } from '../../api/content-urls';
 import { logFailure } from '../../api/failure-log';
-import { pageCloser } from '../../navigation/modal-pages';
+import { pageCloser } from '../../navigation/modal-context';
 import { NavStack } from '../../navigation/nav-stack';
 import { voucherQrDate } from '../../rules/dates';
 import { lastOpenedTicket, savedAtText } from '../../rules/offline-wallet';
