@@ -1,4 +1,4 @@
-import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
+import { ApplicationConfig, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
 import { provideIonic } from './provide-ionic';
 import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { StringTableLoader } from '../services/strings.service';
@@ -18,5 +18,8 @@ export const appConfig: ApplicationConfig = {
       loader: provideTranslateLoader(StringTableLoader),
     }),
     provideOfflineCache(),
+    // The root component is drawn in a task of its own, after the app's setup: on a slow
+    // phone the two together would hold the page for one long stretch.
+    provideAppInitializer(() => new Promise<void>((next) => setTimeout(next))),
   ],
 };
