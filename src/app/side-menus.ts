@@ -37,10 +37,7 @@ export class SideMenus {
     this.document.addEventListener('click', onTap, true);
   }
 
-  /**
-   * For a button that stands in for Ionic's menu button, which does nothing of its own:
-   * opens the menu of the session now, or as the menus arrive.
-   */
+  /** For the home page's stand-in of Ionic's menu button: opens the menu of the session now, or as the menus arrive. */
   open(): Promise<void> {
     if (this.openMenu) return this.openMenu();
     this.askToOpen();
