@@ -55,7 +55,13 @@ describe('watchOverlayFocus', () => {
     a = app();
     stop = watchOverlayFocus(a.root);
   });
-  afterEach(() => stop());
+  afterEach(async () => {
+    stop();
+    // Once another spec has loaded Ionic's menu, <ion-menu> is the real one, whose removal
+    // finishes a moment later: here, not after the test environment is gone.
+    document.body.innerHTML = '';
+    await new Promise((next) => setTimeout(next));
+  });
 
   it('a page change under an open dialog leaves the focus in the dialog', async () => {
     a.opener.focus();
