@@ -1,7 +1,8 @@
-import { ApplicationConfig, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
+import { ApplicationConfig, Injector, inject, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
 import { provideIonic } from './provide-ionic';
 import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
-import { StringTableLoader } from '../services/strings.service';
+import { SessionStore } from '../services/session-store';
+import { StringTableLoader, StringsService } from '../services/strings.service';
 import { provideOfflineCache } from '../boot/offline-cache';
 
 export const appConfig: ApplicationConfig = {
@@ -18,8 +19,18 @@ export const appConfig: ApplicationConfig = {
       loader: provideTranslateLoader(StringTableLoader),
     }),
     provideOfflineCache(),
-    // The root component is drawn in a task of its own, after the app's setup: on a slow
-    // phone the two together would hold the page for one long stretch.
-    provideAppInitializer(() => new Promise<void>((next) => setTimeout(next))),
+    // The root component is drawn in a task of its own, after the app's setup and after its
+    // two largest services are made: on a slow phone together they would hold the page for
+    // one long stretch.
+    provideAppInitializer(() => {
+      const injector = inject(Injector);
+      const nextTask = () => new Promise<void>((next) => setTimeout(next));
+      return nextTask()
+        .then(() => {
+          injector.get(SessionStore);
+          injector.get(StringsService);
+        })
+        .then(nextTask);
+    }),
   ],
 };
