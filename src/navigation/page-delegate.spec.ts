@@ -36,6 +36,16 @@ describe('pageDelegate', () => {
     container.remove();
   });
 
+  it('puts the page in the container only in the task after its creation, where Ionic then draws it', async () => {
+    const { delegate, container } = setup();
+    const attached = delegate.attachViewToDom(container, SamplePage, { title: 'Eventos' });
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+    expect(container.children).toHaveLength(0);
+    const el = await attached;
+    expect(el.parentElement).toBe(container);
+    container.remove();
+  });
+
   it("runs the page's lifecycle method on Ionic's event and draws what it changed", async () => {
     const { delegate, container } = setup();
     const el = await delegate.attachViewToDom(container, SamplePage);

@@ -29,6 +29,9 @@ export function pageDelegate(environmentInjector: EnvironmentInjector, elementIn
         el.addEventListener(name, run);
         return () => el.removeEventListener(name, run);
       });
+      // Ionic draws its components as they join the document. Joining in the next task keeps
+      // that drawing apart from the page's creation: two shorter tasks on a slow phone.
+      await new Promise((resolve) => setTimeout(resolve));
       container.appendChild(el);
       appRef.attachView(page.hostView);
       // Init hooks and bindings now, before the element loads and Ionic sends the first event.
