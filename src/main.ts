@@ -1,4 +1,4 @@
-import { bootstrapApplication } from '@angular/platform-browser';
+import { createApplication } from '@angular/platform-browser';
 import { MyApp } from './app/app.component';
 import { appConfig } from './app/app.config';
 import { linkSharedStylesheet } from './app/shared-stylesheet';
@@ -11,8 +11,22 @@ if (typeof APP_BUILD_ID === 'string') document.documentElement.dataset['build'] 
 linkSharedStylesheet(APP_CONFIG_VALUE);
 // In a task of its own, after the scripts' evaluation: on a slow phone the two together
 // would hold the page for one long stretch.
-setTimeout(() => bootstrapApplication(MyApp, appConfig).catch((err) => console.error(err)));
+setTimeout(() => startApp().catch((err) => console.error(err)));
 removeStartScreenWhenCovered();
+
+/**
+ * The root is made apart from the document and joins it in the next task. Ionic draws its
+ * components as they join the document; drawn with the root's creation, the two made one
+ * long stretch on a slow phone. The join is due before the first page: the root schedules
+ * that page's task only as it is made.
+ */
+async function startApp(): Promise<void> {
+  const app = await createApplication(appConfig);
+  const root = document.createElement('app-root');
+  const place = document.querySelector('app-root');
+  setTimeout(() => (place ? place.replaceWith(root) : document.body.append(root)));
+  app.bootstrap(MyApp, root);
+}
 
 /**
  * The start screen of index.html lies under the app, which covers it as the first page
