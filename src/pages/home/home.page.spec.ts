@@ -73,8 +73,10 @@ function setup(
   return { page, feedback, nav, events, storage };
 }
 
-// The page draws its slides in the task after its first frame.
+// The page draws its slides in the task after its first frame, and their fragments in the
+// task after the next.
 const settle = async () => {
+  await afterNextFrame();
   await afterNextFrame();
   await new Promise((resolve) => setTimeout(resolve, 0));
 };
@@ -91,6 +93,17 @@ describe('HomePage', () => {
     expect(feedback.presentErrorMessage).toHaveBeenCalledTimes(2);
     expect(feedback.presentErrorMessage).toHaveBeenCalledWith('ALERTS.failed_data');
     expect(page.htmlSlideHome()[101]).toBe('<h1>101</h1>');
+    page.ngOnDestroy();
+  });
+
+  it('draws the slides first and their fragments in the task after that frame', async () => {
+    const { page } = setup();
+    await afterNextFrame();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(page.events().map((e) => e.id)).toEqual([101, 102, 103]);
+    expect(page.htmlSlideHome()).toEqual({});
+    await afterNextFrame();
+    expect(page.htmlSlideHome()).toEqual({ 101: '<h1>101</h1>', 102: '<h1>102</h1>', 103: '<h1>103</h1>' });
     page.ngOnDestroy();
   });
 

@@ -153,7 +153,11 @@ export class HomePage implements OnDestroy {
     this.events.set(events);
     this.hasEvents.set(events.length > 0);
     if (this.slideIndex() >= events.length) this.goToSlide(0);
-    const slides = Promise.all(events.map((event) => this.loadSlide(event.id)));
+    // The slides and their buttons are drawn first, the fragments in the task after that
+    // frame: on a slow phone, drawing both at once made one long stretch. The fragment fills
+    // a box of its own, so nothing moves when it comes.
+    const slidesDrawn = afterNextFrame();
+    const slides = Promise.all(events.map((event) => this.loadSlide(event.id, slidesDrawn)));
     this.drawSlidesWhenIdle();
     if (events.length > 0) this.fetchPurchasePagesWhenIdle();
     const loaded = await slides;
@@ -199,9 +203,10 @@ export class HomePage implements OnDestroy {
   }
 
   /** The fragment's text once loaded, or undefined when it failed (a kept copy then stays). */
-  private async loadSlide(eventId: number): Promise<string | undefined> {
+  private async loadSlide(eventId: number, slidesDrawn: Promise<void>): Promise<string | undefined> {
     try {
       const html = (await this.eventsService.getSlideHome(eventId)).text();
+      await slidesDrawn;
       this.htmlSlideHome.update((slides) => ({ ...slides, [eventId]: html }));
       return html;
     } catch (e) {
