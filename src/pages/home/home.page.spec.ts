@@ -1,3 +1,4 @@
+import { ChangeDetectorRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { SideMenus } from '../../app/side-menus';
@@ -50,6 +51,8 @@ function setup(
   const storage = memoryStorage(opts.kept);
   TestBed.configureTestingModule({
     providers: [
+      // Made here without a view of its own: what it draws is read from its signals.
+      { provide: ChangeDetectorRef, useValue: { detectChanges: vi.fn() } },
       { provide: SNAPSHOT_STORAGE, useValue: storage },
       { provide: KEY_VALUE_STORE, useValue: new FakeKeyValueStore() },
       { provide: SECURE_STORAGE, useValue: new FakeSecureStorage() },

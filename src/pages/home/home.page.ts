@@ -1,4 +1,4 @@
-import { Component, OnDestroy, forwardRef, inject, input, signal } from '@angular/core';
+import { ChangeDetectorRef, Component, OnDestroy, forwardRef, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -58,6 +58,8 @@ export class HomePage implements OnDestroy {
   private readonly platform = inject(PLATFORM_DETECTION);
   private readonly appInfo = inject(APP_INFO);
   private readonly snapshots = inject(HomeSnapshotStore);
+  private readonly view = inject(ChangeDetectorRef);
+  private destroyed = false;
 
   /** True when the login page found reserved vouchers and opened its notice. */
   readonly freeVoucher = input<boolean | undefined>(undefined);
@@ -106,6 +108,7 @@ export class HomePage implements OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.destroyed = true;
     // A new root page starts its own carousel; this one must stop with its page.
     clearInterval(this.timer);
   }
@@ -160,6 +163,7 @@ export class HomePage implements OnDestroy {
     const slides = Promise.all(events.map((event) => this.loadSlide(event.id, slidesDrawn)));
     this.drawSlidesWhenIdle();
     if (events.length > 0) this.fetchPurchasePagesWhenIdle();
+    this.drawNow();
     const loaded = await slides;
     const fresh: Record<number, string> = {};
     events.forEach((event, i) => {
@@ -175,6 +179,15 @@ export class HomePage implements OnDestroy {
     this.htmlSlideHome.set({ ...kept.slides });
     this.listPending.set(false);
     this.drawSlidesWhenIdle();
+  }
+
+  /**
+   * Draws the page's changes in this task. Left to the next frame, as Angular would, a slow
+   * phone whose frame is already due draws them there, together with the browser's layout and
+   * painting of them: one long stretch instead of two shorter ones.
+   */
+  private drawNow(): void {
+    if (!this.destroyed) this.view.detectChanges();
   }
 
   /**
@@ -208,6 +221,7 @@ export class HomePage implements OnDestroy {
       const html = (await this.eventsService.getSlideHome(eventId)).text();
       await slidesDrawn;
       this.htmlSlideHome.update((slides) => ({ ...slides, [eventId]: html }));
+      this.drawNow();
       return html;
     } catch (e) {
       logFailure(e);
