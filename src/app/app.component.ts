@@ -18,6 +18,7 @@ import { PlatformStart } from './phone-start';
 import { ProfileQr } from './profile-qr';
 import { SideMenus } from './side-menus';
 import { whenIdle } from '../boot/when-idle';
+import { nextTask } from '../boot/next-task';
 import { userHeader } from './user-header';
 
 const DEFAULT_PICTURE = 'assets/imgs/user-default.svg';
@@ -115,7 +116,7 @@ export class MyApp implements AfterViewInit {
     await this.navAttached;
     // The first page is drawn in a task of its own, after the app's: on a slow phone the
     // two together would hold the page for one long stretch.
-    await new Promise((next) => setTimeout(next));
+    await nextTask();
     await this.nav.setRoot(page);
     whenIdle(() => void this.loadMenus());
     if (page === 'HomePage') whenIdle(() => this.overlays.preload());

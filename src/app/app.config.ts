@@ -4,6 +4,7 @@ import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/
 import { SessionStore } from '../services/session-store';
 import { StringTableLoader, StringsService } from '../services/strings.service';
 import { provideOfflineCache } from '../boot/offline-cache';
+import { nextTask } from '../boot/next-task';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -24,7 +25,6 @@ export const appConfig: ApplicationConfig = {
     // one long stretch.
     provideAppInitializer(() => {
       const injector = inject(Injector);
-      const nextTask = () => new Promise<void>((next) => setTimeout(next));
       return nextTask()
         .then(() => {
           injector.get(SessionStore);

@@ -1,5 +1,6 @@
 import { ApplicationRef, type EnvironmentInjector, type Injector, type Type, createComponent } from '@angular/core';
 import type { FrameworkDelegate } from '@ionic/core/components';
+import { nextTask } from '../boot/next-task';
 
 /** Ionic's page lifecycle: an event on the page's element, and the page's method of the same name. */
 const LIFECYCLE = ['ionViewWillEnter', 'ionViewDidEnter', 'ionViewWillLeave', 'ionViewDidLeave', 'ionViewWillUnload'] as const;
@@ -31,7 +32,7 @@ export function pageDelegate(environmentInjector: EnvironmentInjector, elementIn
       });
       // Ionic draws its components as they join the document. Joining in the next task keeps
       // that drawing apart from the page's creation: two shorter tasks on a slow phone.
-      await new Promise((resolve) => setTimeout(resolve));
+      await nextTask();
       container.appendChild(el);
       appRef.attachView(page.hostView);
       // Init hooks and bindings now, before the element loads and Ionic sends the first event.

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, OnDestroy, forwardRef, inject, input, signal } from '@angular/core';
+import { ChangeDetectorRef, Component, DestroyRef, OnDestroy, forwardRef, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -59,7 +59,7 @@ export class HomePage implements OnDestroy {
   private readonly appInfo = inject(APP_INFO);
   private readonly snapshots = inject(HomeSnapshotStore);
   private readonly view = inject(ChangeDetectorRef);
-  private destroyed = false;
+  private readonly lifetime = inject(DestroyRef);
 
   /** True when the login page found reserved vouchers and opened its notice. */
   readonly freeVoucher = input<boolean | undefined>(undefined);
@@ -108,7 +108,6 @@ export class HomePage implements OnDestroy {
   }
 
   ngOnDestroy(): void {
-    this.destroyed = true;
     // A new root page starts its own carousel; this one must stop with its page.
     clearInterval(this.timer);
   }
@@ -187,7 +186,7 @@ export class HomePage implements OnDestroy {
    * painting of them: one long stretch instead of two shorter ones.
    */
   private drawNow(): void {
-    if (!this.destroyed) this.view.detectChanges();
+    if (!this.lifetime.destroyed) this.view.detectChanges();
   }
 
   /**
