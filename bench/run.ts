@@ -90,6 +90,24 @@ async function throttle(context: BrowserContext, page: Page, opts: { freshCache:
   return cdp;
 }
 
+/**
+ * Waits until the collector has seen the name and the buy button. It asks over the DevTools
+ * protocol: Playwright's own waiting puts its helper script, over 300 kB, into the page, and
+ * evaluating it blocked the slowed main thread for 70 to 90 ms in the middle of the start.
+ */
+async function untilShown(cdp: CDPSession, timeoutMs = 60_000): Promise<void> {
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    const { result } = await cdp.send('Runtime.evaluate', {
+      expression: 'Boolean(window.__bench && window.__bench.name !== null && window.__bench.button !== null)',
+      returnByValue: true,
+    });
+    if (result.value === true) return;
+    if (Date.now() > until) throw new Error('the first event and its buy button did not show within a minute');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
 /** One start of the target in the given page, measured until the content has settled. */
 async function measure(context: BrowserContext, page: Page, target: Target, freshCache: boolean): Promise<Sample> {
   const cdp = await throttle(context, page, { freshCache });
@@ -107,10 +125,7 @@ async function measure(context: BrowserContext, page: Page, target: Target, fres
   });
   await page.addInitScript(collector(target));
   await page.goto(target.url, { waitUntil: 'commit' });
-  await page.waitForFunction(() => {
-    const b = (window as any).__bench;
-    return b && b.name !== null && b.button !== null;
-  }, undefined, { timeout: 60_000, polling: 100 });
+  await untilShown(cdp);
   counting = false;
   await page.waitForTimeout(SETTLE_MS);
   const b = await page.evaluate(() => (window as any).__bench);
