@@ -62,7 +62,7 @@ function setup(
       { provide: NavStack, useValue: nav },
       { provide: SideMenus, useValue: { enableForSession: async () => false } },
       { provide: ModalController, useValue: { create: vi.fn() } },
-      { provide: StringsService, useValue: { alerts: async () => ALERTS, text: async (key: string) => key, currentLanguageCode: async () => 'pt' } },
+      { provide: StringsService, useValue: { text: async (key: string) => (key === 'ALERTS.client_data_failed' ? ALERTS.client_data_failed : key), currentLanguageCode: async () => 'pt' } },
       { provide: EventsService, useValue: events },
       { provide: DateService, useValue: dates },
       { provide: CompanyService, useValue: {} },

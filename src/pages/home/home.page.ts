@@ -88,7 +88,6 @@ export class HomePage implements OnDestroy {
   /** A purchase page comes back here with its dialog open: the dimming it lifted comes back. */
   private dimOnReturn = false;
   private flagSkipPerfil = false;
-  private alertMessage: Record<string, string> = {};
   private readonly timer: ReturnType<typeof setInterval>;
   private swipeStartX: number | null = null;
   /** True while the slides after the first are being drawn, one per idle moment. */
@@ -102,7 +101,6 @@ export class HomePage implements OnDestroy {
 
   constructor() {
     void this.loadEvents();
-    void this.strings.alerts().then((alerts) => (this.alertMessage = alerts));
     void this.checkVersion();
     this.timer = setInterval(() => this.moveCarousel(), CAROUSEL_MS);
   }
@@ -304,10 +302,12 @@ export class HomePage implements OnDestroy {
       if (Number(mode) === 0) {
         const preOrder = (await this.eventsService.getEventPreOrder(eventId)).json();
         if (Number(preOrder?.result) === -1) {
+          // Read here, not at the page's creation: the start has enough to do.
+          const message = await this.strings.text('ALERTS.client_data_failed');
           // Back to this page first: the dialog then stays over it with its dimming.
           await this.nav.popToRoot();
           this.feedback.dismissLoadingDefault();
-          this.feedback.presentErrorMessageOK(this.alertMessage['client_data_failed']);
+          this.feedback.presentErrorMessageOK(message);
           return;
         }
         await this.nav.push('EventPreOrderPage', params);
