@@ -20,7 +20,7 @@ import { benchWallet } from './wallet';
 
 const setting = (name: string, fallback: number) => (process.env[name] ? Number(process.env[name]) : fallback);
 const RUNS = setting('BENCH_RUNS', 5);
-const REPEAT_RUNS = setting('BENCH_REPEAT_RUNS', 3);
+const REPEAT_RUNS = setting('BENCH_REPEAT_RUNS', 5);
 /** BENCH_START_ONLY=1 measures only the first start, side by side (no repeat visit, purchase or wallet). */
 const START_ONLY = process.env.BENCH_START_ONLY === '1';
 /** BENCH_TASKS=1 prints each long task of the app's starts (start time and length). */
