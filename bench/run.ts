@@ -93,7 +93,7 @@ async function throttle(context: BrowserContext, page: Page, opts: { freshCache:
 /**
  * Waits until the collector has seen the name and the buy button. It asks over the DevTools
  * protocol: Playwright's own waiting puts its helper script, over 300 kB, into the page, and
- * evaluating it blocked the slowed main thread for 70 to 90 ms in the middle of the start.
+ * evaluating it blocked the slowed main thread for 70 to 130 ms in the middle of the start.
  */
 async function untilShown(cdp: CDPSession, timeoutMs = 60_000): Promise<void> {
   const until = Date.now() + timeoutMs;
