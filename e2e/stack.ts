@@ -1,7 +1,7 @@
 // Starts what the browser tests need: the production build made for chosen ports,
 // and fresh stand-in services with their own database on those ports.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startServices, type RunningServices } from '../server/services';
@@ -23,18 +23,45 @@ export interface StackSettings {
 
 const HOST = '127.0.0.1';
 
+/**
+ * The ports to choose from: below the range the kernel hands to outgoing connections.
+ * A port found free there and released can be taken by any browser's or service's
+ * connection before the stack listens on it (the offline test builds for a minute in
+ * between); below that range only another listener can take it.
+ */
+export function choosablePorts(ephemeral = readEphemeralRange() ?? { low: 32768, high: 60999 }): { low: number; high: number } {
+  if (ephemeral.low >= 12000) return { low: 10000, high: Math.min(ephemeral.low, 32768) };
+  if (ephemeral.high <= 63000) return { low: ephemeral.high + 1, high: 65536 };
+  return { low: 10000, high: 32768 }; // the kernel may hand out any port: nothing to avoid
+}
+
+function readEphemeralRange(): { low: number; high: number } | undefined {
+  try {
+    const [low, high] = readFileSync('/proc/sys/net/ipv4/ip_local_port_range', 'utf8').trim().split(/\s+/).map(Number);
+    return low > 1024 && high >= low ? { low, high } : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function listenOn(port: number): Promise<Server | undefined> {
+  return new Promise((resolve) => {
+    const server = createServer();
+    server.once('error', () => resolve(undefined));
+    server.listen(port, HOST, () => resolve(server));
+  });
+}
+
 /** Free ports, so that a developer's running `npm start` does not clash; `count` distinct sets. */
 export async function freePorts(count = 1): Promise<StackPorts[]> {
+  const { low, high } = choosablePorts();
   // Every port stays taken until all are chosen, so no two sets share one.
-  const servers = await Promise.all(
-    Array.from({ length: count * 4 }, () => {
-      const server = createServer();
-      return new Promise<ReturnType<typeof createServer>>((resolve, reject) => {
-        server.once('error', reject);
-        server.listen(0, HOST, () => resolve(server));
-      });
-    }),
-  );
+  const servers: Server[] = [];
+  for (let tries = 0; servers.length < count * 4; tries++) {
+    if (tries > 1000) throw new Error(`no free ports between ${low} and ${high}`);
+    const server = await listenOn(low + Math.floor(Math.random() * (high - low)));
+    if (server) servers.push(server);
+  }
   const ports = servers.map((server) => (server.address() as { port: number }).port);
   await Promise.all(servers.map((server) => new Promise((resolve) => server.close(resolve))));
   return Array.from({ length: count }, (_, i) => {
