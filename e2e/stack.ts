@@ -29,7 +29,7 @@ const HOST = '127.0.0.1';
  * connection before the stack listens on it (the offline test builds for a minute in
  * between); below that range only another listener can take it.
  */
-export function choosablePorts(ephemeral = readEphemeralRange() ?? { low: 32768, high: 60999 }): { low: number; high: number } {
+function choosablePorts(ephemeral = readEphemeralRange() ?? { low: 32768, high: 60999 }): { low: number; high: number } {
   if (ephemeral.low >= 12000) return { low: 10000, high: Math.min(ephemeral.low, 32768) };
   if (ephemeral.high <= 63000) return { low: ephemeral.high + 1, high: 65536 };
   return { low: 10000, high: 32768 }; // the kernel may hand out any port: nothing to avoid
