@@ -158,6 +158,28 @@ describe('FetchTransport: the request on the wire', () => {
   it('no answer at all is status 0, never a rejection', async () => {
     expect(await wire(new TypeError('Failed to fetch')).transport.send(request({}))).toEqual({ status: 0, statusText: 'Unknown Error', url: 'http://a/x', body: '' });
   });
+
+  it('a time limit gives up as with no answer; an answer in time is kept', async () => {
+    vi.useFakeTimers();
+    try {
+      // Answers only when its signal aborts, as a stalled network would.
+      const stalled = new FetchTransport(
+        (_input, init) => new Promise((_resolve, reject) => init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))),
+      );
+      const sent = stalled.send(request({ timeoutMs: 45_000 }));
+      await vi.advanceTimersByTimeAsync(44_999);
+      let done = false;
+      void sent.then(() => (done = true));
+      await Promise.resolve();
+      expect(done).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await sent).toEqual({ status: 0, statusText: 'Timeout', url: 'http://a/x', body: '' });
+      expect(await wire().transport.send(request({ timeoutMs: 45_000 }))).toMatchObject({ status: 200, body: '{}' });
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });
 
 describe('request forms', () => {

@@ -9,6 +9,8 @@ export interface RequestOptions {
   /** FormData, a JSON-able object or a ready JSON text. */
   body?: unknown;
   params?: Record<string, string>;
+  /** A time limit for the answer; past it the call fails as with no answer (status 0). */
+  timeoutMs?: number;
 }
 
 /** Result (and rejection) of a raw-response call: status plus the body as text; `T` is the answer record. */
@@ -42,8 +44,8 @@ export function rawResponse<T = unknown>(status: number, statusText: string, url
 }
 
 /**
- * The two call styles every API client uses. Neither sets a time-out nor retries:
- * a failed request is reported to the page, and the user repeats the action.
+ * The two call styles every API client uses. Neither retries, and only a call that asks
+ * for one has a time limit: a failed request is reported to the page, and the user repeats the action.
  */
 @Injectable({ providedIn: 'root' })
 export class ApiCall {
@@ -72,7 +74,14 @@ export class ApiCall {
   }
 
   private send(method: HttpMethod, url: string, options: RequestOptions) {
-    return this.transport.send({ method, url, headers: options.headers ?? {}, params: options.params ?? {}, body: options.body });
+    return this.transport.send({
+      method,
+      url,
+      headers: options.headers ?? {},
+      params: options.params ?? {},
+      body: options.body,
+      ...(options.timeoutMs === undefined ? {} : { timeoutMs: options.timeoutMs }),
+    });
   }
 
   private noConnectionText(): string {

@@ -67,7 +67,7 @@ export interface CreatedCard {
   expDate: string;
 }
 
-/** `status` "failed": the gateway refused the charge; anything else means paid. */
+/** `status` "failed": the gateway refused the charge; how the rest reads: `readPaymentAnswer`. */
 export interface PaymentAnswer {
   status?: string;
 }
@@ -288,7 +288,3 @@ export interface EventNameRecord {
   EVENT_ID?: Id;
 }
 
-/** `status` "failed": the gateway refused the charge. */
-export interface PaymentAnswer {
-  status?: string;
-}

@@ -14,6 +14,7 @@ import { DateService } from './date.service';
 import { tripDateParam } from '../rules/dates';
 import { EventsService } from './events.service';
 import { LoginService } from './login.service';
+import { newOrderKey } from './order-key';
 import { PaymentService } from './payment.service';
 import { RouteService } from './route.service';
 import { SessionStore } from '../services/session-store';
@@ -333,7 +334,24 @@ describe.skipIf(!SETTINGS_TEXT)('API clients against the stand-in services', () 
       const cards = buildCardList((await users.getCards(userId)).json(), (await users.getApexDefaultCard(userId)).items);
       expect(cards).toEqual([{ id: card.id, lastFourDigits: '0002', brand: card.brand, default: true, expDate: expect.stringContaining('/') }]);
 
-      const paid = await payments.paymentApi(89.9, card.id, 'SOLNASC', userId, customerId, SAO_PAULO_0830, 1, 0, TIETE, null, '0002', 1, null, null, null);
+      const paid = await payments.paymentApi({
+        amount: 89.9,
+        cardId: card.id,
+        eventName: 'SOLNASC',
+        userId,
+        customerId,
+        tripId: SAO_PAULO_0830,
+        paidQuantity: 1,
+        freeQuantity: 0,
+        boardingPointId: TIETE,
+        cupomId: null,
+        fourLastNumCard: '0002',
+        installments: 1,
+        campaingId: null,
+        hasPercentual: null,
+        valueCampaing: null,
+        orderKey: newOrderKey(),
+      });
       expect(paid.json().status).toBe('failed');
 
       await payments.deleteCard(card.id, userId);

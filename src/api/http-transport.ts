@@ -10,6 +10,8 @@ export interface OutgoingRequest {
   readonly params: Readonly<Record<string, string>>;
   /** FormData, a ready text, or anything else JSON-able; undefined or null for none. */
   readonly body: unknown;
+  /** Gives up after this many milliseconds, as with no answer at all; none: waits as long as the browser does. */
+  readonly timeoutMs?: number;
 }
 
 /** What came back: any status, the body as text. Status 0: no answer at all. */
@@ -46,12 +48,16 @@ export class FetchTransport extends HttpTransport {
     const url = urlWithParams(request.url, request.params);
     let res: Response;
     let body: string;
+    const abort = request.timeoutMs === undefined ? null : new AbortController();
+    const timer = abort ? setTimeout(() => abort.abort(), request.timeoutMs) : undefined;
     try {
-      res = await this.fetchFn(url, { method: request.method, headers: wireHeaders(request), body: wireBody(request.body) });
+      res = await this.fetchFn(url, { method: request.method, headers: wireHeaders(request), body: wireBody(request.body), signal: abort?.signal });
       // A 204 has no body by definition; some servers send one anyway.
       body = res.status === 204 ? '' : await res.text();
     } catch {
-      return { status: 0, statusText: 'Unknown Error', url, body: '' };
+      return { status: 0, statusText: abort?.signal.aborted ? 'Timeout' : 'Unknown Error', url, body: '' };
+    } finally {
+      clearTimeout(timer);
     }
     return { status: res.status, statusText: res.statusText || 'OK', url: res.url || url, body };
   }

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import type { RawResponse } from './api-call';
 import type { AppConfig } from '../services/app-config';
 import { TEST_BASES, jsonBody, sendAndAnswer, sentRequest, setupClients } from '../testing/client-testing';
-import { PaymentService } from './payment.service';
+import { PAYMENT_TIME_LIMIT_MS, PaymentService, type PaymentOrder } from './payment.service';
 import type { DeviceDetails } from '../platform/device-info';
 
 const company = TEST_BASES['api-frandel'];
@@ -15,8 +15,25 @@ async function setup(device?: DeviceDetails) {
 }
 
 /** An order without boarding point, coupon or campaign. */
-const plainOrder = (p: PaymentService, amount = 59.9) =>
-  p.paymentApi(amount, 'card_a', 'FEST', 7, 'cus_1', 55, 2, 0, null, null, '4242', 1, null, null, null);
+const ORDER: PaymentOrder = {
+  amount: 59.9,
+  cardId: 'card_a',
+  eventName: 'FEST',
+  userId: 7,
+  customerId: 'cus_1',
+  tripId: 55,
+  paidQuantity: 2,
+  freeQuantity: 0,
+  boardingPointId: null,
+  cupomId: null,
+  fourLastNumCard: '4242',
+  installments: 1,
+  campaingId: null,
+  hasPercentual: null,
+  valueCampaing: null,
+  orderKey: '0f1e2d3c4b5a69788796a5b4c3d2e1f0',
+};
+const plainOrder = (p: PaymentService, amount = 59.9) => p.paymentApi({ ...ORDER, amount });
 
 describe('PaymentService requests', () => {
   const cases: {
@@ -75,7 +92,16 @@ describe('PaymentService.paymentApi body', () => {
   it('keeps the field order, sends the five optional fields as null and leaves other empty ones out', async () => {
     const { http, payments } = await setup();
     const { req } = await sendAndAnswer(http, () =>
-      payments.paymentApi(59.9, 'card_a', 'FEST', 7, undefined, 55, 2, 0, undefined, undefined, '4242', 3, undefined, undefined, undefined),
+      payments.paymentApi({
+        ...ORDER,
+        customerId: undefined,
+        boardingPointId: undefined,
+        cupomId: undefined,
+        installments: 3,
+        campaingId: undefined,
+        hasPercentual: undefined,
+        valueCampaing: undefined,
+      }),
     );
     const body = jsonBody(req) as Record<string, unknown>;
     expect(Object.entries(body)).toEqual([
@@ -94,13 +120,14 @@ describe('PaymentService.paymentApi body', () => {
       ['campaingId', null],
       ['hasPercentual', null],
       ['valueCampaing', null],
+      ['orderKey', ORDER.orderKey],
     ]);
   });
 
   it('carries boarding point, coupon and campaign when given, a 0 flag included', async () => {
     const { http, payments } = await setup();
     const { req } = await sendAndAnswer(http, () =>
-      payments.paymentApi(100, 'card_a', 'FEST', 7, 'cus_1', 55, 1, 1, 12, 4, '4242', 1, 5, 0, 10),
+      payments.paymentApi({ ...ORDER, amount: 100, paidQuantity: 1, freeQuantity: 1, boardingPointId: 12, cupomId: 4, campaingId: 5, hasPercentual: 0, valueCampaing: 10 }),
     );
     expect(jsonBody(req)).toMatchObject({
       boardingPointId: 12,
@@ -110,6 +137,12 @@ describe('PaymentService.paymentApi body', () => {
       hasPercentual: 0,
       valueCampaing: 10,
     });
+  });
+
+  it('waits for the answer no longer than the payment time limit', async () => {
+    const { http, payments } = await setup();
+    const { req } = await sendAndAnswer(http, () => plainOrder(payments));
+    expect(req.request.timeoutMs).toBe(PAYMENT_TIME_LIMIT_MS);
   });
 
   it.each([

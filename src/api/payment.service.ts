@@ -9,6 +9,34 @@ import { SessionStore } from '../services/session-store';
 
 type Optional<T> = T | null | undefined;
 
+/**
+ * How long a payment may take to answer. A card gateway answers within seconds; past this the
+ * outcome is unknown, and the page looks the order up instead of waiting on a stalled network.
+ */
+export const PAYMENT_TIME_LIMIT_MS = 45_000;
+
+/** One order as the company service charges it. */
+export interface PaymentOrder {
+  /** Amount to charge in reais; sent in centavos. */
+  amount: number;
+  cardId: string;
+  eventName: string;
+  userId: Id;
+  customerId: Optional<string>;
+  tripId: Id;
+  paidQuantity: number;
+  freeQuantity: number;
+  boardingPointId: Optional<Id>;
+  cupomId: Optional<Id>;
+  fourLastNumCard: string;
+  installments: number;
+  campaingId: Optional<Id>;
+  hasPercentual: Optional<number | string | boolean>;
+  valueCampaing: Optional<number | string>;
+  /** Made once per order; the same order sent again carries the same key, so it is charged once. */
+  orderKey: string;
+}
+
 /** The payment request body in the order the company API documents it. */
 function paymentBody(fields: Record<string, unknown>, nullable: ReadonlySet<string>): Record<string, unknown> {
   const body: Record<string, unknown> = {};
@@ -34,47 +62,36 @@ export class PaymentService {
   private readonly session = inject(SessionStore);
   private readonly deviceInfo = inject(DEVICE_INFO);
 
-  /** The answer text, read as JSON, has `status` "failed" when the gateway refused the charge. */
-  async paymentApi(
-    amount: number,
-    cardId: string,
-    eventName: string,
-    userId: Id,
-    customerId: Optional<string>,
-    tripId: Id,
-    paidQuantity: number,
-    freeQuantity: number,
-    boardingPointId: Optional<Id>,
-    cupomId: Optional<Id>,
-    fourLastNumCard: string,
-    installments: number,
-    campaingId: Optional<Id>,
-    hasPercentual: Optional<number | string | boolean>,
-    valueCampaing: Optional<number | string>,
-  ): Promise<RawResponse<PaymentAnswer>> {
+  /**
+   * One order to the company service. The answer text, read as JSON, has `status` "failed" when
+   * the gateway refused the charge. Past `PAYMENT_TIME_LIMIT_MS` the call fails as with no answer.
+   */
+  async paymentApi(order: PaymentOrder): Promise<RawResponse<PaymentAnswer>> {
     const { platform } = await this.deviceInfo.details();
     const body = paymentBody(
       {
-        userId,
-        tripId,
-        paidQuantity,
-        freeQuantity,
-        boardingPointId,
-        price: centavosText(amount),
-        cardId,
-        eventName,
-        cupomId,
+        userId: order.userId,
+        tripId: order.tripId,
+        paidQuantity: order.paidQuantity,
+        freeQuantity: order.freeQuantity,
+        boardingPointId: order.boardingPointId,
+        price: centavosText(order.amount),
+        cardId: order.cardId,
+        eventName: order.eventName,
+        cupomId: order.cupomId,
         device: platform === 'ios' || platform === 'android' ? platform : 'web',
-        fourLastNumCard,
-        installments,
-        customerId,
-        campaingId,
-        hasPercentual,
-        valueCampaing,
+        fourLastNumCard: order.fourLastNumCard,
+        installments: order.installments,
+        customerId: order.customerId,
+        campaingId: order.campaingId,
+        hasPercentual: order.hasPercentual,
+        valueCampaing: order.valueCampaing,
+        // Last, and in the body rather than a header, which a backend's CORS answer may refuse.
+        orderKey: order.orderKey,
       },
       NULLABLE_PAYMENT_FIELDS,
     );
-    return this.api.raw('POST', this.config['api-frandel'] + 'pay', { headers: jsonHeaders(), body });
+    return this.api.raw('POST', this.config['api-frandel'] + 'pay', { headers: jsonHeaders(), body, timeoutMs: PAYMENT_TIME_LIMIT_MS });
   }
 
   /** Resolves with the new gateway customer id as text; an empty answer rejects with the response. */

@@ -11,9 +11,15 @@ import { type PageName, type PageParams, loadPage } from './page-loaders';
 export class ModalPages {
   private readonly overlays = inject(OverlayControllers);
 
-  async present(name: PageName, params?: PageParams, cssClass?: string): Promise<HTMLIonModalElement> {
+  /** `leavesByItsButtons`: neither Escape, Android's back button nor a tap beside it closes the modal. */
+  async present(name: PageName, params?: PageParams, cssClass?: string, leavesByItsButtons = false): Promise<HTMLIonModalElement> {
     const page = await loadPage(name);
-    const modal = await (await this.overlays.modals()).create({ component: page.component, componentProps: params, cssClass });
+    const modal = await (await this.overlays.modals()).create({
+      component: page.component,
+      componentProps: params,
+      cssClass,
+      ...(leavesByItsButtons ? { backdropDismiss: false } : {}),
+    });
     void modal.onDidDismiss().then(() => {
       if (!overlayOpen(modal)) liftDimming();
     });

@@ -60,6 +60,16 @@ export class NavStack {
     const active = await this.el.getActive();
     return active !== undefined && active.component === (await loadPage(name)).component;
   }
+  /**
+   * Pushes the named page, then takes every page between the root and it off the stack:
+   * the pages of a finished order cannot be reached again, and Back goes to the root.
+   */
+  async pushAboveRoot(name: PageName, params?: PageParams): Promise<boolean> {
+    const pushed = await this.push(name, params);
+    const below = (await this.el.getLength()) - 2;
+    if (below > 0) await this.el.removeIndex(1, below);
+    return pushed;
+  }
   pop(): Promise<boolean> {
     return this.el.pop();
   }

@@ -8,6 +8,7 @@ export interface SentRequest {
   readonly headers: { keys(): string[]; get(name: string): string | null };
   readonly params: URLSearchParams;
   readonly body: unknown;
+  readonly timeoutMs?: number;
 }
 
 export interface AnswerOptions {
@@ -34,6 +35,7 @@ export class PendingRequest {
       },
       params: new URLSearchParams(sent.params),
       body: sent.body,
+      timeoutMs: sent.timeoutMs,
     };
   }
 

@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { SideMenus } from '../../app/side-menus';
-import { rawResponse } from '../../api/api-call';
+import { type RawResponse, rawResponse } from '../../api/api-call';
 import { EventsService } from '../../api/events.service';
-import { PaymentService } from '../../api/payment.service';
+import { PaymentService, type PaymentOrder } from '../../api/payment.service';
 import { UsersService } from '../../api/users.service';
 import { VouchersService } from '../../api/vouchers.service';
 import { ModalPages } from '../../navigation/modal-pages';
@@ -35,12 +35,18 @@ const ALERTS: Record<string, string> = {
   warning: 'Aviso',
   disabled_buy_voucher: 'A compra de voucher foi desabilitado temporariamente',
   about_total_purchase: 'Sobre o total da compra',
+  purchase_outcome_unknown: 'Não foi possível confirmar se a sua compra foi concluída.',
 };
 
 interface Options {
   cards?: CardSummary[];
   payStatus?: string;
+  /** The payment's answers in turn, in place of a paid one. */
+  payAnswers?: (() => Promise<RawResponse>)[];
+  /** The voucher list's answers in turn (counts before and after an unclear answer). */
+  walletAnswers?: (() => Promise<{ items: { id: number; trip_id?: number }[] }>)[];
   userFails?: number;
+  hasPurchase?: number;
   params?: Record<string, unknown>;
 }
 
@@ -58,19 +64,26 @@ async function setup(o: Options = {}) {
       return { onDidDismiss: () => closed };
     }),
   };
-  const nav = { push: vi.fn(async () => true), pop: vi.fn(async () => true), popToRoot: vi.fn(async () => true), setRoot: vi.fn(async () => true), fetchAhead: vi.fn() };
+  const nav = {
+    push: vi.fn(async () => true),
+    pushAboveRoot: vi.fn(async () => true),
+    pop: vi.fn(async () => true),
+    popToRoot: vi.fn(async () => true),
+    setRoot: vi.fn(async () => true),
+    fetchAhead: vi.fn(),
+  };
   const modalPages = { present: vi.fn(async () => ({})) };
   const payment = {
-    paymentApi: vi.fn(async (..._args: unknown[]) => ok({ status: o.payStatus ?? 'paid' })),
+    paymentApi: vi.fn(async (_order: PaymentOrder) => (o.payAnswers?.shift() ?? (async () => ok({ status: o.payStatus ?? 'paid' })))()),
   };
   const users = {
     getUserLogged: vi.fn(async () => (o.userFails ? Promise.reject({ status: o.userFails, error: {} }) : { name: 'Maria' })),
   };
   const vouchers = {
     getEventName: vi.fn(async () => ok({ ABV_EVENT: 'SOLNASC', NAME_EVENT: 'Festival Sol Nascente', EVENT_ID: 101 })),
-    getVouchers: vi.fn(async () => ({ items: [{ id: 1 }] })),
+    getVouchers: vi.fn(async () => (o.walletAnswers?.shift() ?? (async () => ({ items: [{ id: 1 }] })))()),
   };
-  const events = { getHasPurchaseEvent: vi.fn(async () => ok({ has_purchase: 0 })) };
+  const events = { getHasPurchaseEvent: vi.fn(async () => ok({ has_purchase: o.hasPurchase ?? 0 })) };
   TestBed.configureTestingModule({
     providers: [
       { provide: SideMenus, useValue: { enableForSession: async () => true } },
@@ -102,7 +115,7 @@ async function setup(o: Options = {}) {
   page.ngOnInit();
   await page.ionViewWillEnter();
   await settle();
-  return { page, feedback, nav, payment, users, vouchers, modalPages, appEvents, session, dismissals };
+  return { page, feedback, nav, payment, users, vouchers, events, modalPages, appEvents, session, dismissals };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -126,11 +139,13 @@ describe('PagamentoPage', () => {
     expect(ctx.page.totalText()).toBe(shown);
     await confirmAndPay(ctx);
     expect(ctx.payment.paymentApi).toHaveBeenCalledTimes(1);
-    const args = ctx.payment.paymentApi.mock.calls[0];
-    expect(args[0]).toBe(charged);
-    expect(args.slice(1, 6)).toEqual(['card_visa', 'SOLNASC', 1, 'cus_seed_maria', 1011]);
-    expect(args.slice(12)).toEqual('campaingId' in params ? [params.campaingId, params.percentualCampaing, params.valueCampaing] : [null, null, null]);
-    expect(ctx.modalPages.present).toHaveBeenCalledWith('PaymentSucessPage', { price: charged, quantity: 1 });
+    const [order] = ctx.payment.paymentApi.mock.calls[0];
+    expect(order).toMatchObject({ amount: charged, cardId: 'card_visa', eventName: 'SOLNASC', userId: 1, customerId: 'cus_seed_maria', tripId: 1011 });
+    const donation = 'campaingId' in params ? [params.campaingId, params.percentualCampaing, params.valueCampaing] : [null, null, null];
+    expect([order.campaingId, order.hasPercentual, order.valueCampaing]).toEqual(donation);
+    expect(order.orderKey).toMatch(/^[0-9a-f]{32}$/);
+    // The success page leaves only by its own buttons.
+    expect(ctx.modalPages.present).toHaveBeenCalledWith('PaymentSucessPage', { price: charged, quantity: 1 }, undefined, true);
   });
 
   it('the coupon notice names both amounts and the donation', async () => {
@@ -180,6 +195,12 @@ describe('PagamentoPage', () => {
     expect(await ctx.session.get('token')).toBeNull();
   });
 
+  it('without cards, "Cancelar" goes back', async () => {
+    const ctx = await setup({ cards: [] });
+    ctx.appEvents.publish('cancelCreateCard');
+    expect(ctx.nav.pop).toHaveBeenCalledTimes(1);
+  });
+
   it('without cards: the question; "Continuar" opens the registration; back still without a card closes the page', async () => {
     const ctx = await setup({ cards: [] });
     expect(ctx.feedback.presentConfirmCompra).toHaveBeenCalledWith('Você não possui cartões de crédito', 'createCard', 'Você não pode realizar compras', undefined, undefined, 'cancelCreateCard');
@@ -208,9 +229,88 @@ describe('PagamentoPage', () => {
     ctx.appEvents.publish('vouchersPage', true);
     await settle();
     await settle();
-    expect(ctx.nav.push).toHaveBeenCalledWith('VoucherPage', { paymentPage: true, vouchers: [{ id: 1 }] });
+    // The wallet replaces the order's pages.
+    expect(ctx.nav.pushAboveRoot).toHaveBeenCalledWith('VoucherPage', { paymentPage: true, vouchers: [{ id: 1 }] });
     ctx.page.ngOnDestroy();
     ctx.appEvents.publish('backToRoot', true);
     expect(ctx.nav.popToRoot).toHaveBeenCalledTimes(1);
+  });
+});
+
+const answer = (status: number, body: string) => async () => {
+  const res = rawResponse(status, status ? 'x' : 'Unknown Error', 'x', body);
+  if (status >= 200 && status < 300) return res;
+  throw res;
+};
+const wallet = (onTrip: number) => async () => ({ items: [{ id: 99, trip_id: 5 }, ...Array.from({ length: onTrip }, (_, i) => ({ id: i + 1, trip_id: 1011 }))] });
+const walletFails = async () => Promise.reject({ status: 0, error: {} });
+
+describe('PagamentoPage: an order is charged once and never shown as bought when it was not', () => {
+  it.each([
+    ['paid', answer(200, '{"status":"paid"}'), [wallet(0)], 'success'],
+    ['200 with an empty body, nothing bought', answer(200, ''), [wallet(0), wallet(0)], 'not-made'],
+    ['200 {}, nothing bought', answer(200, '{}'), [wallet(0), wallet(0)], 'not-made'],
+    ['a cut answer, the vouchers are there', answer(0, ''), [wallet(0), wallet(1)], 'success'],
+    ['a 502, the vouchers are there', answer(502, '<html>Bad Gateway</html>'), [wallet(2), wallet(3)], 'success'],
+    ['a cut answer, nothing bought', answer(0, ''), [wallet(1), wallet(1)], 'not-made'],
+    ['a cut answer, and the wallet cannot be read after', answer(0, ''), [wallet(0), walletFails], 'unknown'],
+    ['a cut answer, and the wallet could not be read before', answer(0, ''), [walletFails, wallet(1)], 'unknown'],
+    ['a 400 refusal', answer(400, '{"description":"Valor inválido."}'), [wallet(0)], 'not-made'],
+    ['a declined card', answer(200, '{"status":"failed"}'), [wallet(0)], 'declined'],
+  ] as const)('%s', async (_name, pay, walletAnswers, shown) => {
+    const ctx = await setup({ payAnswers: [pay], walletAnswers: [...walletAnswers] });
+    await confirmAndPay(ctx);
+    expect(ctx.payment.paymentApi).toHaveBeenCalledTimes(1);
+    expect(ctx.modalPages.present).toHaveBeenCalledTimes(shown === 'success' ? 1 : 0);
+    expect(ctx.feedback.presentPurchaseError).toHaveBeenCalledTimes(shown === 'not-made' ? 1 : 0);
+    expect(ctx.feedback.presentErrorMessageOK).toHaveBeenCalledTimes(shown === 'unknown' ? 1 : 0);
+    if (shown === 'declined') expect(ctx.feedback.presentErrorMessage).toHaveBeenCalledWith('A transação não foi autorizada');
+    // Paid or unknown: this page never sends the order again.
+    expect(ctx.page.settled()).toBe(shown === 'success' ? 'paid' : shown === 'unknown' ? 'unknown' : 'open');
+    if (shown === 'unknown') expect(ctx.page.unknownOutcomeText()).toContain('Não foi possível confirmar');
+  });
+
+  it('after a payment, "Finalizar" and a stray confirmation send nothing more', async () => {
+    const ctx = await setup();
+    await confirmAndPay(ctx);
+    await ctx.page.confirmSubmit();
+    ctx.appEvents.publish('ConfirmBuyVouchers', ctx.page);
+    await settle();
+    expect(ctx.feedback.presentConfirmCompra).toHaveBeenCalledTimes(1);
+    expect(ctx.payment.paymentApi).toHaveBeenCalledTimes(1);
+  });
+
+  it('a retry after an unclear answer carries the same order key; after a clear refusal a new one', async () => {
+    const ctx = await setup({
+      payAnswers: [answer(0, ''), answer(200, '{"status":"failed"}'), answer(200, '{"status":"paid"}')],
+      walletAnswers: [wallet(0), wallet(0), wallet(0), wallet(0)],
+    });
+    await confirmAndPay(ctx);
+    await confirmAndPay(ctx);
+    await confirmAndPay(ctx);
+    const keys = ctx.payment.paymentApi.mock.calls.map(([order]) => order.orderKey);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[1]);
+    expect(ctx.modalPages.present).toHaveBeenCalledTimes(1);
+  });
+
+  it('closed sales: no session check, no wallet count, no payment, and home', async () => {
+    const ctx = await setup({ hasPurchase: 1 });
+    await confirmAndPay(ctx);
+    expect(ctx.events.getHasPurchaseEvent).toHaveBeenCalledTimes(1);
+    expect(ctx.users.getUserLogged).not.toHaveBeenCalled();
+    expect(ctx.vouchers.getVouchers).not.toHaveBeenCalled();
+    expect(ctx.payment.paymentApi).not.toHaveBeenCalled();
+    expect(ctx.nav.popToRoot).toHaveBeenCalled();
+  });
+
+  it('"Ver meu voucher" whose wallet fails says so and leaves the paid order for the home page', async () => {
+    const ctx = await setup({ walletAnswers: [wallet(0), walletFails] });
+    await confirmAndPay(ctx);
+    ctx.appEvents.publish('vouchersPage', true);
+    await settle();
+    await settle();
+    expect(ctx.feedback.presentError).toHaveBeenCalled();
+    expect(ctx.nav.popToRoot).toHaveBeenCalled();
   });
 });

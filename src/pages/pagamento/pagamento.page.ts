@@ -10,11 +10,12 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { SideMenus } from '../../app/side-menus';
-import type { EventNameRecord, Id, PaymentAnswer } from '../../api/api-records';
+import type { EventNameRecord, Id } from '../../api/api-records';
 import { contentUrls } from '../../api/content-urls';
 import { EventsService } from '../../api/events.service';
 import { failureStatus, logFailure } from '../../api/failure-log';
-import { PaymentService } from '../../api/payment.service';
+import { newOrderKey } from '../../api/order-key';
+import { PaymentService, type PaymentOrder } from '../../api/payment.service';
 import { UsersService } from '../../api/users.service';
 import { VouchersService } from '../../api/vouchers.service';
 import { pickFromList } from '../../components/credentials-form/list-picker';
@@ -33,6 +34,7 @@ import { FeedbackService } from '../../services/feedback.service';
 import { OneAtATime } from '../../services/one-at-a-time';
 import { CardSummary, SessionStore } from '../../services/session-store';
 import { StringsService } from '../../services/strings.service';
+import { attemptPayment, countOnTrip, type PaymentAttemptDeps } from './payment-attempt';
 import { paymentAmounts } from './payment-summary';
 
 export const SPECIAL_DATE_LABEL = 'Data(s)';
@@ -88,6 +90,13 @@ export class PagamentoPage implements OnInit, OnDestroy, ViewWillEnter, ViewWill
 
   readonly submission = new OneAtATime();
   private paying = false;
+  /** Made when the page opens; a new one only once an answer says nothing was charged. */
+  private orderKey = newOrderKey();
+  /**
+   * `paid`: this order can never be sent again from this page. `unknown`: nobody can tell
+   * whether it was charged, so it is not sent again while the page stays.
+   */
+  readonly settled = signal<'open' | 'paid' | 'unknown'>('open');
 
   readonly nameEvent = signal('');
   readonly eventFullName = signal('');
@@ -130,6 +139,7 @@ export class PagamentoPage implements OnInit, OnDestroy, ViewWillEnter, ViewWill
   readonly installmentText = computed(() => this.installmentLabel(this.selectedInstallmentsQuantity()));
   /** `isFormInvalid`: no card chosen. */
   readonly isFormInvalid = computed(() => this.selectedCard() === null);
+  readonly unknownOutcomeText = signal('');
 
   readonly specialDateLabel = SPECIAL_DATE_LABEL;
   readonly specialDate = SPECIAL_DATE;
@@ -149,10 +159,15 @@ export class PagamentoPage implements OnInit, OnDestroy, ViewWillEnter, ViewWill
     this.creationRequested = true;
     void this.nav.push('CardRegistrationPage', { profileFlag: true, oldScreen: 'pagamento' });
   };
-  // The passenger stays with the order in view; "Finalizar" waits for a card.
-  private readonly onCancelCreateCard: EventHandler = () => this.feedback.hideBackgroundAlert();
+  // Without a card the order cannot go on.
+  private readonly onCancelCreateCard: EventHandler = () => {
+    this.feedback.hideBackgroundAlert();
+    void this.nav.pop().catch(logFailure);
+  };
+  // One confirmation, one sending: the first publication ends the subscription.
   private readonly onConfirm: EventHandler = () => {
-    this.confirmed = this.submit();
+    this.appEvents.unsubscribe('ConfirmBuyVouchers', this.onConfirm);
+    this.confirmed ??= this.submit();
   };
   private confirmed: Promise<void> | null = null;
   private eventInfo: Promise<void> = Promise.resolve();
@@ -306,7 +321,7 @@ export class PagamentoPage implements OnInit, OnDestroy, ViewWillEnter, ViewWill
    */
   confirmSubmit(): Promise<void | undefined> {
     return this.submission.run(async () => {
-      if (this.isFormInvalid()) return;
+      if (this.isFormInvalid() || this.settled() !== 'open') return;
       await this.alertsLoaded;
       this.confirmed = null;
       this.appEvents.unsubscribe('ConfirmBuyVouchers', this.onConfirm);
@@ -323,7 +338,7 @@ export class PagamentoPage implements OnInit, OnDestroy, ViewWillEnter, ViewWill
   }
 
   private async submit(): Promise<void> {
-    if (this.paying) return;
+    if (this.paying || this.settled() !== 'open') return;
     this.paying = true;
     try {
       await this.pay();
@@ -338,32 +353,30 @@ export class PagamentoPage implements OnInit, OnDestroy, ViewWillEnter, ViewWill
     void this.feedback.presentLoadingDefault(true);
     // The success page's code comes while the payment is on its way.
     this.nav.fetchAhead('PaymentSucessPage');
-    const eventId = this.currentEventId();
-    // Both checks go out together; their answers are read in order.
-    const [sales, session, customerId, userId] = await Promise.allSettled([
-      this.eventsService.getHasPurchaseEvent(eventId ?? '').then((r) => r.json()),
-      this.usersService.getUserLogged(),
-      this.session.get('customerId'),
-      this.session.get('userId'),
-      // Already on its way since the page opened: the payment carries the event's short name.
-      this.eventInfo,
-    ]);
-    if (sales.status === 'rejected') {
-      logFailure(sales.reason);
+    let sales: { has_purchase?: number | string } | null;
+    try {
+      sales = (await this.eventsService.getHasPurchaseEvent(this.currentEventId() ?? '')).json();
+    } catch (e) {
+      logFailure(e);
       await this.feedback.dismissLoadingDefault();
       void this.feedback.presentError();
       return;
     }
-    if (Number(sales.value?.has_purchase) === 1) {
+    if (Number(sales?.has_purchase) === 1) {
       await this.feedback.dismissLoadingDefault();
       void this.feedback.presentAlert(this.alertMessage['warning'], this.alertMessage['disabled_buy_voucher']);
       await this.nav.popToRoot();
       return;
     }
-    if (session.status === 'rejected') {
-      logFailure(session.reason);
+    const tripId = this.tripId() ?? '';
+    // The count an unclear answer is checked against; taken while the session is checked.
+    const before = this.vouchersOnTrip(tripId).catch((e: unknown) => (logFailure(e), null));
+    try {
+      await this.usersService.getUserLogged();
+    } catch (e) {
+      logFailure(e);
       await this.feedback.dismissLoadingDefault();
-      if (failureStatus(session.reason) === 404) {
+      if (failureStatus(e) === 404) {
         void this.feedback.presentErrorMessage(this.alertMessage['session_expired']);
         await this.session.end('expiredSession');
         await this.nav.setRoot('HomePage', { button: true });
@@ -372,52 +385,82 @@ export class PagamentoPage implements OnInit, OnDestroy, ViewWillEnter, ViewWill
       }
       return;
     }
+    const [customerId, userId] = await Promise.all([this.session.get('customerId'), this.session.get('userId')]);
+    // Already on its way since the page opened: the payment carries the event's short name.
+    await this.eventInfo;
 
     const total = this.amounts().total;
-    const withDonation = given(this.campaingId());
-    let answer: PaymentAnswer | null;
-    try {
-      const response = await this.paymentService.paymentApi(
-        reaisOf(total),
-        card.id,
-        this.nameEvent(),
-        (userId.status === 'fulfilled' ? userId.value : null) ?? '',
-        customerId.status === 'fulfilled' ? customerId.value : null,
-        this.tripId() ?? '',
-        Number(this.paidQuantity() ?? this.quantity() ?? 0),
-        Number(this.freeQuantity() ?? 0),
-        given(this.boardingPointId()) ? this.boardingPointId() : null,
-        given(this.coupomId()) ? this.coupomId() : null,
-        card.lastFourDigits,
-        this.selectedInstallmentsQuantity(),
-        withDonation ? this.campaingId() : null,
-        withDonation && given(this.percentualCampaing()) ? this.percentualCampaing() : null,
-        withDonation && given(this.valueCampaing()) ? this.valueCampaing() : null,
-      );
-      answer = JSON.parse(response.text() || 'null') as PaymentAnswer | null;
-    } catch (e) {
-      logFailure(e);
-      void this.feedback.presentPurchaseError();
-      await this.feedback.dismissLoadingDefault();
-      return;
-    }
+    const order = this.order(card, reaisOf(total), userId ?? '', customerId);
+    const outcome = await attemptPayment(this.attemptDeps, order, await before);
     await this.feedback.dismissLoadingDefault();
-    if (answer?.status === 'failed') {
-      void this.feedback.presentErrorMessage(this.alertMessage['unauthorized_transaction_message']);
-      return;
+    switch (outcome) {
+      case 'paid':
+        this.settled.set('paid');
+        this.feedback.addBackgroundAlert();
+        await this.modalPages.present('PaymentSucessPage', { price: reaisOf(total), quantity: this.quantity() }, undefined, true);
+        return;
+      case 'declined':
+        this.orderKey = newOrderKey();
+        void this.feedback.presentErrorMessage(this.alertMessage['unauthorized_transaction_message']);
+        return;
+      case 'refused':
+        this.orderKey = newOrderKey();
+        void this.feedback.presentPurchaseError();
+        return;
+      case 'not-made':
+        // The same key again: should the first sending still land, it is not charged twice.
+        void this.feedback.presentPurchaseError();
+        return;
+      case 'unknown':
+        this.settled.set('unknown');
+        this.unknownOutcomeText.set(this.alertMessage['purchase_outcome_unknown'] ?? '');
+        void this.feedback.presentErrorMessageOK(this.alertMessage['purchase_outcome_unknown']);
+        return;
     }
-    this.feedback.addBackgroundAlert();
-    await this.modalPages.present('PaymentSucessPage', { price: reaisOf(total), quantity: this.quantity() });
   }
 
+  private order(card: CardSummary, amount: number, userId: Id, customerId: string | null): PaymentOrder {
+    const withDonation = given(this.campaingId());
+    return {
+      amount,
+      cardId: card.id,
+      eventName: this.nameEvent(),
+      userId,
+      customerId,
+      tripId: this.tripId() ?? '',
+      paidQuantity: Number(this.paidQuantity() ?? this.quantity() ?? 0),
+      freeQuantity: Number(this.freeQuantity() ?? 0),
+      boardingPointId: given(this.boardingPointId()) ? this.boardingPointId() : null,
+      cupomId: given(this.coupomId()) ? this.coupomId() : null,
+      fourLastNumCard: card.lastFourDigits,
+      installments: this.selectedInstallmentsQuantity(),
+      campaingId: withDonation ? this.campaingId() : null,
+      hasPercentual: withDonation && given(this.percentualCampaing()) ? this.percentualCampaing() : null,
+      valueCampaing: withDonation && given(this.valueCampaing()) ? this.valueCampaing() : null,
+      orderKey: this.orderKey,
+    };
+  }
+
+  private async vouchersOnTrip(tripId: Id): Promise<number> {
+    return countOnTrip((await this.vouchersService.getVouchers())?.items, tripId);
+  }
+
+  private readonly attemptDeps: PaymentAttemptDeps = {
+    pay: (order) => this.paymentService.paymentApi(order),
+    vouchersOnTrip: (tripId) => this.vouchersOnTrip(tripId),
+    logFailure,
+  };
+
+  /** After a payment: the wallet replaces this order's pages, so none of them can be reached again. */
   private async openVouchers(): Promise<void> {
     void this.feedback.showLoading();
     try {
       const answer = await this.vouchersService.getVouchers();
-      await this.nav.push('VoucherPage', { paymentPage: true, vouchers: answer?.items ?? [] });
+      await this.nav.pushAboveRoot('VoucherPage', { paymentPage: true, vouchers: answer?.items ?? [] });
     } catch (e) {
       logFailure(e);
       void this.feedback.presentError();
+      await this.nav.popToRoot().catch(logFailure);
     } finally {
       await this.feedback.dismissLoadingDefault();
     }
