@@ -79,13 +79,22 @@ function setup(opts: { hasBoardingPoint?: number | 'fail'; choices: (string | nu
   fixture.componentRef.setInput('price', opts.price === undefined ? 8990 : opts.price);
   const emitted: TripSelection[] = [];
   fixture.componentInstance.getData.subscribe((s) => emitted.push(s));
-  return { fixture, form: fixture.componentInstance, feedback, calls, titles, emitted };
+  return { fixture, form: fixture.componentInstance, feedback, calls, titles, emitted, trips };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+/** One picker closed with the next queued choice, and its list request answered. */
+async function pickStep(form: CredentialsFormComponent, step: 'date' | 'route' | 'point' | 'trip'): Promise<void> {
+  if (step === 'date') await form.selectDate();
+  else if (step === 'route') await form.selectRoute();
+  else if (step === 'point') await form.selectBoardingPoint();
+  else await form.selectTrip();
+  await settle();
+}
+
 describe('CredentialsFormComponent', () => {
-  it('with boarding points: date, route, boarding point, time, each loading the next; the host learns the selection at the end', async () => {
+  it('with boarding points: date, route, boarding point, time, each loading the next; the host holds a time only at the end', async () => {
     const { fixture, form, calls, titles, emitted, feedback } = setup({ hasBoardingPoint: 0, choices: ['01-22-2027', '11', '1', '1011'] });
     await fixture.whenStable();
     await settle();
@@ -100,7 +109,8 @@ describe('CredentialsFormComponent', () => {
     await form.selectTrip();
     expect(calls).toEqual(['flag', 'routes 01-22-2027', 'points 11', 'trips 11 01-22-2027']);
     expect(titles).toEqual(['buy-voucher-date', 'route', 'buy-voucher-location', 'buy-voucher-hour']);
-    expect(emitted).toEqual([{ tripDate: '01-22-2027', routeId: '11', boardingPointId: '1', tripId: '1011', routeName: 'São Paulo - Praia do Sol' }]);
+    expect(emitted.at(-1)).toEqual({ tripDate: '01-22-2027', routeId: '11', boardingPointId: '1', tripId: '1011', routeName: 'São Paulo - Praia do Sol' });
+    expect(emitted.slice(0, -1).map((s) => s.tripId)).toEqual(emitted.slice(0, -1).map(() => ''));
     expect(feedback.showLoading.mock.calls.length).toBe(3);
     expect(feedback.addBackgroundAlert).toHaveBeenCalledTimes(4);
     expect(feedback.hideBackgroundAlert.mock.calls.length).toBeGreaterThanOrEqual(4);
@@ -118,7 +128,7 @@ describe('CredentialsFormComponent', () => {
     expect(form.canPickBoardingPoint()).toBe(true);
     await form.selectTrip();
     expect(calls.slice(1)).toEqual(['routes 01-22-2027', 'trips 11 01-22-2027']);
-    expect(emitted[0].boardingPointId).toBe('');
+    expect(emitted.at(-1)).toMatchObject({ boardingPointId: '', tripId: '1011' });
   });
 
   it('while the host has no price, the route closed loads no departure times', async () => {
@@ -170,7 +180,39 @@ describe('CredentialsFormComponent', () => {
     await form.selectTrip();
     expect(calls).toEqual(['routes 01-22-2027', 'points 11', 'trips 11 01-22-2027']);
     expect(feedback.showLoading).toHaveBeenCalledTimes(2);
-    expect(emitted[0]).toMatchObject({ boardingPointId: '1', tripId: '1011' });
+    expect(emitted.at(-1)).toMatchObject({ boardingPointId: '1', tripId: '1011' });
+  });
+
+  it('another date after a whole trip: the host is told at once that it holds no time, and then the new trip', async () => {
+    const { fixture, form, emitted } = setup({ hasBoardingPoint: 0, choices: ['01-22-2027', '11', '1', '1011', '01-23-2027', '11', '1', '1011'] });
+    await fixture.whenStable();
+    await settle();
+    for (const step of ['date', 'route', 'point', 'trip'] as const) await pickStep(form, step);
+    expect(emitted.at(-1)).toMatchObject({ tripDate: '01-22-2027', tripId: '1011' });
+    await pickStep(form, 'date');
+    expect(emitted.at(-1)).toEqual({ tripDate: '01-23-2027', routeId: '', boardingPointId: '', tripId: '', routeName: '' });
+    await pickStep(form, 'route');
+    // The same boarding point is listed again for the route; the time of the old date is not.
+    expect(emitted.at(-1)).toMatchObject({ tripDate: '01-23-2027', routeId: '11', boardingPointId: '1', tripId: '' });
+    expect(form.tripText()).toBe('');
+    await pickStep(form, 'point');
+    await pickStep(form, 'trip');
+    expect(emitted.at(-1)).toEqual({ tripDate: '01-23-2027', routeId: '11', boardingPointId: '1', tripId: '1011', routeName: 'São Paulo - Praia do Sol' });
+  });
+
+  it('a time list asked for a route the passenger has left does not fill the picker', async () => {
+    const { fixture, form, emitted, trips } = setup({ choices: ['01-22-2027', '11', '01-23-2027'] });
+    let answer!: (v: { items: { route_trips_id: number; route_trip_departure_time: string }[] }) => void;
+    trips.showDataOptions.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    await fixture.whenStable();
+    await settle();
+    await pickStep(form, 'date');
+    await pickStep(form, 'route');
+    await pickStep(form, 'date');
+    answer({ items: [{ route_trips_id: 1011, route_trip_departure_time: '08:30' }] });
+    await settle();
+    expect(form.tripOptions()).toEqual([]);
+    expect(emitted.at(-1)?.tripId).toBe('');
   });
 
   it('labels: dates cut to 11 characters, the chosen text shown on the picker', async () => {

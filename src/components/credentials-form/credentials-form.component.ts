@@ -15,6 +15,7 @@ import {
   SelectionState,
   Step,
   TripSelection,
+  answerFits,
   asText,
   boardingPointClosed,
   canPickBoardingPoint,
@@ -24,7 +25,9 @@ import {
   dateClosed,
   dateLabel,
   dateValue,
+  heldSelection,
   routeClosed,
+  sameSelection,
   tripClosed,
 } from './trip-selection';
 
@@ -39,7 +42,7 @@ let nextFormId = 0;
 
 /**
  * Date, route, boarding point and departure time, each loading the options of the
- * next. The host learns the selection only when the departure time picker closes.
+ * next. The host is told the selection at every change, an unfinished one included.
  * It uses the host page's FeedbackService for its loading indicator and dialogs.
  */
 @Component({
@@ -94,6 +97,8 @@ export class CredentialsFormComponent implements OnInit {
 
   /** Answers of a list asked for before the latest request of that list are dropped. */
   private readonly requestCount = { routes: 0, boardingPoints: 0, trips: 0 };
+  /** What the host was last told: it hears only changes. */
+  private told: TripSelection = heldSelection(EMPTY_SELECTION, false);
 
   ngOnInit(): void {
     if (this.mode() === 'purchase') void this.loadBoardingPointFlag();
@@ -105,6 +110,7 @@ export class CredentialsFormComponent implements OnInit {
     try {
       const answer = (await this.eventsService.getHasBoardingPoint(eventId)).json();
       this.askedBoardingPoint.set(Number(answer?.has_boarding_point) === 0 && answer?.has_boarding_point !== null);
+      this.tell();
     } catch (e) {
       logFailure(e);
     }
@@ -130,10 +136,21 @@ export class CredentialsFormComponent implements OnInit {
   async selectTrip(): Promise<void> {
     if (!this.canPickBoardingPoint()) return;
     const { value } = await this.pick('buy-voucher-hour', this.tripOptions(), this.state().tripId);
-    const { state, emit } = tripClosed(this.state(), value);
-    this.state.set(state);
+    this.setState(tripClosed(this.state(), value));
     this.feedback.hideBackgroundAlert();
-    this.getData.emit(emit);
+  }
+
+  /** Every change of the state goes through here, so the host never holds a trip the form no longer shows. */
+  private setState(state: SelectionState): void {
+    this.state.set(state);
+    this.tell();
+  }
+
+  private tell(): void {
+    const selection = heldSelection(this.state(), this.withBoardingPoints());
+    if (sameSelection(selection, this.told)) return;
+    this.told = selection;
+    this.getData.emit(selection);
   }
 
   private async pick(titleKey: string, options: PickerOption[], current: string) {
@@ -147,7 +164,7 @@ export class CredentialsFormComponent implements OnInit {
   }
 
   private apply(step: Step): void {
-    this.state.set(step.state);
+    this.setState(step.state);
     this.feedback.hideBackgroundAlert();
     void this.load(step.load);
   }
@@ -162,15 +179,16 @@ export class CredentialsFormComponent implements OnInit {
     const withIndicator = load.kind !== 'trips' || load.loading;
     if (withIndicator) void this.feedback.showLoading();
     try {
+      const fits = () => ticket === this.requestCount[list] && answerFits(this.state(), load);
       if (load.kind === 'routes') {
         const answer = await this.routeService.showDataOptions(load.date, this.eventId()!);
-        if (ticket === this.requestCount.routes) this.state.update((s) => ({ ...s, routes: answer?.items ?? [] }));
+        if (fits()) this.setState({ ...this.state(), routes: answer?.items ?? [] });
       } else if (load.kind === 'boardingPoints') {
         const answer = (await this.routeService.getBoardingPoint(load.routeId)).json();
-        if (ticket === this.requestCount.boardingPoints) this.state.update((s) => ({ ...s, boardingPoints: answer?.items ?? [] }));
+        if (fits()) this.setState({ ...this.state(), boardingPoints: answer?.items ?? [] });
       } else {
         const answer = await this.tripService.showDataOptions(load.routeId, load.date);
-        if (ticket === this.requestCount.trips) this.state.update((s) => ({ ...s, trips: answer?.items ?? [] }));
+        if (fits()) this.setState({ ...this.state(), trips: answer?.items ?? [] });
       }
     } catch (e) {
       logFailure(e);

@@ -1,6 +1,8 @@
 import {
   EMPTY_SELECTION,
   SelectionState,
+  TripSelection,
+  answerFits,
   boardingPointClosed,
   canPickBoardingPoint,
   canPickRoute,
@@ -9,8 +11,10 @@ import {
   dateClosed,
   dateLabel,
   dateValue,
+  heldSelection,
   routeClosed,
   tripClosed,
+  tripStep,
 } from './trip-selection';
 
 const ROUTES = [
@@ -84,12 +88,16 @@ describe('trip selection form', () => {
     expect(step.state.tripId).toBe('');
   });
 
-  it('route closed with boarding points: purchase keeps the boarding point, conversion clears it and the times', () => {
+  it('route closed with boarding points: purchase keeps the boarding point, conversion clears it; both drop the old route\'s lists', () => {
     const purchase = routeClosed(COMPLETE, '12', 'purchase', true, 100);
     expect(purchase.load).toEqual({ kind: 'boardingPoints', routeId: '12' });
-    expect(purchase.state.boardingPointId).toBe('1');
+    expect(purchase.state).toMatchObject({ boardingPointId: '1', boardingPoints: [], trips: [] });
     const conversion = routeClosed(COMPLETE, '12', 'conversion', true, null);
-    expect(conversion.state).toMatchObject({ boardingPointId: '', trips: [] });
+    expect(conversion.state).toMatchObject({ boardingPointId: '', boardingPoints: [], trips: [] });
+  });
+
+  it('the trip step drops the times listed for the earlier choice, even when it cannot ask for new ones', () => {
+    expect(tripStep(COMPLETE, 'purchase', null).state.trips).toEqual([]);
   });
 
   it('no route chosen: the name is looked up, nothing more happens', () => {
@@ -104,13 +112,51 @@ describe('trip selection form', () => {
   });
 
   it('the time picker closed tells the host the whole selection', () => {
-    expect(tripClosed({ ...COMPLETE, tripId: '' }, '1011').emit).toEqual({
+    expect(heldSelection(tripClosed({ ...COMPLETE, tripId: '' }, '1011'), true)).toEqual({
       tripDate: '01-22-2027',
       routeId: '11',
       boardingPointId: '1',
       tripId: '1011',
       routeName: 'São Paulo - Praia do Sol',
     });
+  });
+
+  const NONE: TripSelection = { tripDate: '', routeId: '', boardingPointId: '', tripId: '', routeName: '' };
+  const WHOLE: TripSelection = { tripDate: '01-22-2027', routeId: '11', boardingPointId: '1', tripId: '1011', routeName: 'São Paulo - Praia do Sol' };
+  const CAMPINAS = { routeId: '12', routeName: 'Campinas - Praia do Sol' };
+  const routeTwelve = routeClosed(COMPLETE, '12', 'purchase', true, 100).state;
+  it.each<[string, SelectionState, boolean, TripSelection]>([
+    ['complete', COMPLETE, true, WHOLE],
+    ['event without boarding points: the time counts without one', COMPLETE, false, { ...WHOLE, boardingPointId: '' }],
+    ['another date', dateClosed(COMPLETE, '01-23-2027', 'purchase', true).state, true, { ...NONE, tripDate: '01-23-2027' }],
+    ['another date, then its routes', { ...dateClosed(COMPLETE, '01-23-2027', 'purchase', true).state, routes: ROUTES }, true, { ...NONE, tripDate: '01-23-2027' }],
+    [
+      'another date and the same route again: the kept boarding point is listed, the kept time is not',
+      { ...routeClosed({ ...dateClosed(COMPLETE, '01-23-2027', 'purchase', true).state, routes: ROUTES }, '11', 'purchase', true, 100).state, boardingPoints: COMPLETE.boardingPoints },
+      true,
+      { ...WHOLE, tripDate: '01-23-2027', tripId: '' },
+    ],
+    ['another route, its boarding points on their way', routeTwelve, true, { ...NONE, tripDate: '01-22-2027', ...CAMPINAS }],
+    ['another route, whose boarding points lack the kept one', { ...routeTwelve, boardingPoints: [{ id: 3, name: 'Rodoviária de Campinas' }] }, true, { ...NONE, tripDate: '01-22-2027', ...CAMPINAS }],
+    ['another route, event without boarding points', routeClosed(COMPLETE, '12', 'purchase', false, 100).state, false, { ...NONE, tripDate: '01-22-2027', ...CAMPINAS }],
+    ['boarding point cleared', routeClosed(COMPLETE, '11', 'conversion', true, null).state, true, { ...NONE, tripDate: '01-22-2027', routeId: '11', routeName: WHOLE.routeName }],
+    ['another boarding point, its times on their way', boardingPointClosed(COMPLETE, '2', 'purchase', 100).state, true, { ...NONE, tripDate: '01-22-2027', routeId: '11', routeName: WHOLE.routeName }],
+    ['no route chosen: its old name is not told', routeClosed(COMPLETE, '', 'purchase', true, 100).state, true, { ...NONE, tripDate: '01-22-2027' }],
+    ['nothing chosen', EMPTY_SELECTION, true, NONE],
+  ])('told to the host: %s', (_case, state, withBoardingPoints, told) => {
+    expect(heldSelection(state, withBoardingPoints)).toEqual(told);
+  });
+
+  it.each([
+    ['routes of the chosen date', { kind: 'routes', date: '01-22-2027' }, true],
+    ['routes of a date left', { kind: 'routes', date: '01-23-2027' }, false],
+    ['boarding points of the chosen route', { kind: 'boardingPoints', routeId: '11' }, true],
+    ['boarding points of a route left', { kind: 'boardingPoints', routeId: '12' }, false],
+    ['times of the chosen route and date', { kind: 'trips', routeId: '11', date: '01-22-2027', loading: true }, true],
+    ['times of a date left', { kind: 'trips', routeId: '11', date: '01-23-2027', loading: true }, false],
+    ['times of a route left', { kind: 'trips', routeId: '12', date: '01-22-2027', loading: false }, false],
+  ] as const)('a late answer is taken only for the choice it was asked for: %s', (_case, load, taken) => {
+    expect(answerFits(COMPLETE, load)).toBe(taken);
   });
 
   it('a chosen value no longer among the options shows no label', () => {

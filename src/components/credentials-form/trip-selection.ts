@@ -30,7 +30,10 @@ export interface SelectionState {
   trips: TripOption[];
 }
 
-/** What the host learns through `getData`. */
+/**
+ * What the host learns through `getData`, at every change: `tripId` is set only
+ * while the whole trip is chosen, so a host that holds a departure time holds a trip.
+ */
 export interface TripSelection {
   tripDate: string;
   routeId: string;
@@ -121,7 +124,9 @@ export function routeClosed(
   let state: SelectionState = { ...s, routeId, routeName: route ? route.route_name : s.routeName };
   if (routeId === '') return { state, load: NONE };
   if (hasBoardingPoint) {
-    if (mode === 'conversion') state = { ...state, boardingPointId: '', trips: [] };
+    if (mode === 'conversion') state = { ...state, boardingPointId: '' };
+    // The old route's lists must not be picked from while the new route's come.
+    state = { ...state, boardingPoints: [], trips: [] };
     return { state, load: { kind: 'boardingPoints', routeId } };
   }
   return tripStep(state, mode, price);
@@ -133,24 +138,47 @@ export function boardingPointClosed(s: SelectionState, boardingPointId: string, 
 }
 
 /**
- * The departure times: the choice is cleared; they are asked for once the date and
- * the route are held, and in purchase mode only while the host knows its price.
+ * The departure times: the choice and the list are cleared; they are asked for once the
+ * date and the route are held, and in purchase mode only while the host knows its price.
  */
 export function tripStep(s: SelectionState, mode: FormMode, price: unknown): Step {
-  const state = { ...s, tripId: '' };
+  const state = { ...s, tripId: '', trips: [] };
   if (state.tripDate === '' || state.routeId === '') return { state, load: NONE };
   if (mode === 'purchase' && (price === null || price === undefined)) return { state, load: NONE };
   return { state, load: { kind: 'trips', routeId: state.routeId, date: state.tripDate, loading: mode === 'purchase' } };
 }
 
-/** Departure time picker closed: the selection the host is told. */
-export function tripClosed(s: SelectionState, tripId: string): { state: SelectionState; emit: TripSelection } {
-  const state = { ...s, tripId };
-  return { state, emit: selectionOf(state) };
+/** Departure time picker closed. */
+export function tripClosed(s: SelectionState, tripId: string): SelectionState {
+  return { ...s, tripId };
 }
 
-export function selectionOf(s: SelectionState): TripSelection {
-  return { tripDate: s.tripDate, routeId: s.routeId, boardingPointId: s.boardingPointId, tripId: s.tripId, routeName: s.routeName };
+const among = <T>(options: readonly T[], chosen: string, id: (o: T) => unknown) =>
+  chosen !== '' && options.some((o) => asText(id(o)) === chosen);
+
+/**
+ * The selection the host is told. A choice counts only while it is among the options
+ * shown for the choices above it, and only when those count too: a boarding point or a
+ * time kept from an earlier date or route is no part of the trip.
+ */
+export function heldSelection(s: SelectionState, hasBoardingPoint: boolean): TripSelection {
+  const tripDate = s.tripDate;
+  const routeId = tripDate !== '' && among(s.routes, s.routeId, (r) => r.id) ? s.routeId : '';
+  const boardingPointId = hasBoardingPoint && routeId !== '' && among(s.boardingPoints, s.boardingPointId, (b) => b.id) ? s.boardingPointId : '';
+  const timesOpen = hasBoardingPoint ? boardingPointId !== '' : routeId !== '';
+  const tripId = timesOpen && among(s.trips, s.tripId, (t) => t.route_trips_id) ? s.tripId : '';
+  return { tripDate, routeId, boardingPointId, tripId, routeName: routeId === '' ? '' : s.routeName };
+}
+
+export function sameSelection(a: TripSelection, b: TripSelection): boolean {
+  return a.tripDate === b.tripDate && a.routeId === b.routeId && a.boardingPointId === b.boardingPointId && a.tripId === b.tripId && a.routeName === b.routeName;
+}
+
+/** A list's answer is taken only while the date and route it was asked for are still chosen. */
+export function answerFits(s: SelectionState, load: Exclude<NextLoad, { kind: 'none' }>): boolean {
+  if (load.kind === 'routes') return s.tripDate === load.date;
+  if (load.kind === 'boardingPoints') return s.routeId === load.routeId;
+  return s.routeId === load.routeId && s.tripDate === load.date;
 }
 
 /** Label of the chosen option, or '' when it is not (or no longer) among the options. */
