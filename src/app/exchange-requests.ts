@@ -3,12 +3,11 @@ import type { ExchangeDetails, ExchangeRequest, Id } from '../api/api-records';
 import { logFailure } from '../api/failure-log';
 import { VouchersService } from '../api/vouchers.service';
 import { ModalPages } from '../navigation/modal-pages';
-import { KEY_VALUE_STORE } from '../platform/key-value-store';
-import { SessionStore } from '../services/session-store';
+import { type SessionKey, SessionStore } from '../services/session-store';
 import { StringsService } from '../services/strings.service';
 
-/** Where the requests already settled on this phone are kept until the backend drops them. */
-export const SETTLED_KEY = 'exchange_settled';
+/** Where the requests already settled on this phone are kept until the backend drops them (or the session ends). */
+export const SETTLED_KEY = 'exchange_settled' satisfies SessionKey;
 /** Waits before each further removal attempt: a short outage is ridden out, a long one is not waited for. */
 export const REMOVAL_RETRY_MS: readonly number[] = [500, 1500];
 
@@ -30,11 +29,10 @@ export class ExchangeRequests {
   private readonly vouchers = inject(VouchersService);
   private readonly strings = inject(StringsService);
   private readonly modalPages = inject(ModalPages);
-  private readonly store = inject(KEY_VALUE_STORE);
   private readonly session = inject(SessionStore);
 
   private readonly openRequests = signal(false);
-  /** Whether the menu offers the requests: while some exist, or when the last look failed. */
+  /** Whether the menu offers the requests: while the last look that got an answer found some. */
   readonly exist = this.openRequests.asReadonly();
 
   /** The open requests, without those already settled here. The menu entry follows the answer. */
@@ -60,8 +58,8 @@ export class ExchangeRequests {
 
   /**
    * Looks for open requests and, with a valid session, offers them in the popup.
-   * When the look fails the menu entry stays offered, so the passenger can look
-   * again from the menu; the caller tells the passenger.
+   * Silent on failure: nothing the passenger asked for has failed, and the menu
+   * entry stays as the last answer left it.
    */
   async offer(): Promise<OfferOutcome> {
     try {
@@ -87,7 +85,6 @@ export class ExchangeRequests {
       return 'offered';
     } catch (e) {
       logFailure(e);
-      this.openRequests.set(true);
       return 'failed';
     }
   }
@@ -116,7 +113,7 @@ export class ExchangeRequests {
 
   private async settled(): Promise<Set<string>> {
     try {
-      const ids: unknown = JSON.parse((await this.store.get(SETTLED_KEY)) ?? '[]');
+      const ids: unknown = await this.session.get(SETTLED_KEY);
       return new Set(Array.isArray(ids) ? ids.map(String) : []);
     } catch {
       return new Set();
@@ -126,7 +123,7 @@ export class ExchangeRequests {
   private async markSettled(requestId: Id): Promise<void> {
     const settled = await this.settled();
     settled.add(String(requestId));
-    await this.store.set(SETTLED_KEY, JSON.stringify([...settled]));
+    await this.session.set(SETTLED_KEY, [...settled]);
   }
 
   /** Forgets what the backend no longer lists; asks again to remove what it still lists. */
@@ -135,7 +132,7 @@ export class ExchangeRequests {
     const listedIds = new Set(listed.map((r) => String(r.id)));
     const still = [...settled].filter((id) => listedIds.has(id));
     try {
-      if (still.length !== settled.size) await this.store.set(SETTLED_KEY, JSON.stringify(still));
+      if (still.length !== settled.size) await this.session.set(SETTLED_KEY, still);
     } catch (e) {
       logFailure(e);
     }

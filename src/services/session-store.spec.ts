@@ -5,7 +5,7 @@ import { SessionExit, SessionKey, SessionStore } from './session-store';
 
 const ALL_KEYS: SessionKey[] = [
   'token', 'userId', 'cpf', 'senha', 'customerId', 'cards', 'voucher_quantity',
-  'user', 'scanned', 'begin_date', 'viewName', 'device-token', 'offline_wallet',
+  'user', 'scanned', 'begin_date', 'viewName', 'device-token', 'offline_wallet', 'exchange_settled',
 ];
 
 function setup(secureAvailable = true) {
@@ -27,6 +27,7 @@ async function fill(store: SessionStore) {
     voucher_quantity: 2, user: { name: 'Maria' }, scanned: false, begin_date: '10/03/2027',
     viewName: 'login', 'device-token': 'push',
     offline_wallet: { userId: 7, userName: 'Maria', savedAt: '2026-12-24T10:00:00.000Z', vouchers: [{ id: 1, voucher_token: 'T1' }] },
+    exchange_settled: ['5'],
   };
   for (const key of ALL_KEYS) await store.set(key, values[key] as never);
 }
@@ -63,17 +64,47 @@ describe('SessionStore', () => {
     expect(store.keepsPassword).toBe(false);
   });
 
-  const exits: Array<[SessionExit, SessionKey[]]> = [
-    ['logout', ['scanned', 'begin_date', 'viewName', 'device-token']],
-    ['alertLogout', ['voucher_quantity', 'user', 'scanned', 'begin_date', 'viewName', 'device-token']],
-    ['expiredSession', ['userId', 'senha', 'customerId', 'cards', 'voucher_quantity', 'user', 'scanned', 'begin_date', 'viewName', 'device-token', 'offline_wallet']],
-    ['passwordChangeRefused', ALL_KEYS.filter((k) => k !== 'token')],
-    ['reloginRefused', ALL_KEYS.filter((k) => k !== 'token')],
+  // Each exit against each key: "kept" or "removed".
+  const K = 'kept';
+  const R = 'removed';
+  const EXITS: SessionExit[] = ['logout', 'expiredSession', 'alertLogout', 'passwordChangeRefused', 'reloginRefused'];
+  const matrix: Array<[SessionKey, ...Array<typeof K | typeof R>]> = [
+    //                   logout expired alert pwd relogin
+    ['token',            R, R, R, R, R],
+    ['cpf',              R, R, R, K, K],
+    ['senha',            R, R, R, K, K],
+    ['userId',           R, R, R, K, K],
+    ['cards',            R, R, R, K, K],
+    ['customerId',       R, R, R, K, K],
+    ['voucher_quantity', R, R, K, K, K],
+    ['user',             R, R, K, K, K],
+    ['offline_wallet',   R, R, R, K, K],
+    ['exchange_settled', R, R, R, K, K],
+    ['scanned',          K, K, K, K, K],
+    ['begin_date',       K, K, K, K, K],
+    ['viewName',         K, K, K, K, K],
+    ['device-token',     K, K, K, K, K],
   ];
-  it.each(exits)('%s leaves exactly the other keys', async (exit, remaining) => {
+  const cells = matrix.flatMap(([key, ...outcomes]) => outcomes.map((outcome, i) => [EXITS[i], key, outcome] as const));
+
+  it('the table names every key', () => expect(matrix.map(([key]) => key).sort()).toEqual([...ALL_KEYS].sort()));
+
+  it.each(cells)('%s: %s is %s', async (exit, key, outcome) => {
     const { store } = setup();
     await fill(store);
     await store.end(exit);
-    expect(await present(store)).toEqual(remaining);
+    expect((await store.get(key)) === null ? R : K).toBe(outcome);
+  });
+
+  it('"Sair" and an expired session leave the same data behind', async () => {
+    const left: SessionKey[][] = [];
+    for (const exit of ['logout', 'expiredSession'] as const) {
+      const { store } = setup();
+      await fill(store);
+      await store.end(exit);
+      left.push(await present(store));
+      TestBed.resetTestingModule();
+    }
+    expect(left[1]).toEqual(left[0]);
   });
 });

@@ -28,15 +28,26 @@ export interface SessionValues {
   'device-token': string;
   /** The last wallet loaded, for showing tickets without network. */
   offline_wallet: WalletCopy;
+  /** Change requests settled on this phone whose removal the backend may not have had yet. */
+  exchange_settled: string[];
 }
 
 export type SessionKey = keyof SessionValues;
 
+/**
+ * The passenger's own data on the phone. None of it is needed to log in again (the login
+ * page asks for CPF and password), so a session that ends for good takes all of it.
+ */
+const PERSONAL_DATA = [
+  'token', 'cpf', 'senha', 'userId', 'cards', 'customerId', 'voucher_quantity', 'user', 'offline_wallet', 'exchange_settled',
+] as const satisfies readonly SessionKey[];
+
 /** Keys removed by each way a session ends. */
 export const SESSION_EXITS = {
-  logout: ['token', 'cpf', 'senha', 'userId', 'cards', 'customerId', 'voucher_quantity', 'user', 'offline_wallet'],
-  alertLogout: ['token', 'cpf', 'senha', 'userId', 'cards', 'customerId', 'offline_wallet'],
-  expiredSession: ['token', 'cpf'],
+  logout: PERSONAL_DATA,
+  alertLogout: ['token', 'cpf', 'senha', 'userId', 'cards', 'customerId', 'offline_wallet', 'exchange_settled'],
+  // The passenger logs in again from scratch: nothing of the old session should be left behind.
+  expiredSession: PERSONAL_DATA,
   passwordChangeRefused: ['token'],
   reloginRefused: ['token'],
 } as const satisfies Record<string, readonly SessionKey[]>;
