@@ -18,7 +18,7 @@ import { SessionStore } from '../services/session-store';
 import { StringsService } from '../services/strings.service';
 import { UsersService } from '../api/users.service';
 import { VouchersService } from '../api/vouchers.service';
-import { EXCHANGE_CHECK_FAILED, MyApp } from './app.component';
+import { MyApp } from './app.component';
 import { MenuActions } from './menu-actions';
 import { ProfileQr } from './profile-qr';
 import { EXCHANGE_ENTRY, FIXED_ENTRIES, type MenuAction, entryFor } from './menu-entries';
@@ -147,15 +147,21 @@ describe('MyApp', () => {
     );
   });
 
+  const listFails = (v: ReturnType<typeof vouchersOf>) => v.getExchangeVouchers.mockRejectedValue(failure(0));
+  const listFailsWith500 = (v: ReturnType<typeof vouchersOf>) => v.getExchangeVouchers.mockRejectedValue(failure(500));
+  const checkFails = (v: ReturnType<typeof vouchersOf>) => v.verifyTokenVoucher.mockRejectedValue(failure(500));
   it.each([
-    ['the list gets no answer', (v: ReturnType<typeof vouchersOf>) => v.getExchangeVouchers.mockRejectedValue(failure(0))],
-    ['the session check fails', (v: ReturnType<typeof vouchersOf>) => v.verifyTokenVoucher.mockRejectedValue(failure(500))],
-  ])('when %s, the passenger is told without a dialog and the entry stays offered', async (_, breakIt) => {
-    const { app, vouchers, log } = await start({ stored: SESSION, exchange: [REQUEST] });
+    ['the list gets no answer, with none found at the start', [], listFails, false],
+    ['the list fails, with none found at the start', [], listFailsWith500, false],
+    ['the list gets no answer, with one found at the start', [REQUEST], listFails, true],
+    ['the session check fails', [REQUEST], checkFails, true],
+  ])('when %s, nothing is shown and the entry stays as the last answer left it', async (_, atStart, breakIt, entry) => {
+    const { app, vouchers, log } = await start({ stored: SESSION, exchange: atStart });
     breakIt(vouchers);
     await app.showPopupExchageIfExistsVouchers();
-    await vi.waitFor(() => expect(log).toEqual(['notice:' + EXCHANGE_CHECK_FAILED]));
-    expect(app.pages().at(-1)).toBe(EXCHANGE_ENTRY);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(log).toEqual([]);
+    expect(app.pages().at(-1) === EXCHANGE_ENTRY).toBe(entry);
   });
 
   it('a visitor is not asked about requests, neither at the start nor later', async () => {
@@ -219,13 +225,12 @@ describe('MyApp menu', () => {
     expect(fakes.log).toEqual(['overlay', ...expected]);
   });
 
-  it('an expired session removes token and cpf only', async () => {
-    const fakes = await start({ stored: SESSION });
+  it('an expired session removes what "Sair" removes, and keeps the push token', async () => {
+    const fakes = await start({ stored: { ...SESSION, customerId: 'cus_1', 'device-token': 'push' } });
     fakes.vouchers.getVouchers.mockRejectedValue(failure(404));
     await run(fakes.app, 'vouchers');
-    expect(await fakes.session.get('token')).toBeNull();
-    expect(await fakes.session.get('cpf')).toBeNull();
-    expect(await fakes.session.get('userId')).toBe(7);
+    for (const key of ['token', 'cpf', 'userId', 'user', 'customerId'] as const) expect(await fakes.session.get(key)).toBeNull();
+    expect(await fakes.session.get('device-token')).toBe('push');
   });
 
   it.each<[MenuAction, string, unknown]>([

@@ -22,7 +22,6 @@ import { nextTask } from '../boot/next-task';
 import { userHeader } from './user-header';
 
 const DEFAULT_PICTURE = 'assets/imgs/user-default.svg';
-export const EXCHANGE_CHECK_FAILED = 'Não foi possível verificar seus pedidos de alteração de vouchers. Consulte-os pelo menu.';
 
 /** The root: the page stack, the side menus' header data, and the wiring of the start. */
 @Component({
@@ -87,17 +86,9 @@ export class MyApp implements AfterViewInit {
     this.base64Image.set(DEFAULT_PICTURE);
   }
 
-  /** Looks for change requests and offers them; a failed look is told without a dialog. */
+  /** Looks for change requests and offers them; a failed look is only logged. */
   async showPopupExchageIfExistsVouchers(): Promise<void> {
-    if ((await this.exchangeRequests.offer()) === 'failed') {
-      // A plain notice, not a dialog: nothing the passenger asked for has failed.
-      void this.notice(EXCHANGE_CHECK_FAILED).catch(logFailure);
-    }
-  }
-
-  private async notice(message: string): Promise<void> {
-    const toast = await (await this.overlays.toasts()).create({ message, duration: 5000, position: 'bottom' });
-    await toast.present();
+    await this.exchangeRequests.offer();
   }
 
   private start(): Promise<void> {
