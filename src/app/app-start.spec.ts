@@ -82,6 +82,19 @@ describe('start-up', () => {
     expect(roots).toEqual(['HomePage']);
   });
 
+  it.each<[string, boolean, Partial<AppStartDeps>]>([
+    ['a phone that logs in again', true, {}],
+    ['a phone whose re-login is refused', true, { login: async () => answer({}) }],
+    ['a phone whose re-login gets no answer', true, { login: fail }],
+    ['a web page whose token holds', false, {}],
+    ['a web page whose token is refused', false, { verifyToken: async () => ({ res: '0' }) }],
+    ['a web page whose token check gets no answer', false, { verifyToken: fail }],
+  ])('%s: the cpf keeps the logged-in menu, so its header shows the stored user', async (_, phone, deps) => {
+    const { session, shown } = await setup({ phone, stored: SESSION, override: (d) => Object.assign(d, deps) });
+    expect(await session.get('cpf')).toBe('12345678909');
+    expect(shown.user).toBe(1);
+  });
+
   it('a web page never sends the password: the token check stands in for the login', async () => {
     const { deps } = await setup({ stored: SESSION });
     expect(deps.login).not.toHaveBeenCalled();

@@ -113,6 +113,8 @@ async function restoreSession(deps: AppStartDeps): Promise<boolean> {
     await deps.showStoredUser();
     return false;
   }
+  // Whatever the renewal answers, `cpf` stays and with it the logged-in menu: it shows whose it is.
+  void deps.showStoredUser().catch(logFailure);
   if (session.keepsPassword) return silentLogin(deps, cpf, (await session.get('senha')) ?? '');
   return reviveWebSession(deps, userId, token, cpf);
 }
@@ -132,7 +134,6 @@ async function silentLogin(deps: AppStartDeps, cpf: string, senha: string): Prom
     return false;
   }
   const { user_id, user_token } = answer;
-  void deps.showStoredUser().catch(logFailure);
   // Awaited, so that what runs after the start (the change request check) uses the new token.
   await Promise.all(
     [
@@ -162,7 +163,6 @@ async function reviveWebSession(deps: AppStartDeps, userId: Id, token: string, c
     await deps.session.end('reloginRefused');
     return false;
   }
-  void deps.showStoredUser().catch(logFailure);
   void refreshCount(deps, userId, token);
   return cpf !== '';
 }
