@@ -321,6 +321,27 @@ describe('VoucherPage', () => {
       expect(page.reloading()).toBe(false);
     });
 
+    it.each([
+      ['from the whole wallet', null, 'all'],
+      ['from an event already chosen', '101', '101'],
+    ])('a failed reload %s puts the pickers back with the lists', async (_, first, event) => {
+      const records = mixed();
+      const { page, el, fixture } = await setup(records, {
+        getVouchersByEvent: async (eventId) =>
+          eventId === '102' ? Promise.reject({ status: 0, error: {} }) : { items: records.filter((r) => String(r.event_id) === eventId) },
+      });
+      if (first) await page.selectEvent(first, '');
+      await fixture.whenStable();
+      const shown = rowIds(el);
+      page.eventPicked('102');
+      page.datePicked('2027-02-06T00:00:00Z');
+      page.pickerClosed();
+      await vi.waitFor(() => expect(page.reloading()).toBe(false));
+      await fixture.whenStable();
+      expect([page.eventSelected(), page.dateSelected()]).toEqual([event, '']);
+      expect(rowIds(el)).toEqual(shown);
+    });
+
     it('an expired session (404) ends it and shows the home page', async () => {
       const { page, feedback, nav, session } = await setup(mixed(), {
         getVouchers: async () => Promise.reject({ status: 404, error: {} }),

@@ -79,6 +79,13 @@ interface Snapshot {
   paging: Paging;
   historicPaging: Paging;
   hasVouchers: boolean;
+  /** The pickers' values the lists were loaded with. */
+  filter: WalletFilter;
+}
+
+interface WalletFilter {
+  event: string;
+  date: string;
 }
 
 /** The passenger's wallet: active vouchers, pre-vouchers and history, five rows at a time. */
@@ -150,6 +157,8 @@ export class VoucherPage implements OnInit, AfterViewInit, ViewWillEnter, ViewWi
   readonly offlineNote = signal('');
   private language = 'pt-BR';
   private alertMessage: Record<string, string> = {};
+  /** The filter of the lists on screen: the pickers may already show the next one. */
+  private shownFilter: WalletFilter = { event: 'all', date: '' };
   /** Each reload and each list build gets a number; only the newest one's answer is used. */
   private generation = 0;
   private readonly opening = new OneAtATime();
@@ -296,6 +305,7 @@ export class VoucherPage implements OnInit, AfterViewInit, ViewWillEnter, ViewWi
       return;
     }
     if (generation !== this.generation) return;
+    this.shownFilter = { event, date };
     this.showLists(classifyVouchers(records, new Date(), date || null));
     this.reloading.set(false);
     this.feedback.hideBackgroundAlert();
@@ -352,6 +362,7 @@ export class VoucherPage implements OnInit, AfterViewInit, ViewWillEnter, ViewWi
       paging: this.paging(),
       historicPaging: this.historicPaging(),
       hasVouchers: this.hasVouchers(),
+      filter: this.shownFilter,
     };
   }
 
@@ -363,6 +374,9 @@ export class VoucherPage implements OnInit, AfterViewInit, ViewWillEnter, ViewWi
     this.paging.set(s.paging);
     this.historicPaging.set(s.historicPaging);
     this.hasVouchers.set(s.hasVouchers);
+    // The pickers go back with the lists, so that they name what is on screen.
+    this.eventSelected.set(s.filter.event);
+    this.dateSelected.set(s.filter.date);
   }
 
   // More rows
