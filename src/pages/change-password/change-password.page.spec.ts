@@ -108,10 +108,26 @@ describe('ChangePasswordPage', () => {
     expect(feedback.dismissLoadingDefault).toHaveBeenCalled();
     expect(await session.get('token')).toBeNull();
     expect(await session.get('cpf')).toBeNull();
-    expect(await session.get('user')).toEqual({ name: 'Maria' });
+    expect(await session.get('user')).toBeNull();
     expect(modal.dismiss).toHaveBeenCalledTimes(1);
     expect(nav.setRoot).toHaveBeenCalledWith('HomePage', { button: true });
     expect(nav.pop).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the protected storage refuses the new password', 200, 'Sucesso'],
+    ['the session cannot be ended after a 401', 401, 'Sessão expirada'],
+  ])('when %s, the overlay closes and the passenger is told', async (_, status, told) => {
+    const { page, users, feedback, modal, session } = await setup({ phone: true });
+    if (status === 401) users.resetPassword.mockRejectedValue({ status, error: { description: 'Sessão expirada' } });
+    session.set = vi.fn(() => Promise.reject(new Error('keystore locked')));
+    session.end = vi.fn(() => Promise.reject(new Error('keystore locked')));
+    await page.changePassword();
+    const shown = [...feedback.presentAlertModal.mock.calls, ...feedback.presentErrorMessageModal.mock.calls].map((c) => c[0]);
+    expect(shown).toEqual([told]);
+    expect(feedback.showLoading).toHaveBeenCalledTimes(1);
+    expect(feedback.dismissLoadingDefault).toHaveBeenCalled();
+    expect(modal.dismiss).toHaveBeenCalledTimes(1);
   });
 
   it('a double tap sends one change', async () => {

@@ -74,6 +74,15 @@ export class ChangePasswordPage implements ViewWillLeave {
     const newPassword = this.newPassword;
     this.feedback.showLoading();
     try {
+      await this.sendAndTell(newPassword);
+    } finally {
+      // Whatever failed on the way, the overlay does not stay.
+      this.feedback.dismissLoadingDefault();
+    }
+  }
+
+  private async sendAndTell(newPassword: string): Promise<void> {
+    try {
       await this.users.resetPassword(this.actualPassword, newPassword);
     } catch (e) {
       logFailure(e);
@@ -81,7 +90,9 @@ export class ChangePasswordPage implements ViewWillLeave {
       return;
     }
     // A phone keeps the password for the silent re-login at start: it must be the new one.
-    if (this.session.keepsPassword) await this.session.set('senha', newPassword);
+    // The change is made even when the phone cannot keep it, and the passenger is told it is;
+    // the next start's re-login with the old one is then refused like any other.
+    if (this.session.keepsPassword) await this.session.set('senha', newPassword).catch(logFailure);
     this.feedback.hideBackgroundAlert();
     this.feedback.presentAlertModal(this.alertMessage['success'], this.alertMessage['password_altered']);
     this.feedback.dismissLoadingDefault();
@@ -99,7 +110,7 @@ export class ChangePasswordPage implements ViewWillLeave {
     this.feedback.hideBackgroundAlert();
     this.feedback.presentErrorMessageModal(description);
     this.feedback.dismissLoadingDefault();
-    await this.session.end('expiredSession');
+    await this.session.end('expiredSession').catch(logFailure);
     await this.closeOwnModal();
     await this.nav.setRoot('HomePage', { button: true });
   }
