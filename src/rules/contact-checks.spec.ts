@@ -1,4 +1,4 @@
-import { contactRefusal } from './contact-checks';
+import { EMAIL_PATTERN, contactRefusal } from './contact-checks';
 
 describe('contactRefusal', () => {
   it.each([
@@ -12,5 +12,38 @@ describe('contactRefusal', () => {
     ['the telephone is told before the CEP', 'ana@example.com', '1', '1', 'invalid_telephone_message'],
   ])('%s', (_case, email, telephone, postalCode, key) => {
     expect(contactRefusal(email, telephone, postalCode)).toBe(key);
+  });
+});
+
+describe('EMAIL_PATTERN', () => {
+  // The pattern as it was written before, which browsers that use the `v` flag refuse.
+  const BEFORE = '[A-Za-z0-9._%+-]{3,}@[a-zA-Z]{3,}([.]{1}[a-zA-Z]{2,}|[.]{1}[a-zA-Z]{2,}[.]{1}[a-zA-Z]{2,})';
+  // As a browser compiles a `pattern`: the whole value, with the `v` flag.
+  const asBrowser = (pattern: string, flags: string) => new RegExp(`^(?:${pattern})$`, flags);
+
+  it('compiles under the `v` flag, where the old text did not', () => {
+    expect(() => asBrowser(BEFORE, 'v')).toThrow(SyntaxError);
+    expect(() => asBrowser(EMAIL_PATTERN, 'v')).not.toThrow();
+  });
+
+  it.each([
+    ['ana@example.com', true],
+    ['ana.souza-lima+x%y_z@tarvelo.com.br', true],
+    ['a-b@host.org', true],
+    ['-ab@host.io', true],
+    ['ana@exa.c', false],
+    ['an@example.com', false],
+    ['ana@ex.com', false],
+    ['ana@example.com.br.x', false],
+    ['ana@exa-mple.com', false],
+    ['ana@example', false],
+    ['ana@@example.com', false],
+    ['ana souza@example.com', false],
+    ['anã@example.com', false],
+    ['ana@example.com ', false],
+    ['', false],
+  ])('%j: accepted %s, as before', (address, accepted) => {
+    expect(asBrowser(EMAIL_PATTERN, 'v').test(address)).toBe(accepted);
+    expect(asBrowser(BEFORE, 'u').test(address)).toBe(accepted);
   });
 });

@@ -9,3 +9,10 @@ export function contactRefusal(email: string, plainTelephone: string, plainPosta
   if (plainPostalCode !== '' && plainPostalCode.length < 8) return 'invalid_cep_message';
   return null;
 }
+
+/**
+ * The e-mail fields' pattern, which only marks the field as invalid. Browsers compile a
+ * `pattern` with the `v` flag, where a "-" in a character class must be escaped: unescaped,
+ * the whole pattern is dropped.
+ */
+export const EMAIL_PATTERN = '[A-Za-z0-9._%+\\-]{3,}@[a-zA-Z]{3,}([.]{1}[a-zA-Z]{2,}|[.]{1}[a-zA-Z]{2,}[.]{1}[a-zA-Z]{2,})';

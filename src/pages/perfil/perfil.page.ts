@@ -22,6 +22,7 @@ import { FieldKeyEvent, UsersService } from '../../api/users.service';
 import { ModalPages } from '../../navigation/modal-pages';
 import { NavStack } from '../../navigation/nav-stack';
 import { PLATFORM_DETECTION, isPhone } from '../../platform/platform-detection';
+import { EMAIL_PATTERN } from '../../rules/contact-checks';
 import { birthDateParam } from '../../rules/dates';
 import { cepMask, formatCpf, maskitoIonInput, telephoneMask, unmaskCep, unmaskCpf, unmaskTelephone } from '../../rules/masks';
 import { profileRefusal } from '../../rules/profile-checks';
@@ -79,6 +80,7 @@ export class PerfilPage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLea
   readonly telephoneMask = telephoneMask;
   readonly cepMask = cepMask;
   readonly maskitoIonInput = maskitoIonInput;
+  readonly emailPattern = EMAIL_PATTERN;
   readonly phone = isPhone(this.platform);
   readonly maxBirthDate = birthDateParam(new Date());
 

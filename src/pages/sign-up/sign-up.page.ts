@@ -19,6 +19,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { logFailure } from '../../api/failure-log';
 import { FieldKeyEvent, UsersService } from '../../api/users.service';
 import { NavStack } from '../../navigation/nav-stack';
+import { EMAIL_PATTERN } from '../../rules/contact-checks';
 import { birthDateParam } from '../../rules/dates';
 import { cepMask, cpfMask, maskitoIonInput, passportMask, telephoneMask } from '../../rules/masks';
 import { signUpRefusal, unmaskedSignUp } from '../../rules/sign-up-checks';
@@ -69,6 +70,7 @@ export class SignUpPage implements ViewWillEnter, ViewWillLeave {
   readonly telephoneMask = telephoneMask;
   readonly cepMask = cepMask;
   readonly maskitoIonInput = maskitoIonInput;
+  readonly emailPattern = EMAIL_PATTERN;
 
   name = '';
   isForeign = 0;
