@@ -192,6 +192,12 @@ describe('QrCodePage', () => {
     expect(feedback.hideBackgroundAlert).toHaveBeenCalled();
   });
 
+  it('opened as a modal, leaves free the names Ionic sets on a modal page', async () => {
+    const { fixture } = await ticketShown(TICKET);
+    // Ionic's delegate logs an error for a modal page whose own property has one of these names.
+    for (const reserved of ['modal', 'popover']) expect((fixture.componentInstance as unknown as Record<string, unknown>)[reserved]).toBeUndefined();
+  });
+
   describe('opened by address, with no parameters', () => {
     const record = { id: 4, voucher_token: 'SEEDVOUCHER0004', event_id: 101, event_public_description: 'Festival Sol Nascente', voucher_status_desc: 'ATIVO', routes_name: 'Campinas - Praia do Sol' };
     const copy = { ...walletCopy([record], 1, 'Maria Souza', new Date('2026-12-24T10:30:00Z')), lastOpened: 4 };

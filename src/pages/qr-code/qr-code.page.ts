@@ -38,8 +38,11 @@ export class QrCodePage implements OnInit, ViewWillLeave {
   private readonly strings = inject(StringsService);
   private readonly nav = inject(NavStack);
   private readonly config = inject(APP_CONFIG);
-  /** Present when the card is shown as a modal, as the voucher list and the start open it. */
-  private readonly modal = inject(IonModalToken, { optional: true });
+  /**
+   * Present when the card is shown as a modal, as the voucher list and the start open it.
+   * Not named `modal`: Ionic puts its own reference under that name on a modal's component.
+   */
+  private readonly ownModal = inject(IonModalToken, { optional: true });
   /** Closes this card's own modal, never one opened over it. */
   private readonly closeOwnModal = pageCloser();
 
@@ -157,7 +160,7 @@ export class QrCodePage implements OnInit, ViewWillLeave {
     const t = this.ticket();
     this.events.publish('updateVoucher', { event: t?.eventSelected ?? this.eventSelected(), date: t?.dateSelected ?? this.dateSelected() });
     try {
-      if (this.modal) await this.closeOwnModal();
+      if (this.ownModal) await this.closeOwnModal();
       else await this.nav.setRoot('HomePage');
     } catch (e) {
       logFailure(e);
