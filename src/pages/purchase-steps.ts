@@ -6,6 +6,7 @@ import { VouchersService } from '../api/vouchers.service';
 import { NavStack } from '../navigation/nav-stack';
 import type { PageParams } from '../navigation/page-loaders';
 import { limitMessage } from '../rules/purchase-order';
+import { joinTexts } from '../rules/text';
 import { APP_CONFIG } from '../services/app-config';
 import { FeedbackService } from '../services/feedback.service';
 import { SessionStore } from '../services/session-store';
@@ -94,7 +95,7 @@ export class PurchaseSteps {
   async refusedCoupon(answer: CouponRecord): Promise<boolean> {
     if (answer.message === undefined || answer.message === null) return false;
     await this.alertsLoaded;
-    await this.refuse(String(answer.message) + this.alertMessage['remove_coupon']);
+    await this.refuse(joinTexts(String(answer.message), this.alertMessage['remove_coupon'] ?? ''));
     return true;
   }
 

@@ -1,4 +1,4 @@
-import { allReplace, fillPlaceholders } from './text';
+import { allReplace, fillPlaceholders, joinTexts } from './text';
 
 const limitVoucher0 = 'No momento restam apenas %s1 voucher(s) :para compra :para %s2 - %s3';
 const limitVoucher1 =
@@ -52,5 +52,18 @@ describe('fillPlaceholders', () => {
 
   it('replaces a placeholder everywhere it occurs', () => {
     expect(fillPlaceholders('%s1 e %s1 = %s2', ['a', 'b'])).toBe('a e a = b');
+  });
+});
+
+describe('joinTexts', () => {
+  it.each([
+    ['Cupom expirado.', 'Troque ou remova o cupom e tente novamente.', 'Cupom expirado. Troque ou remova o cupom e tente novamente.'],
+    ['Cupom expirado. ', 'Troque ou remova.', 'Cupom expirado. Troque ou remova.'],
+    ['Cupom expirado.', '  Remova o cupom.', 'Cupom expirado. Remova o cupom.'],
+    ['Cupom expirado.', '', 'Cupom expirado.'],
+    ['', 'Remova o cupom.', 'Remova o cupom.'],
+    ['Cupom  esgotado.', 'Remova.', 'Cupom  esgotado. Remova.'],
+  ])('%j and %j: %j', (first, second, joined) => {
+    expect(joinTexts(first, second)).toBe(joined);
   });
 });

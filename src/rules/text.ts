@@ -21,3 +21,10 @@ export function fillPlaceholders(text: string, values: ReadonlyArray<string>): s
     text,
   );
 }
+
+/** Two texts as one, with exactly one space where they meet (none when either is empty). */
+export function joinTexts(first: string, second: string): string {
+  const head = first.trimEnd();
+  const tail = second.trimStart();
+  return head && tail ? `${head} ${tail}` : head + tail;
+}
