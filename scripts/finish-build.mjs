@@ -6,6 +6,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { buildSync } from 'esbuild';
 import { staticImports } from './start-files.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -75,10 +76,24 @@ export function startChunks(metafile, scripts) {
 /** Origin of a base URL, for a preconnect hint. */
 const originOf = (url) => new URL(url).origin;
 
-/** The boot script with the settings filled in, under a name that changes with its content. */
+/**
+ * The boot script (src/boot/boot-entry.ts with the app's rules it imports) bundled on its own,
+ * with the settings filled in, under a name that changes with its content.
+ */
 export function bootScript(settings) {
-  const source = readFileSync(join(root, 'src', 'boot', 'boot.js'), 'utf8');
-  const code = source.replace('__BOOT_SETTINGS__', JSON.stringify({ api: settings.APP_API_URL, content: settings.APP_CONTENT_URL }));
+  const settingsText = JSON.stringify({ api: settings.APP_API_URL, content: settings.APP_CONTENT_URL });
+  const { outputFiles } = buildSync({
+    entryPoints: [join(root, 'src', 'boot', 'boot-entry.ts')],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    target: 'es2019',
+    minify: true,
+    legalComments: 'none',
+    define: { __BOOT_SETTINGS__: settingsText },
+    tsconfig: join(root, 'tsconfig.app.json'),
+  });
+  const code = outputFiles[0].text;
   return { name: `boot-${sha1(code).slice(0, 8).toUpperCase()}.js`, code };
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { patchServiceWorkerManifest, startHead, startModules } from './finish-build.mjs';
+import { bootScript, patchServiceWorkerManifest, startHead, startModules } from './finish-build.mjs';
 
 const settings = { APP_API_URL: 'https://api.example.com/ords/', APP_CONTENT_URL: 'https://cdn.example.com/DATA_EVENT/' };
 
@@ -69,5 +69,18 @@ describe('modules of the first screen', () => {
     expect(modules.has('node_modules/@ionic/core/components/p-swipe-back.js')).toBe(false);
     expect(modules.has('node_modules/@ionic/core/components/p-tap-click.js')).toBe(false);
     expect(modules.has('src/pages/login/login.page.ts')).toBe(false);
+  });
+});
+
+describe('bootScript', () => {
+  it('bundles the boot script with the settings, named after its content', () => {
+    const a = bootScript({ APP_API_URL: 'https://api.example.com/KOVRA/', APP_CONTENT_URL: 'https://content.example.com/DATA_EVENT/' });
+    const b = bootScript({ APP_API_URL: 'https://api2.example.com/KOVRA/', APP_CONTENT_URL: 'https://content.example.com/DATA_EVENT/' });
+    expect(a.name).toMatch(/^boot-[0-9A-F]{8}\.js$/);
+    expect(a.name).not.toBe(b.name);
+    expect(a.code).toContain('https://api.example.com/KOVRA/');
+    // The app's own rules, bundled in rather than copied: the snapshot key and the language rule.
+    expect(a.code).toContain('tarvelo.homeSnapshot');
+    expect(a.code).not.toMatch(/\bimport\b|__BOOT_SETTINGS__/);
   });
 });

@@ -30,18 +30,20 @@ async function startApp(): Promise<void> {
 
 /**
  * The start screen of index.html lies under the app, which covers it as the first page
- * appears; it is then removed, so that it is no longer in the document at all.
+ * appears; it is then removed, so that it is no longer in the document at all. The page
+ * stack says when its first page is in place, drawn; a start that never gets there still
+ * drops the screen after a minute.
  */
 function removeStartScreenWhenCovered(): void {
   const shell = document.querySelector('.tv-boot');
   if (!shell) return;
-  const began = Date.now();
-  const timer = setInterval(() => {
-    const covered = document.querySelector('ion-nav > .ion-page:not(.ion-page-invisible) ion-toolbar.hydrated') !== null;
-    if (covered || Date.now() - began > 60_000) {
-      clearInterval(timer);
-      // One more frame, so the page is painted before what it covers goes.
-      requestAnimationFrame(() => shell.remove());
-    }
-  }, 100);
+  const remove = () => {
+    document.removeEventListener('ionNavDidChange', remove, true);
+    clearTimeout(fallback);
+    // One more frame, so the page is painted before what it covers goes.
+    requestAnimationFrame(() => shell.remove());
+  };
+  const fallback = setTimeout(remove, 60_000);
+  // Ionic's event does not bubble: heard on its way down.
+  document.addEventListener('ionNavDidChange', remove, true);
 }

@@ -1,13 +1,7 @@
 import { type RawResponse, rawResponse } from '../api/api-call';
 import { isSuccess } from '../api/http-transport';
 
-/** An answer the boot script (boot.js) fetched before the app started. */
-interface EarlyAnswer {
-  status: number;
-  statusText: string;
-  url: string;
-  body: string;
-}
+import type { EarlyAnswer } from './boot';
 
 // Answers fetched at the opening are for the first screen only; later screens fetch afresh.
 const EARLY_WINDOW_MS = 60_000;

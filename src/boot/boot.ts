@@ -1,0 +1,143 @@
+// Starts, as the page opens, the requests the first screen waits for (the string table, the
+// events on sale, their home fragments, the shared stylesheet and the first slide's picture),
+// so that they run side by side with the app's scripts instead of after them. The app takes
+// each answer once (early-requests.ts) and fetches normally after that. The build bundles
+// this file with the rules it imports into a small script of its own beside index.html
+// (scripts/finish-build.mjs), with the settings filled in.
+import { contentUrls } from '../api/content-urls';
+import { HOME_SNAPSHOT_KEY, parseHomeSnapshot } from '../rules/home-snapshot';
+import { languageCode } from '../rules/language';
+
+export interface BootSettings {
+  /** The main API's base URL. */
+  api: string;
+  /** The content server's base URL. */
+  content: string;
+}
+
+/** An answer as the app's raw-response call reads it: status 0 when there is no answer at all. */
+export interface EarlyAnswer {
+  status: number;
+  statusText: string;
+  url: string;
+  body: string;
+}
+
+declare global {
+  interface Window {
+    __tarveloEarly?: Record<string, Promise<EarlyAnswer>>;
+  }
+}
+
+const isSuccess = (status: number) => status >= 200 && status < 300;
+
+export function startBoot(settings: BootSettings, now = Date.now()): void {
+  const early = (window.__tarveloEarly ??= {});
+
+  function get(address: string): Promise<EarlyAnswer> {
+    const url = new URL(address, document.baseURI).href;
+    // Default mode and credentials: the same request as index.html's preload of the events list, which it takes over.
+    const answer = fetch(url).then(
+      async (res) => ({ status: res.status, statusText: res.statusText, url: res.url || url, body: await res.text() }),
+      () => ({ status: 0, statusText: '', url, body: '' }),
+    );
+    early[url] = answer;
+    return answer;
+  }
+
+  function hint(rel: string, href: string, as?: string, priority?: 'high'): void {
+    const link = document.createElement('link');
+    link.rel = rel;
+    link.href = href;
+    if (priority) link.fetchPriority = priority;
+    if (as) link.as = as;
+    document.head.appendChild(link);
+  }
+
+  const lang = languageCode(navigator.language);
+  void get(new URL('assets/i18n/' + lang + '.json', document.baseURI).href);
+  hint('stylesheet', contentUrls.sharedStylesheet(settings.content));
+  void get(settings.api + 'events/actives').then((res) => {
+    if (!isSuccess(res.status)) return;
+    let items: unknown;
+    try {
+      items = (JSON.parse(res.body) as { items?: unknown }).items;
+    } catch {
+      return;
+    }
+    if (!Array.isArray(items)) return;
+    items.forEach((event: { id?: unknown }, i) => {
+      // The id goes into an address: a number only, as the app checks too.
+      if (typeof event?.id !== 'number') return;
+      const fragment = get(contentUrls.homeSlide(settings.content, event.id, lang));
+      if (i !== 0) return;
+      // The largest thing on the first screen: before the rest of the scripts.
+      hint('preload', contentUrls.slidePicture(settings.content, event.id, 1), 'image', 'high');
+      void fragment.then(showOnStartScreen);
+    });
+  });
+
+  // The kept first slide, drawn at once, before any answer; the app shows the same copy until
+  // the fresh one arrives.
+  const kept = keptFirstSlide(lang, now);
+  if (kept) {
+    hint('preload', contentUrls.slidePicture(settings.content, kept.id, 1), 'image', 'high');
+    whenParsed(() => showOnStartScreen({ status: 200, statusText: 'OK', url: '', body: kept.html }));
+  }
+}
+
+function keptFirstSlide(language: string, now: number): { id: number; html: string } | null {
+  let text: string | null;
+  try {
+    text = localStorage.getItem(HOME_SNAPSHOT_KEY);
+  } catch {
+    return null;
+  }
+  const kept = parseHomeSnapshot(text, language, now);
+  const first = kept?.events[0];
+  const html = first ? kept.slides[first.id] : undefined;
+  return first && typeof html === 'string' ? { id: first.id, html } : null;
+}
+
+// This script may run before the start screen is parsed; the app's scripts run only after.
+function whenParsed(step: () => void): void {
+  if (document.readyState !== 'loading') return step();
+  document.addEventListener('readystatechange', function once() {
+    document.removeEventListener('readystatechange', once);
+    step();
+  });
+}
+
+// The first event's slide, drawn into the start screen's card while the app is still loading;
+// the app draws the same slide in the same place over it. Only plain text elements with their
+// classes are copied from the fragment: no attribute that could load or run anything.
+const TEXT_ELEMENTS = new Set(['SECTION', 'DIV', 'P', 'H1', 'H2', 'H3', 'SPAN', 'STRONG', 'EM', 'B', 'I', 'BR', 'UL', 'LI']);
+
+export function textCopy(node: Node): Node | null {
+  if (node.nodeType === Node.TEXT_NODE) return document.createTextNode(node.nodeValue ?? '');
+  if (node.nodeType !== Node.ELEMENT_NODE || !TEXT_ELEMENTS.has((node as Element).tagName)) return null;
+  const element = node as Element;
+  const copy = document.createElement(element.tagName.toLowerCase());
+  const classes = element.getAttribute('class');
+  if (classes) copy.className = classes;
+  const language = element.getAttribute('lang');
+  if (language) copy.lang = language;
+  for (let child = element.firstChild; child; child = child.nextSibling) {
+    const part = textCopy(child);
+    if (part) copy.appendChild(part);
+  }
+  return copy;
+}
+
+function showOnStartScreen(res: EarlyAnswer): void {
+  const card = document.querySelector('.tv-boot-card');
+  if (!card || card.classList.contains('tv-boot-card--filled') || !isSuccess(res.status)) return;
+  const parsed = new DOMParser().parseFromString(res.body, 'text/html').body;
+  const slide = document.createDocumentFragment();
+  for (let child = parsed.firstChild; child; child = child.nextSibling) {
+    const part = textCopy(child);
+    if (part) slide.appendChild(part);
+  }
+  card.appendChild(slide);
+  card.classList.add('tv-boot-card--filled');
+}
