@@ -5,7 +5,7 @@ import { asFields, optionalText, parseInteger, requiredText, idParam, type Field
 import { readForm } from '../shared/form';
 import { burnPasswordCheck, hashPassword, verifyPassword } from '../shared/passwords';
 import { isValidCpf, isValidPassport, normalizeTaxId } from '../shared/tax-id';
-import { bearerToken, issueToken, revokeToken } from '../shared/tokens';
+import { bearerToken, issueToken, revokeOtherTokens, revokeToken } from '../shared/tokens';
 import { requireSessionFor, sessionUser } from '../shared/session';
 import { isoDay, parseDay } from '../shared/dates';
 import { requireUser, type UserRow } from '../shared/users';
@@ -170,7 +170,12 @@ export function registerUserRoutes(app: FastifyInstance, db: Db, tokenTtlSeconds
     const body = asFields(request.body);
     const user = requireUser(db, id);
     if (!verifyPassword(optionalText(body, 'par_secret', 200) ?? '', user.password_hash)) throw new ApiError(403, 'Senha atual incorreta.');
-    db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(newPasswordOf(body, 'par_new_secret')), id);
+    const hash = hashPassword(newPasswordOf(body, 'par_new_secret'));
+    // Sessions opened with the old password end; the phone that changed it stays logged in.
+    db.transaction(() => {
+      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, id);
+      revokeOtherTokens(db, id, bearerToken(request.headers.authorization)!);
+    })();
     return {};
   });
 

@@ -37,6 +37,11 @@ export function revokeToken(db: Db, token: string, userId: number): void {
   db.prepare('DELETE FROM tokens WHERE token_hash = ? AND user_id = ?').run(digest(token), userId);
 }
 
+/** Every token of the user but `keep` (the one the request came with). */
+export function revokeOtherTokens(db: Db, userId: number, keep: string): void {
+  db.prepare('DELETE FROM tokens WHERE user_id = ? AND token_hash <> ?').run(userId, digest(keep));
+}
+
 export function pruneExpiredTokens(db: Db): void {
   db.prepare('DELETE FROM tokens WHERE expires_at <= ?').run(Date.now());
 }

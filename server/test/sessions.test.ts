@@ -146,4 +146,29 @@ describe('password change', () => {
     await expect(login(h)).rejects.toThrow(/refused/);
     expect((await login(h, '123.456.789-09', 'novasenha1')).userId).toBe(1);
   });
+
+  const readsOwnRecord = async (token: string, userId = 1) => (await h.main.inject({ url: `${MAIN}/users/${userId}`, headers: bearer(token) })).statusCode;
+
+  it('ends the passenger\'s other sessions and keeps the one that changed it, and no one else\'s', async () => {
+    const phone = await login(h);
+    const web = await login(h);
+    const john = await login(h, 'X1234567');
+    expect((await change(phone.token, { par_secret: SEED_PASSWORD, par_new_secret: 'novasenha1' })).statusCode).toBe(200);
+    expect(await readsOwnRecord(web.token)).toBe(404);
+    expect((await h.main.inject({ url: `${MAIN}/verify-token/1`, headers: bearer(web.token) })).json()).toEqual({ res: '0' });
+    expect(await readsOwnRecord(phone.token)).toBe(200);
+    expect(await readsOwnRecord(john.token, SEED.users.john)).toBe(200);
+    // The session that stayed can change the password again.
+    expect((await change(phone.token, { par_secret: 'novasenha1', par_new_secret: 'outrasenha2' })).statusCode).toBe(200);
+  });
+
+  it.each([
+    ['a wrong current password', { par_secret: 'errada', par_new_secret: 'novasenha1' }],
+    ['a new password too short', { par_secret: SEED_PASSWORD, par_new_secret: 'curta12' }],
+  ])('ends no session when refused for %s', async (_label, body) => {
+    const phone = await login(h);
+    const web = await login(h);
+    expect((await change(phone.token, body)).statusCode).toBeGreaterThanOrEqual(400);
+    expect(await readsOwnRecord(web.token)).toBe(200);
+  });
 });
