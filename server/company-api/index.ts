@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../shared/db';
-import { ApiError } from '../shared/http';
+import { ApiError, privateAnswers } from '../shared/http';
 import { asFields, idParam, requiredText } from '../shared/fields';
 import { parseDay } from '../shared/dates';
 import { bearerToken } from '../shared/tokens';
@@ -17,9 +17,13 @@ export interface CompanyApiPluginOptions {
 /** The company API: payment gateway front, bracelet code check and push token registry. */
 export async function companyApiPlugin(app: FastifyInstance, opts: CompanyApiPluginOptions): Promise<void> {
   const { db } = opts;
-  registerGatewayCardRoutes(app, db, opts.secretKey);
-
-  app.post('/pay', async (request) => payOrder(db, request.body));
+  // Customers, cards, payments and push tokens belong to one passenger; the bracelet check does not.
+  await app.register(async (personal) => {
+    privateAnswers(personal);
+    registerGatewayCardRoutes(personal, db, opts.secretKey);
+    personal.post('/pay', async (request) => payOrder(db, request.body));
+    registerDeviceRoute(personal, db);
+  });
 
   app.post('/events/validate-code-by-date-json', async (request, reply) => {
     const body = asFields(request.body);
@@ -29,7 +33,9 @@ export async function companyApiPlugin(app: FastifyInstance, opts: CompanyApiPlu
     const valid = db.prepare('SELECT 1 FROM bracelet_codes WHERE code = ? AND valid_date = ?').get(code, day) !== undefined;
     return reply.type('application/json').send(JSON.stringify(valid));
   });
+}
 
+function registerDeviceRoute(app: FastifyInstance, db: Db): void {
   app.post<{ Params: { id: string } }>('/user/:id/device', async (request) => {
     const user = requireUser(db, idParam(request.params.id, 'Usuário'));
     const token = requiredText(asFields(request.body), 'token', 4096);

@@ -89,6 +89,18 @@ export function answerErrorsWithDescription(app: FastifyInstance): void {
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(errorBody(NOT_FOUND)));
 }
 
+/**
+ * Answers of the routes registered on `app` (and its children) may carry personal data: no cache keeps
+ * them, and the browser takes them as the JSON or text they say they are. Error answers included.
+ */
+export function privateAnswers(app: FastifyInstance): void {
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.header('Cache-Control', 'no-store');
+    reply.header('X-Content-Type-Options', 'nosniff');
+    return payload;
+  });
+}
+
 /** A Fastify instance with the conventions shared by both backends. */
 export async function createApp(opts: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
