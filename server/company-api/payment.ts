@@ -1,11 +1,11 @@
 import type { Db } from '../shared/db';
 import { ApiError } from '../shared/http';
-import { asFields, optionalInt, optionalText, parseInteger, requiredInt, requiredText } from '../shared/fields';
+import { asFields, isAbsent, optionalInt, optionalText, parseInteger, requiredInt, requiredText, type Fields } from '../shared/fields';
 import { gatewayId } from '../shared/ids';
 import { checkCoupon } from '../shared/coupons';
 import { requireUser } from '../shared/users';
 import { cardExpired } from '../shared/card-expiry';
-import { limitAnswer, requireBoardingPoint, requireOnSale, requireTrip } from '../shared/trips';
+import { limitAnswer, requireBoardingPoint, requireChosenBoardingPoint, requireOnSale, requireTrip } from '../shared/trips';
 import { claimReservedVouchers, createVouchers, reservedFreeVouchers, userDateLimitMessage } from '../shared/vouchers';
 import { centsText, orderAmount, originCandidates, type Adjustment } from './order-amount';
 
@@ -22,6 +22,39 @@ interface GatewayCard {
 }
 
 const DEVICES = new Set(['ios', 'android', 'web']);
+const ORDER_KEY = /^[A-Za-z0-9_-]{16,100}$/;
+
+/** The fields that make two requests the same order; a key sent again must come with them unchanged. */
+const ORDER_FIELDS = [
+  'tripId', 'paidQuantity', 'freeQuantity', 'boardingPointId', 'price', 'cardId', 'cupomId', 'installments', 'customerId',
+  'campaingId', 'hasPercentual', 'valueCampaing',
+] as const;
+
+interface KeyedOrder {
+  key: string;
+  fields: string;
+}
+
+function orderKeyOf(body: Fields): string | null {
+  const key = body.orderKey;
+  if (key === undefined || key === null) return null;
+  if (typeof key !== 'string' || !ORDER_KEY.test(key)) throw new ApiError(400, 'Chave do pedido inválida.');
+  return key;
+}
+
+/** The order's fields as one text; 2 and "2", null and "null" are the same value. */
+function orderFieldsText(body: Fields): string {
+  const values = ORDER_FIELDS.map((name) => {
+    const value = body[name];
+    if (isAbsent(value)) return null;
+    const text = typeof value === 'string' ? value.trim() : value;
+    if (typeof text === 'number' || (typeof text === 'string' && /^-?\d+(\.\d+)?$/.test(text))) return String(Number(text));
+    return JSON.stringify(text);
+  });
+  return JSON.stringify(values);
+}
+
+const FREE_ORDER = 'Este pedido não tem valor a pagar: vouchers gratuitos são pedidos sem pagamento.';
 
 function centsOf(value: unknown): number {
   const text = typeof value === 'number' ? String(value) : value;
@@ -43,9 +76,29 @@ function isExpired(card: GatewayCard, now: Date): boolean {
 /**
  * Charges an order and, when the gateway approves it, writes its vouchers, the coupon use and the
  * donation. A refusal by the card is an answer with status "failed"; bad orders are ApiErrors.
+ * An order with an `orderKey` the user already used gets that key's answer again and is not charged.
  */
 export function payOrder(db: Db, rawBody: unknown, now = new Date()): PaymentAnswer {
   const body = asFields(rawBody);
+  const key = orderKeyOf(body);
+  if (key === null) return chargeOrder(db, body, now, null);
+  // One write lock from the look-up to the charge: the same key sent twice at once is charged once,
+  // even from another connection to the file.
+  return db
+    .transaction(() => {
+      const user = requireUser(db, requiredInt(body, 'userId'));
+      const fields = orderFieldsText(body);
+      const stored = db.prepare('SELECT order_fields, answer FROM payment_orders WHERE user_id = ? AND order_key = ?').get(user.id, key) as
+        | { order_fields: string; answer: string }
+        | undefined;
+      if (!stored) return chargeOrder(db, body, now, { key, fields });
+      if (stored.order_fields !== fields) throw new ApiError(409, 'Esta chave de pedido já foi usada em um pedido diferente; nada foi cobrado.');
+      return JSON.parse(stored.answer) as PaymentAnswer;
+    })
+    .immediate();
+}
+
+function chargeOrder(db: Db, body: Fields, now: Date, keyed: KeyedOrder | null): PaymentAnswer {
   const user = requireUser(db, requiredInt(body, 'userId'));
   const customerId = requiredText(body, 'customerId', 100);
   if (user.customer_id !== customerId) throw new ApiError(400, 'Cliente do gateway não corresponde ao usuário.');
@@ -111,10 +164,16 @@ export function payOrder(db: Db, rawBody: unknown, now = new Date()): PaymentAns
   // The amount is recomputed here: a gateway never charges what the client says an order costs.
   const origins = originCandidates(db, trip, paid);
   if (origins.length === 0) throw new ApiError(400, `Este evento não vende pacote de ${paid} voucher(s).`);
+  if (origins.every((origin) => origin === 0)) throw new ApiError(400, FREE_ORDER);
   const totals = [...new Set(origins.map((origin) => orderAmount(origin, coupon, gift).total))];
   if (!totals.includes(cents)) {
     throw new ApiError(400, `O valor da compra (${centsText(cents)}) não confere com o pedido (${totals.map(centsText).join(' ou ')}).`);
   }
+  // A price option of nothing is a free order too, even on an event whose other options cost.
+  if (origins.filter((origin) => orderAmount(origin, coupon, gift).total === cents).every((origin) => origin === 0)) {
+    throw new ApiError(400, FREE_ORDER);
+  }
+  requireChosenBoardingPoint(db, trip, boardingPointId);
 
   const chargeId = gatewayId('ch');
   const stamp = now.toISOString();
@@ -126,14 +185,25 @@ export function payOrder(db: Db, rawBody: unknown, now = new Date()): PaymentAns
       )
       .run(chargeId, user.id, customerId, card.id, trip.id, cents, installments, status, paid, free, couponId, device ?? null,
         optionalText(body, 'eventName', 100) ?? null, stamp);
+  // Kept with the charge, in its transaction: a key is never stored without what it was answered.
+  const remember = (answer: PaymentAnswer): PaymentAnswer => {
+    if (keyed) {
+      db.prepare('INSERT INTO payment_orders (user_id, order_key, order_fields, charge_id, answer, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
+        user.id, keyed.key, keyed.fields, chargeId, JSON.stringify(answer), stamp,
+      );
+    }
+    return answer;
+  };
 
   if (card.outcome === 'decline' || isExpired(card, now)) {
-    insertCharge('failed');
-    return { status: 'failed', charge_id: chargeId, failure_message: 'Transação recusada pelo emissor do cartão.' };
+    return db.transaction(() => {
+      insertCharge('failed');
+      return remember({ status: 'failed', charge_id: chargeId, failure_message: 'Transação recusada pelo emissor do cartão.' });
+    })();
   }
 
   const status = card.outcome === 'processing' ? 'processing' : 'paid';
-  const ids = db.transaction(() => {
+  return db.transaction(() => {
     insertCharge(status);
     const voucherStatus = status === 'paid' ? 0 : 2;
     const created = createVouchers(db, { userId: user.id, trip, paid, free: 0, status: voucherStatus, chargeId, boardingPointId, couponId }, now);
@@ -144,7 +214,6 @@ export function payOrder(db: Db, rawBody: unknown, now = new Date()): PaymentAns
         chargeId, campaignId, user.id, donation, campaignPercent, stamp,
       );
     }
-    return created;
+    return remember({ status, charge_id: chargeId, amount: String(cents), installments, vouchers: created.length + reserved.length });
   })();
-  return { status, charge_id: chargeId, amount: String(cents), installments, vouchers: ids.length + reserved.length };
 }

@@ -145,6 +145,16 @@ CREATE TABLE IF NOT EXISTS charges (
   event_name TEXT,
   created_at TEXT NOT NULL
 );
+-- The answer each order key of a user got, so that the same order sent again is charged once.
+CREATE TABLE IF NOT EXISTS payment_orders (
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  order_key TEXT NOT NULL,
+  order_fields TEXT NOT NULL,
+  charge_id TEXT NOT NULL REFERENCES charges(id),
+  answer TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  PRIMARY KEY (user_id, order_key)
+);
 CREATE TABLE IF NOT EXISTS donations (
   id INTEGER PRIMARY KEY,
   charge_id TEXT NOT NULL REFERENCES charges(id),

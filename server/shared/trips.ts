@@ -78,3 +78,14 @@ export function requireBoardingPoint(db: Db, trip: TripRow, boardingPointId: num
   const point = db.prepare('SELECT id FROM boarding_points WHERE id = ? AND route_id = ?').get(boardingPointId, trip.route_id);
   if (!point) throw new ApiError(400, 'Ponto de embarque não pertence à rota da viagem.');
 }
+
+/**
+ * A paid order on a trip whose route offers boarding points names one, when its event has them
+ * (`has_boarding_point` 0). Pre-sale events are ordered without choosing a trip, so without a point.
+ */
+export function requireChosenBoardingPoint(db: Db, trip: TripRow, boardingPointId: number | null): void {
+  if (boardingPointId !== null || trip.has_boarding_point !== 0 || trip.mode_pre_voucher === 0 || isPreSaleTrip(trip)) return;
+  if (db.prepare('SELECT 1 FROM boarding_points WHERE route_id = ?').get(trip.route_id)) {
+    throw new ApiError(400, 'Escolha o ponto de embarque da viagem.');
+  }
+}

@@ -204,6 +204,60 @@ describe('payment', () => {
     expect(h.db.prepare("SELECT COUNT(*) AS n FROM charges WHERE status <> 'failed'").get()).toEqual({ n: 0 });
   });
 
+  describe('boarding point', () => {
+    const plain = { cupomId: null, campaingId: null, hasPercentual: null, valueCampaing: null, installments: 1, paidQuantity: 1, boardingPointId: null };
+    // A route of the festival that has no boarding points to choose.
+    const routeWithoutPoints = () => {
+      h.db.prepare("INSERT INTO routes (id, event_id, route_name) VALUES (13, 101, 'Santos - Praia do Sol')").run();
+      h.db.prepare('INSERT INTO trips (id, route_id, trip_date, departure_time, trip_type, capacity) SELECT 1016, 13, trip_date, ?, 2, 10 FROM trips WHERE id = ?').run('10:00', SEED.trips.sol2Camp0900);
+      return 1016;
+    };
+
+    it.each([
+      ['a festival trip from Campinas', () => SEED.trips.sol2Camp0900, '8990'],
+      ['a festival trip from São Paulo', () => SEED.trips.sol2Sp0830, '8990'],
+    ])('is required on %s, whose event and route have boarding points', async (_label, trip, price) => {
+      const response = await pay(order({ ...plain, tripId: trip(), price }));
+      expect(response.statusCode).toBe(400);
+      expect(response.json()).toEqual({ description: 'Escolha o ponto de embarque da viagem.' });
+      expect(h.db.prepare('SELECT COUNT(*) AS n FROM charges').get()).toEqual({ n: 0 });
+    });
+
+    it.each([
+      ['the pre-sale trip of a pre-sale event with boarding points (the pre-order page)', () => SEED.trips.sertanejaPre, '7000'],
+      ['a trip of a pre-sale event, which is ordered without choosing one', () => SEED.trips.sertanejaGyn1, '7000'],
+      ['a trip of an event without boarding points', () => SEED.trips.rock0700, '12000'],
+      ['the special event', () => SEED.trips.ted, '12000'],
+      ['a festival route that offers none', routeWithoutPoints, '8990'],
+    ])('is not required on %s', async (_label, trip, price) => {
+      const response = await pay(order({ ...plain, tripId: trip(), price }));
+      expect(response.statusCode, response.body).toBe(200);
+      expect(response.json().status).toBe('paid');
+    });
+  });
+
+  describe('orders that cost nothing', () => {
+    const free = { tripId: SEED.trips.gratuito1400, boardingPointId: null, eventName: 'GRATUITO', cupomId: null, campaingId: null, hasPercentual: null, valueCampaing: null, installments: 1 };
+
+    it.each([
+      ['one voucher', { paidQuantity: 1, price: '0' }],
+      ['three vouchers', { paidQuantity: 3, price: '0' }],
+      ['an amount the free event does not cost', { paidQuantity: 1, price: '100' }],
+    ])('are refused on the free event (%s): its vouchers come without payment', async (_label, overrides) => {
+      const response = await pay(order({ ...free, ...overrides }));
+      expect(response.statusCode).toBe(400);
+      expect(response.json()).toEqual({ description: 'Este pedido não tem valor a pagar: vouchers gratuitos são pedidos sem pagamento.' });
+      expect(h.db.prepare('SELECT COUNT(*) AS n FROM charges').get()).toEqual({ n: 0 });
+      expect(countOnTrip(SEED.trips.gratuito1400)).toBe(0);
+    });
+
+    it('are taken when a coupon brings a paid order down to R$ 0,00', async () => {
+      h.db.prepare('UPDATE coupons SET value = 100 WHERE id = 2').run();
+      const response = await pay(order({ paidQuantity: 1, cupomId: 2, campaingId: null, hasPercentual: null, valueCampaing: null, price: '0' }));
+      expect(response.json()).toMatchObject({ status: 'paid', amount: '0', vouchers: 1 });
+    });
+  });
+
   it('refuses a payment when sales are suspended', async () => {
     h.db.prepare('UPDATE events SET has_purchase = 1 WHERE id = 101').run();
     expect((await pay(order())).statusCode).toBe(409);
