@@ -5,6 +5,7 @@
  * back to what opened it. Ionic hides only a router outlet behind its overlays; this app has
  * an ion-nav, so the hiding is done here.
  */
+import { deepActiveElement, hostOf } from './deep-focus';
 
 /** Overlays that block the app; toasts only announce and leave the app usable. */
 const BLOCKING = 'ion-alert, ion-modal, ion-loading, ion-action-sheet, ion-picker, ion-popover';
@@ -236,17 +237,6 @@ function focusOpener(opener: HTMLElement): void {
 
 function isControl(el: HTMLElement): boolean {
   return el.matches('button, a[href], input, select, textarea, ion-button, ion-item, [role="button"]');
-}
-
-function deepActiveElement(doc: Document): HTMLElement | null {
-  let el = doc.activeElement as HTMLElement | null;
-  while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement as HTMLElement;
-  return el;
-}
-
-function hostOf(el: Element): Element {
-  const root = el.getRootNode();
-  return root instanceof ShadowRoot ? hostOf(root.host) : el;
 }
 
 function isInert(el: Element): boolean {

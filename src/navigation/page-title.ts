@@ -3,6 +3,8 @@
  * so that browser tabs, history and screen readers name each screen. After a page change
  * the focus, when it was left on the page that went away, moves to the new page's title.
  */
+import { deepActiveElement, hostOf } from './deep-focus';
+
 export const APP_NAME = 'Tarvelo';
 
 /** "Cadastro – Tarvelo"; the app's name alone for a page without a title. */
@@ -39,8 +41,7 @@ export function watchPageTitle(nav: HTMLElement, doc: Document = nav.ownerDocume
   };
 
   const moveFocusFromLeftPage = (page: HTMLElement) => {
-    let active = doc.activeElement as HTMLElement | null;
-    while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement as HTMLElement;
+    const active = deepActiveElement(doc);
     const host = active ? hostOf(active) : null;
     const stranded = !host || host === doc.body || (nav.contains(host) && !page.contains(host));
     if (!stranded) return;
@@ -57,7 +58,3 @@ export function watchPageTitle(nav: HTMLElement, doc: Document = nav.ownerDocume
   };
 }
 
-function hostOf(el: Element): Element {
-  const root = el.getRootNode();
-  return root instanceof ShadowRoot ? hostOf(root.host) : el;
-}

@@ -18,13 +18,6 @@ export class WebSplash implements Splash {
   async hide(): Promise<void> {}
 }
 
-export class FakeSplash implements Splash {
-  hidden = 0;
-  async hide(): Promise<void> {
-    this.hidden++;
-  }
-}
-
 export const SPLASH = new InjectionToken<Splash>('Splash', {
   providedIn: 'root',
   factory: () => (inject(PLATFORM_DETECTION).isNative ? new CapacitorSplash() : new WebSplash()),

@@ -18,13 +18,6 @@ export class WebStatusBar implements StatusBar {
   async setDefaultStyle(): Promise<void> {}
 }
 
-export class FakeStatusBar implements StatusBar {
-  styled = 0;
-  async setDefaultStyle(): Promise<void> {
-    this.styled++;
-  }
-}
-
 export const STATUS_BAR = new InjectionToken<StatusBar>('StatusBar', {
   providedIn: 'root',
   factory: () => (inject(PLATFORM_DETECTION).isNative ? new CapacitorStatusBar() : new WebStatusBar()),

@@ -1,7 +1,6 @@
 import {
   birthDateLabel,
   birthDateParam,
-  cardExpiryLabel,
   isAtLeastHoursAhead,
   longDate,
   purchaseDate,
@@ -11,7 +10,6 @@ import {
   tripDateParam,
   voucherListDate,
   voucherQrDate,
-  yearMonth,
 } from './dates';
 
 // Every expectation holds in any time zone; the suite is also run with TZ set.
@@ -62,20 +60,16 @@ describe('shifted reading of backend date-times', () => {
     expect(longDate(value, language)).toBe(text);
   });
 
-  it('writes birth dates and card expiries', () => {
+  it('writes birth dates', () => {
     expect(birthDateParam('1990-05-01T00:00:00Z')).toBe('1990-05-01');
     expect(birthDateParam('1990-05-01')).toBe('1990-05-01');
     expect(birthDateLabel('1990-05-01T00:00:00Z')).toBe('01/05/1990');
-    expect(cardExpiryLabel('2027-03-01T00:00:00Z')).toBe('03/27');
-    expect(yearMonth('2027-03')).toBe('2027-03');
-    expect(yearMonth('2027-03-31T23:00:00Z')).toBe('2027-03');
   });
 
   it('reads a Date on the device clock', () => {
     const localEvening = new Date(2026, 11, 31, 23, 30);
     expect(birthDateParam(localEvening)).toBe('2026-12-31');
-    expect(yearMonth(localEvening)).toBe('2026-12');
-    expect(cardExpiryLabel(localEvening)).toBe('12/26');
+    expect(birthDateLabel(localEvening)).toBe('31/12/2026');
   });
 
   it('gives empty text for what is not a date', () => {

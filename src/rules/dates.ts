@@ -123,16 +123,6 @@ export function birthDateLabel(value: string | Date): string {
   return formatted(shiftedReading(value), (c) => `${two(c.day)}/${two(c.month)}/${four(c.year)}`);
 }
 
-/** Card expiry as the month picker shows it: "MM/YY". */
-export function cardExpiryLabel(value: string | Date): string {
-  return formatted(shiftedReading(value), (c) => `${two(c.month)}/${yy(c.year)}`);
-}
-
-/** Month for comparing a card expiry with the current month: "YYYY-MM" (compares as text). */
-export function yearMonth(value: string | Date): string {
-  return formatted(shiftedReading(value), (c) => `${four(c.year)}-${two(c.month)}`);
-}
-
 /** Every "-" written as "/". */
 export function slashDashes(text: string): string {
   return text.replaceAll('-', '/');

@@ -1,6 +1,5 @@
 import { maskitoTransform, type MaskitoOptions } from '@maskito/core';
 import {
-  braceletCodeMask,
   braceletCodeMaxLength,
   cardNumberMask,
   cepMask,
@@ -9,7 +8,6 @@ import {
   formatCpf,
   passportMask,
   telephoneMask,
-  unmaskCardNumber,
   unmaskCep,
   unmaskCpf,
   unmaskTelephone,
@@ -36,7 +34,6 @@ describe('input masks', () => {
     ['CEP', cepMask, '012345678', '01234-567'],
     ['card number', cardNumberMask, '41111111111111112', '4111-1111-1111-1111'],
     ['security code', cvcMask, '12a34', '123'],
-    ['bracelet code', braceletCodeMask, 'AB12CD34EF', 'AB12CD34'],
   ])('%s: typing %s shows %s', (_, options, keys, shown) => {
     expect(typed(keys, options).at(-1)).toBe(shown);
   });
@@ -71,8 +68,6 @@ describe('mask removal', () => {
     [unmaskTelephone, '(11) 2345-678_', '112345678'],
     [unmaskCep, '01234-567', '01234567'],
     [unmaskCep, '01234-5__', '012345'],
-    [unmaskCardNumber, '4111-1111-1111-1111', '4111111111111111'],
-    [unmaskCardNumber, '4111 1111', '4111 1111'],
   ])('%#: %s → %s', (unmask, masked, plain) => {
     expect(unmask(masked)).toBe(plain);
   });

@@ -28,8 +28,6 @@ export const cvcMask: MaskitoOptions = { mask: /^\d{0,3}$/ };
 
 export const braceletCodeMaxLength = 8;
 
-export const braceletCodeMask: MaskitoOptions = { mask: new RegExp(`^.{0,${braceletCodeMaxLength}}$`) };
-
 /** Maskito has to work on the native input inside ion-input. */
 export const maskitoIonInput: MaskitoElementPredicate = (el) =>
   (el as unknown as HTMLIonInputElement).getInputElement();
@@ -42,7 +40,6 @@ function dropping(characters: string): (text: string | null | undefined) => stri
 export const unmaskCpf = dropping('.-_');
 export const unmaskTelephone = dropping('() -_');
 export const unmaskCep = dropping('-_');
-export const unmaskCardNumber = dropping('-');
 
 /**
  * A stored tax id written as "000.000.000-00" for display. Text that is not eleven

@@ -4,6 +4,7 @@ import { APP_INFO } from '../platform/app-info';
 import { APP_STORE, storePageUrls } from '../platform/app-store';
 import { PLATFORM_DETECTION } from '../platform/platform-detection';
 import { APP_STORE_ID_TOKEN } from './app-config';
+import { logFailure } from '../api/failure-log';
 import { AppEvents } from './app-events';
 import { DIMMING_CLASS } from '../navigation/dimming';
 import { NavStack } from '../navigation/nav-stack';
@@ -275,7 +276,7 @@ export class FeedbackService {
     try {
       await this.session.end('alertLogout');
     } catch (e) {
-      console.log(e);
+      logFailure(e);
     }
     this.hideBackgroundAlert();
     this.events.publish(SESSION_ENDED);
@@ -286,7 +287,7 @@ export class FeedbackService {
       const packageName = this.platform.name === 'android' ? (await this.appInfo.installed()).packageName : '';
       await this.appStore.open(storePageUrls(this.platform.name, packageName, this.storeId));
     } catch (e) {
-      console.log(e);
+      logFailure(e);
     }
   }
 
@@ -311,7 +312,7 @@ export class FeedbackService {
     try {
       await overlay.shown;
     } catch (e) {
-      console.log(e);
+      logFailure(e);
     }
   }
 }

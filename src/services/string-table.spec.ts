@@ -42,7 +42,7 @@ const ALERT_KEYS = [
   'voucher_not_found', 'voucher_rescue', 'voucher_altered', 'no_exchange_voucher', 'disabled_buy_voucher', 'failed_data_purchase',
   'need_login', 'suspended_purchase', 'remove_coupon', 'invalid_coupon', 'coupon_applied', 'voucher_alteration',
   'price_without_campaing', 'price_with_campaing', 'dont_have_card', 'create_card', 'cancel_create_card', 'purchase_confirmation',
-  'purchase_will_be_realized', 'galery_image', 'unauthorized_transaction', 'unauthorized_transaction_message', 'take_picture', 'limite_exchange_voucher',
+  'purchase_will_be_realized', 'galery_image', 'unauthorized_transaction', 'unauthorized_transaction_message', 'purchase_outcome_unknown', 'take_picture', 'limite_exchange_voucher',
   'warning', 'card_or_user_no_exist', 'cpf_already_exist', 'email_already_exist', 'analize_voucher_change', 'confirm_message',
   'confirm', 'invalid_name', 'invalid_email', 'invalid_telephone', 'invalid_cep', 'invalid_cpf',
   'invalid_passport', 'invalid_birth_date', 'invalid_password', 'invalid_login', 'error_login', 'invalid_number_card',
@@ -225,6 +225,7 @@ const ALERT_TEXTS: [string, string][] = [
   ['purchase_will_be_realized', 'A sua compra será realizada após sua confirmação'],
   ['galery_image', 'Usar imagem da galeria'],
   ['unauthorized_transaction_message', 'A transação não foi autorizada, verifique os dados informados e tente novamente. Caso os dados estejam corretos entre com a administradora do cartão'],
+  ['purchase_outcome_unknown', 'Não foi possível confirmar se a sua compra foi concluída. Antes de pagar de novo, confira em "Vouchers" se os vouchers desta compra já estão lá.'],
   ['take_picture', 'Tirar foto'],
   ['limite_exchange_voucher', 'O limite de pré venda de vouchers foi atingido.'],
   ['warning', 'Aviso'],
@@ -313,8 +314,8 @@ describe('string table', () => {
   });
 
   it('has exactly the ALERTS keys, in order', () => {
-    expect(ALERT_KEYS).toHaveLength(120);
-    expect(new Set(ALERT_KEYS).size).toBe(120);
+    expect(ALERT_KEYS).toHaveLength(121);
+    expect(new Set(ALERT_KEYS).size).toBe(121);
     expect(Object.keys(alerts)).toEqual(ALERT_KEYS);
   });
 
