@@ -25,10 +25,9 @@ const DEVICES = new Set(['ios', 'android', 'web']);
 const ORDER_KEY = /^[A-Za-z0-9_-]{16,100}$/;
 
 /** The fields that make two requests the same order; a key sent again must come with them unchanged. */
-const ORDER_FIELDS = [
-  'tripId', 'paidQuantity', 'freeQuantity', 'boardingPointId', 'price', 'cardId', 'cupomId', 'installments', 'customerId',
-  'campaingId', 'hasPercentual', 'valueCampaing',
-] as const;
+// What is ordered, not how it is paid: the same order sent again on another card or in other
+// instalments, after an answer that never arrived, is the order already charged.
+const ORDER_FIELDS = ['tripId', 'paidQuantity', 'freeQuantity', 'boardingPointId', 'price', 'cupomId', 'campaingId', 'hasPercentual', 'valueCampaing'] as const;
 
 interface KeyedOrder {
   key: string;

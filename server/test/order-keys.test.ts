@@ -65,9 +65,20 @@ describe('order key', () => {
     const again = await pay(declined);
     expect([again.statusCode, again.body]).toEqual([200, first.body]);
     expect(ledger()).toEqual({ ...SEEDED, charges: 1 });
-    // Another card is another order: it needs a key of its own.
-    expect((await pay(order())).statusCode).toBe(409);
+    // The key stands for the order, whichever card pays it: after a refusal the app makes a new one.
+    expect((await pay(order())).body).toBe(first.body);
     expect((await pay(order({ orderKey: `${KEY}-novo` }))).json().status).toBe('paid');
+  });
+
+  it.each([
+    ['another card', { cardId: SEED.cards.mariaMaster, fourLastNumCard: '4444' }],
+    ['other instalments', { installments: 1 }],
+  ])('answers the order already paid, sent again on %s, with its first answer', async (_label, overrides) => {
+    const first = await pay(order());
+    const before = ledger();
+    const again = await pay(order(overrides));
+    expect([again.statusCode, again.body]).toEqual([200, first.body]);
+    expect(ledger()).toEqual(before);
   });
 
   it.each([
@@ -75,9 +86,7 @@ describe('order key', () => {
     ['another amount', { cupomId: null, price: '18980' }],
     ['another quantity', { paidQuantity: 1, price: '9091' }],
     ['free vouchers added', { freeQuantity: 1 }],
-    ['another card', { cardId: SEED.cards.mariaMaster, fourLastNumCard: '4444' }],
     ['no boarding point', { boardingPointId: null }],
-    ['other instalments', { installments: 1 }],
     ['no donation', { campaingId: null, hasPercentual: null, valueCampaing: null, price: '16182' }],
   ])('refuses a used key with %s with 409 and charges nothing more', async (_label, overrides) => {
     await pay(order());
