@@ -215,6 +215,20 @@ describe('EventPage', () => {
     expect(sent.filter((s) => s.startsWith('limit'))).toHaveLength(1);
   });
 
+  it('a trip the form no longer holds turns "Enviar" off; the next whole trip is the one ordered', async () => {
+    const { page, nav, sent } = await setup();
+    page.setQuantity('1');
+    expect(page.valid()).toBe(true);
+    page.getCredentialsFormsData({ tripDate: '01-23-2027', routeId: '12', boardingPointId: '', tripId: '', routeName: 'Campinas - Praia do Sol' });
+    expect([page.valid(), page.canPickPrice()]).toEqual([false, false]);
+    await page.checkLogin();
+    expect(sent).toEqual([]);
+    page.getCredentialsFormsData({ tripDate: '01-23-2027', routeId: '12', boardingPointId: '3', tripId: '1015', routeName: 'Campinas - Praia do Sol' });
+    await page.checkLogin();
+    expect(sent[0]).toBe('limit 1015 1');
+    expect(nav.push).toHaveBeenCalledWith('PagamentoPage', expect.objectContaining({ tripId: '1015', boardingPointId: '3', date: '01-23-2027', routeName: 'Campinas - Praia do Sol' }));
+  });
+
   it('sales suspended: the home page is told, the message shown, back to the root', async () => {
     const { nav, feedback, publish, page } = await setup({ hasPurchase: 1 });
     await settle();

@@ -212,7 +212,7 @@ export class EventPage implements OnInit, ViewWillEnter, ViewWillLeave {
     }
   }
 
-  /** The form's selection, kept until it tells the next one. */
+  /** The form tells every change of its selection, an unfinished trip included. */
   getCredentialsFormsData(selection: TripSelection): void {
     this.trip.set(selection);
   }
