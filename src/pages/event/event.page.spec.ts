@@ -111,7 +111,7 @@ async function setup(o: Options = {}) {
   page.ngOnInit();
   await settle();
   page.getCredentialsFormsData({ tripDate: '01-22-2027', routeId: '11', boardingPointId: '1', tripId: '1011', routeName: 'São Paulo - Praia do Sol' });
-  return { page, feedback, nav, sent, publish, vouchers };
+  return { page, feedback, nav, sent, publish, vouchers, coupons };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -159,7 +159,7 @@ describe('EventPage', () => {
     page.setQuantity('1');
     page.setCoupon('VENCIDO5');
     await page.checkLogin();
-    expect(feedback.presentErrorMessage).toHaveBeenCalledWith('Cupom expirado.Troque ou remova o cupom e tente novamente.');
+    expect(feedback.presentErrorMessage).toHaveBeenCalledWith('Cupom expirado. Troque ou remova o cupom e tente novamente.');
     expect(nav.push).not.toHaveBeenCalled();
     expect(page.couponCode()).toBe('VENCIDO5');
   });
@@ -206,6 +206,47 @@ describe('EventPage', () => {
     await page.checkLogin();
     expect(sent).toEqual(['limit 1011 2']);
     expect(nav.push).toHaveBeenCalledWith('PagamentoPage', expect.objectContaining({ price: 220, priceOrigin: 220, quantity: 2 }));
+  });
+
+  describe('the checks of "Enviar", one after the other', () => {
+    const CAMPAIGN = [{ id: 1, name: 'Instituto Sol para Todos', is_percent_price_campaing: 0 }];
+    const down = () => Promise.reject(rawResponse(0, '', 'x', ''));
+    type Fakes = Awaited<ReturnType<typeof setup>>;
+    it.each<[string, Options, string, (f: Fakes) => void, string[], 'refused' | 'connection']>([
+      ['a refused limit', { campaign: CAMPAIGN, limit: { message: '1', status: 'limit_voucher_1', dinamic_names: 'Rota@08:30' } }, 'DESCONTO10', () => undefined, ['limit 1011 1'], 'refused'],
+      ['a limit without answer', { campaign: CAMPAIGN }, 'DESCONTO10', (f) => f.vouchers.getLimitVoucherPurchase.mockImplementationOnce(async () => (f.sent.push('limit'), down())), ['limit'], 'connection'],
+      ['a refused limit on a free order', { unitPrice: 0, limit: { message: '1', status: 'limit_voucher_1', dinamic_names: 'Rota@08:30' } }, '', () => undefined, ['limit 1011 1'], 'refused'],
+      ['a refused coupon', { campaign: CAMPAIGN, coupon: { message: 'Cupom expirado.' } }, 'VENCIDO5', () => undefined, ['limit 1011 1', 'coupon VENCIDO5'], 'refused'],
+      ['a coupon without answer', { campaign: CAMPAIGN }, 'DESCONTO10', (f) => f.coupons.getCoupon.mockImplementationOnce(async (code: string) => (f.sent.push('coupon ' + code), down())), ['limit 1011 1', 'coupon DESCONTO10'], 'connection'],
+    ])('%s asks nothing after it', async (_, options, code, breakIt, asked, told) => {
+      const fakes = await setup(options);
+      breakIt(fakes);
+      fakes.page.setQuantity('1');
+      if (code) fakes.page.setCoupon(code);
+      await fakes.page.checkLogin();
+      expect(fakes.sent).toEqual(asked);
+      expect(fakes.nav.push).not.toHaveBeenCalled();
+      expect((told === 'refused' ? fakes.feedback.presentErrorMessage : fakes.feedback.presentError)).toHaveBeenCalledTimes(1);
+      expect(fakes.feedback.dismissLoadingDefault).toHaveBeenCalled();
+    });
+
+    it('while the limit is on its way, nothing else is asked', async () => {
+      const fakes = await setup({ campaign: CAMPAIGN, coupon: { coupom_id: 1, is_percent: true, value: 10 } });
+      let answerLimit!: () => void;
+      fakes.vouchers.getLimitVoucherPurchase.mockImplementationOnce(async () => {
+        fakes.sent.push('limit');
+        await new Promise<void>((resolve) => (answerLimit = resolve));
+        return ok({ message: '0' });
+      });
+      fakes.page.setQuantity('1');
+      fakes.page.setCoupon('DESCONTO10');
+      const sending = fakes.page.checkLogin();
+      await settle();
+      expect(fakes.sent).toEqual(['limit']);
+      answerLimit();
+      await sending;
+      expect(fakes.sent).toEqual(['limit', 'coupon DESCONTO10', 'values']);
+    });
   });
 
   it('a double tap on "Enviar" checks once', async () => {

@@ -274,34 +274,41 @@ export class EventPage implements OnInit, ViewWillEnter, ViewWillLeave {
     // The next page's code comes while the checks are on their way.
     this.nav.fetchAhead(free ? 'PaymentSucessPage' : campaign ? 'CampaingPage' : 'PagamentoPage');
 
-    // The checks do not depend on each other's answers: they go out together and are read in order.
-    const [limit, coupon, values, reached] = await Promise.allSettled([
-      this.vouchersService.getLimitVoucherPurchase(trip.tripId, order.quantity).then((r) => r.json() as PurchaseLimitAnswer),
-      code ? this.couponsService.getCoupon(code, this.event_id()!).then((r) => r.json() as CouponRecord) : Promise.resolve(null),
-      !free && campaign ? this.campaingService.getValueCampaing(campaign.id) : Promise.resolve(null),
-      free ? this.vouchersService.hasReachedVoucherLimit(userId ?? '', trip.tripDate, order.quantity).then((r) => r.json()) : Promise.resolve(null),
-    ]);
-
-    if (limit.status === 'rejected') return this.steps.failed(limit.reason);
-    if (String(limit.value?.message) !== '0') return this.steps.refuse(await this.steps.limitRefusal(limit.value));
+    // One check after the other: a refused limit or coupon sends nothing more.
+    let limit: PurchaseLimitAnswer | null;
+    try {
+      limit = (await this.vouchersService.getLimitVoucherPurchase(trip.tripId, order.quantity)).json() as PurchaseLimitAnswer;
+    } catch (e) {
+      return this.steps.failed(e);
+    }
+    if (String(limit?.message) !== '0') return this.steps.refuse(await this.steps.limitRefusal(limit));
 
     if (code) {
-      if (coupon.status === 'rejected') return this.steps.failed(coupon.reason);
-      const answer = coupon.value ?? {};
+      let answer: CouponRecord;
+      try {
+        answer = ((await this.couponsService.getCoupon(code, this.event_id()!)).json() as CouponRecord) ?? {};
+      } catch (e) {
+        return this.steps.failed(e);
+      }
       if (await this.steps.refusedCoupon(answer)) return;
       this.coupomId = answer.coupom_id ?? null;
-      return this.goToPaymentPage(order, discountedAmount(order.amount, answer), values);
+      return this.goToPaymentPage(order, discountedAmount(order.amount, answer));
     }
     this.coupomId = null;
-    if (!free) return this.goToPaymentPage(order, order.amount, values);
+    if (!free) return this.goToPaymentPage(order, order.amount);
 
-    if (reached.status === 'rejected') return this.steps.failed(reached.reason);
-    if (reached.value?.message) return this.steps.refuse(String(reached.value.message));
+    let reached: { message?: unknown } | null;
+    try {
+      reached = (await this.vouchersService.hasReachedVoucherLimit(userId ?? '', trip.tripDate, order.quantity)).json();
+    } catch (e) {
+      return this.steps.failed(e);
+    }
+    if (reached?.message) return this.steps.refuse(String(reached.message));
     await this.steps.issueFreeVouchers(userId ?? '', trip.tripId, order.quantity);
   }
 
-  /** The campaign's values were asked for with the checks: they are handed on as they came. */
-  private goToPaymentPage(order: Order, price: number, values: PromiseSettledResult<unknown>): Promise<void> {
+  /** The campaign's values are asked for only now that the order goes to the donation page. */
+  private goToPaymentPage(order: Order, price: number): Promise<void> {
     const trip = this.trip();
     const params = {
       tripId: trip.tripId,
@@ -313,10 +320,7 @@ export class EventPage implements OnInit, ViewWillEnter, ViewWillLeave {
       installments: this.installments(),
       eventId: this.event_id(),
     };
-    return this.steps.toPayment(params, this.campaing(), async () => {
-      if (values.status === 'rejected') throw values.reason;
-      return (values.value as { items?: unknown[] } | null)?.items;
-    });
+    return this.steps.toPayment(params, this.campaing(), async (c) => (await this.campaingService.getValueCampaing(c.id))?.items);
   }
 }
 
