@@ -2,7 +2,8 @@
 import { expect } from 'vitest';
 import { type FaultCell, type FaultRow } from './fault-matrix';
 import { openApp } from './browser';
-import { EVENTS, chooseTrip, dialogWith, flatOrderToPayment, onTop, openEvent, pick, startLoggedIn, tapBuy, typeQuantity, waitForNoLoading } from './purchase-road';
+import type { Page } from 'playwright-core';
+import { EVENTS, chooseTrip, countRequests, dialogWith, flatOrderToPayment, onTop, openEvent, pick, startLoggedIn, tapBuy, typeQuantity, waitForNoLoading } from './purchase-road';
 
 const CONNECTION = 'Verifique a sua conexão';
 const FAILED_DATA = 'Falha na obtenção de dados, por favor verifique sua conexão.';
@@ -26,6 +27,26 @@ async function festivalOrder(cell: FaultCell, coupon = ''): Promise<void> {
 }
 
 const send = async ({ page }: FaultCell) => onTop(page, 'page-event').getByRole('button', { name: 'Enviar' }).click();
+
+/** The checks of "Enviar" go one after the other: what each page counts of the later ones, from the order on. */
+const laterChecks = new WeakMap<Page, { coupon: () => number; values: () => number }>();
+
+async function festivalOrderWatched(cell: FaultCell, coupon = ''): Promise<void> {
+  await festivalOrder(cell, coupon);
+  laterChecks.set(cell.page, {
+    coupon: countRequests(cell.page, 'GET', /\/coupons\//),
+    values: countRequests(cell.page, 'GET', /value-campaing\/\d+/),
+  });
+}
+
+/** After a check that failed, none of the later ones went out. */
+function nothingAskedAfter(...later: Array<'coupon' | 'values'>) {
+  return async ({ page }: FaultCell, fault: string): Promise<void> => {
+    if (fault === 'slow answer') return;
+    const counts = laterChecks.get(page)!;
+    expect(later.map((check) => counts[check]())).toEqual(later.map(() => 0));
+  };
+}
 
 /** The order on the purchase page is still as the passenger left it. */
 async function selectionKept({ page }: FaultCell, fault: string): Promise<void> {
@@ -136,11 +157,15 @@ const rows: FaultRow[] = [
     service: 'main',
     method: 'GET',
     path: 'voucher-limit-purchases/',
-    arrange: (cell) => festivalOrder(cell),
+    arrange: (cell) => festivalOrderWatched(cell, 'DESCONTO10'),
     act: send,
     shows: connectionEverywhere,
     expiredSession: refused('GET', 'voucher-limit-purchases/'),
-    after: selectionKept,
+    // Without the limit's answer neither the coupon nor the campaign values are asked.
+    after: async (cell, fault) => {
+      await selectionKept(cell, fault);
+      await nothingAskedAfter('coupon', 'values')(cell, fault);
+    },
     recovers: async (cell) => {
       if ((await onTop(cell.page, 'page-campaing').count()) === 0) await send(cell);
       await toCampaignPage(cell);
@@ -151,12 +176,14 @@ const rows: FaultRow[] = [
     service: 'main',
     method: 'GET',
     path: '/coupons/',
-    arrange: (cell) => festivalOrder(cell, 'DESCONTO10'),
+    arrange: (cell) => festivalOrderWatched(cell, 'DESCONTO10'),
     act: send,
     shows: connectionEverywhere,
     expiredSession: refused('GET', '/coupons/'),
     after: async (cell, fault) => {
       await selectionKept(cell, fault);
+      // Without the coupon's answer the campaign values are not asked.
+      await nothingAskedAfter('values')(cell, fault);
       if (fault !== 'slow answer') expect(await onTop(cell.page, 'page-event').locator('ion-input.coupon input').inputValue()).toBe('DESCONTO10');
     },
   },

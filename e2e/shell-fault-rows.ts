@@ -6,7 +6,8 @@ import { DEMO, closeReservedNotice, logIn, openApp, openMenu, pressDialogButton 
 import { type FaultCell, type FaultRow } from './fault-matrix';
 
 const QUESTION = 'Deseja analisar seu pedido de alteração de voucher agora?';
-const CHECK_FAILED = 'Não foi possível verificar seus pedidos de alteração de vouchers. Consulte-os pelo menu.';
+/** What the home page shows once up, whatever the change request check found. */
+const HOME_UP = 'Festival Sol Nascente';
 const CONNECTION = 'Verifique a sua conexão';
 const EXPIRED = 'Sua sessão expirou.';
 const NOT_NOW = 'No momento não foi possível efetuar a troca de voucher, tente novamente mais tarde.';
@@ -71,6 +72,8 @@ async function notOfferedAgain({ page, stack }: FaultCell): Promise<void> {
 
 /** Starting the app is not a tap a passenger repeats: the second call does nothing. */
 const started = new WeakSet<Page>();
+/** The looks for change requests sent before the start under test. */
+const lookedBefore = new WeakMap<Page, number>();
 
 const removalFails = { method: 'DELETE', path: 'exchange-voucher-delete', status: 404, body: { description: 'Sessão expirada' } };
 
@@ -81,18 +84,26 @@ const rows: FaultRow[] = [
     method: 'GET',
     path: 'exchange-voucher/\\d+$',
     arrange: loggedIn,
-    act: async ({ page, stack }) => {
+    act: async ({ page, stack, requests }) => {
       if (started.has(page)) return;
       started.add(page);
+      lookedBefore.set(page, requests());
       await page.goto(stack.urls.app);
     },
-    shows: { 'no answer': CHECK_FAILED, 'server error': CHECK_FAILED, 'expired session': CHECK_FAILED },
+    // The check is silent on failure: the home page is all there is to see.
+    shows: { 'no answer': HOME_UP, 'server error': HOME_UP, 'expired session': HOME_UP },
     expiredSession: { method: 'GET', path: 'exchange-voucher/\\d+$', status: 404, body: { description: 'Sessão expirada' } },
-    after: async ({ page }, fault) => {
+    after: async ({ page, requests }, fault) => {
       if (fault === 'slow answer') return;
-      // A failed look does not hide the requests: the menu still offers them.
+      // The start's own look went out.
+      await expect.poll(requests).toBeGreaterThan(lookedBefore.get(page)!);
+      // Time for anything the failure might have brought up.
+      await page.waitForTimeout(1500);
+      expect(await page.locator('ion-toast, ion-alert, ion-modal').count()).toBe(0);
+      // No answer says requests exist, so the menu does not offer them.
       await openMenu(page);
-      await menu(page).getByText(ENTRY).waitFor();
+      await menu(page).getByText('Perfil', { exact: true }).waitFor();
+      expect(await menu(page).getByText(ENTRY).count()).toBe(0);
     },
     recovers: async ({ page }) => {
       await page.reload();

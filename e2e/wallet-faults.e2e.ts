@@ -13,11 +13,13 @@ async function walletOpen({ page, stack }: FaultCell): Promise<void> {
   await expect.poll(() => activeRows(page).count(), { timeout: 5000 }).toBe(5);
 }
 
-/** After a failed reload the lists the passenger had are back. */
+/** After a failed reload the lists the passenger had are back, and the pickers name them again. */
 async function listsKept({ page }: FaultCell, fault: string): Promise<void> {
   if (fault === 'no answer' || fault === 'server error') {
     await expect.poll(() => activeRows(page).count(), { timeout: 5000 }).toBe(5);
     await page.locator('page-voucher li.pre-voucher').getByText('Quantidade: 2').waitFor();
+    const shown = (picker: string) => page.locator(`page-voucher ion-select.${picker} .select-text`).innerText();
+    await expect.poll(() => Promise.all([shown('event-filter'), shown('date-filter')])).toEqual(['Todos', 'Todas']);
   }
 }
 
