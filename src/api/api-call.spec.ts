@@ -1,14 +1,23 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { FakeHttpTransport } from '../testing/fake-http-transport';
+import { FakeKeyValueStore, KEY_VALUE_STORE } from '../platform/key-value-store';
+import { FakeSecureStorage, SECURE_STORAGE } from '../platform/secure-storage';
+import { SessionStore } from '../services/session-store';
 import { ApiCall, ApiFailure, RawResponse } from './api-call';
 import { FetchTransport, HttpTransport, type OutgoingRequest } from './http-transport';
 import { basicHeaders, bearerHeaders, formBody, pathSegment } from './request-forms';
 
 function setup() {
   const http = new FakeHttpTransport();
+  onTestFinished(() => http.verify());
   TestBed.configureTestingModule({
-    providers: [{ provide: HttpTransport, useValue: http }, provideTranslateService({ lang: 'pt' })],
+    providers: [
+      { provide: HttpTransport, useValue: http },
+      provideTranslateService({ lang: 'pt' }),
+      { provide: KEY_VALUE_STORE, useValue: new FakeKeyValueStore() },
+      { provide: SECURE_STORAGE, useValue: new FakeSecureStorage() },
+    ],
   });
   return { api: TestBed.inject(ApiCall), http };
 }
@@ -93,10 +102,49 @@ describe('ApiCall', () => {
     expect(req.request.params.get('date')).toBe('03-10-2027');
     expect(req.request.headers.get('Authorization')).toBe('Bearer tok');
     expect(req.request.headers.get('Content-Type')).toBe('application/json');
+    req.flush({});
 
     void api.raw('POST', 'http://a//tokens', { body: formBody([['par_tax_id', '123'], ['par_secret', 's'], ['par_quantity', 2]]) });
     const post = http.expectOne('http://a//tokens');
     expect([...(post.request.body as FormData).entries()]).toEqual([['par_tax_id', '123'], ['par_secret', 's'], ['par_quantity', '2']]);
+    post.flush({});
+  });
+});
+
+describe('ApiCall: authorization in one place', () => {
+  async function authorizedSetup(token: string | null) {
+    const ctx = setup();
+    if (token !== null) await TestBed.inject(SessionStore).set('token', token);
+    return ctx;
+  }
+
+  it.each<[string, true | string | null, string | null, string]>([
+    ["the session's token", true, 'tok-session', 'Bearer tok-session'],
+    ['no session token: an empty bearer, as the backend expects', true, null, 'Bearer '],
+    ["a token of the caller's, not the session's", 'tok-new', 'tok-session', 'Bearer tok-new'],
+  ])('%s', async (_name, authorized, stored, sent) => {
+    const { api, http } = await authorizedSetup(stored);
+    const call = api.json('GET', 'http://a/users/7', { authorized });
+    const req = await vi.waitFor(() => http.expectOne('http://a/users/7'));
+    expect(req.request.headers.get('Authorization')).toBe(sent);
+    expect(req.request.headers.get('Content-Type')).toBe('application/json');
+    req.flush({});
+    await call;
+  });
+
+  it("keeps the caller's own headers beside the token", async () => {
+    const { api, http } = await authorizedSetup('t');
+    const call = api.raw('POST', 'http://a/x', { authorized: true, headers: { 'X-Extra': '1' }, body: {} });
+    const req = await vi.waitFor(() => http.expectOne('http://a/x'));
+    expect([req.request.headers.get('Authorization'), req.request.headers.get('X-Extra')]).toEqual(['Bearer t', '1']);
+    req.flush({});
+    await call;
+  });
+
+  it('a request left unanswered fails the test that sent it', () => {
+    const http = new FakeHttpTransport();
+    void http.send({ method: 'GET', url: 'http://a/y', headers: {}, params: {}, body: undefined });
+    expect(() => http.verify()).toThrow('GET http://a/y');
   });
 });
 

@@ -1,6 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { HttpTransport, isSuccess } from './http-transport';
+import { SessionStore } from '../services/session-store';
+import { HttpTransport, type OutgoingRequest, type WireAnswer, isSuccess } from './http-transport';
+import { bearerHeaders } from './request-forms';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
@@ -11,6 +13,12 @@ export interface RequestOptions {
   params?: Record<string, string>;
   /** A time limit for the answer; past it the call fails as with no answer (status 0). */
   timeoutMs?: number;
+  /**
+   * Bearer authorization: `true` for the session's token, or a token of the caller's (one
+   * not stored yet, or the phone's push token). Sent with Content-Type JSON, as the backend's
+   * authorized form is.
+   */
+  authorized?: true | string | null;
 }
 
 /** Result (and rejection) of a raw-response call: status plus the body as text; `T` is the answer record. */
@@ -51,6 +59,7 @@ export function rawResponse<T = unknown>(status: number, statusText: string, url
 export class ApiCall {
   private readonly transport = inject(HttpTransport);
   private readonly translate = inject(TranslateService);
+  private readonly session = inject(SessionStore);
 
   async raw<T = unknown>(method: HttpMethod, url: string, options: RequestOptions = {}): Promise<RawResponse<T>> {
     const answer = await this.send(method, url, options);
@@ -73,15 +82,16 @@ export class ApiCall {
     throw failure;
   }
 
-  private send(method: HttpMethod, url: string, options: RequestOptions) {
-    return this.transport.send({
-      method,
-      url,
-      headers: options.headers ?? {},
-      params: options.params ?? {},
-      body: options.body,
-      ...(options.timeoutMs === undefined ? {} : { timeoutMs: options.timeoutMs }),
-    });
+  // Without authorization the request goes out in this task, as the caller made it.
+  private send(method: HttpMethod, url: string, options: RequestOptions): Promise<WireAnswer> {
+    if (options.authorized === undefined) return this.transport.send(outgoing(method, url, options, options.headers ?? {}));
+    return this.tokenHeaders(options.authorized, options.headers).then((headers) => this.transport.send(outgoing(method, url, options, headers)));
+  }
+
+  /** The token and its headers are added here, and nowhere else. */
+  private async tokenHeaders(authorized: true | string | null, headers: Record<string, string> = {}): Promise<Record<string, string>> {
+    const token = authorized === true ? await this.session.get('token') : authorized;
+    return { ...bearerHeaders(token), ...headers };
   }
 
   private noConnectionText(): string {
@@ -89,6 +99,17 @@ export class ApiCall {
     const text = this.translate.instant(key);
     return typeof text === 'string' && text && text !== key ? text : NO_CONNECTION_TEXT;
   }
+}
+
+function outgoing(method: HttpMethod, url: string, options: RequestOptions, headers: Record<string, string>): OutgoingRequest {
+  return {
+    method,
+    url,
+    headers,
+    params: options.params ?? {},
+    body: options.body,
+    ...(options.timeoutMs === undefined ? {} : { timeoutMs: options.timeoutMs }),
+  };
 }
 
 // Some servers guard JSON against inclusion as a script with this line.

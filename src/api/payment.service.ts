@@ -4,7 +4,7 @@ import { ApiCall, RawResponse } from './api-call';
 import type { CreatedCard, Id, PaymentAnswer, ResultAnswer } from './api-records';
 import { APP_CONFIG } from '../services/app-config';
 import { centavosText } from '../rules/money';
-import { basicHeaders, bearerHeaders, jsonHeaders } from './request-forms';
+import { basicHeaders, jsonHeaders } from './request-forms';
 import { SessionStore } from '../services/session-store';
 
 type Optional<T> = T | null | undefined;
@@ -128,18 +128,16 @@ export class PaymentService {
 
   /** `result` absent when recorded, "Cartão já cadastrado" when the user has it already. */
   async createApexCard(userId: Id, cardId: string, customerId: Optional<string>): Promise<ResultAnswer> {
-    const token = await this.session.get('token');
     return this.api.json('POST', this.config.api + 'users/create-cards', {
-      headers: bearerHeaders(token),
+      authorized: true,
       body: { par_user_id: userId, par_card_id: cardId, par_customer_id: customerId },
     });
   }
 
   /** `result` absent on success, "Cartão ou Usuário não existe" when either is unknown. */
   async changeDefaultCard(cardId: string, userId: Id): Promise<ResultAnswer> {
-    const token = await this.session.get('token');
     return this.api.json('POST', this.config.api + 'users/cards/default', {
-      headers: bearerHeaders(token),
+      authorized: true,
       body: { par_user_id: userId, par_card_id: cardId },
     });
   }

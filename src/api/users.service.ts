@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { ApiCall, RawResponse } from './api-call';
 import type { ApexCardRecord, GatewayCardList, Id, Items, ResultAnswer, TokenCheck, UserRecord } from './api-records';
 import { APP_CONFIG } from '../services/app-config';
-import { FormValue, basicHeaders, bearerHeaders, formBody, jsonHeaders } from './request-forms';
+import { FormValue, basicHeaders, formBody, jsonHeaders } from './request-forms';
 import { SessionStore } from '../services/session-store';
 import { type UserFormState, requiredFieldMissing, takeFieldText } from '../rules/user-form';
 
@@ -46,13 +46,13 @@ export class UsersService {
   }
 
   async getUserLogged(): Promise<UserRecord> {
-    const [userId, token] = await this.userAndToken();
-    return this.api.json('GET', this.config.api + 'users/' + userId, { headers: bearerHeaders(token) });
+    const userId = await this.session.get('userId');
+    return this.api.json('GET', this.config.api + 'users/' + userId, { authorized: true });
   }
 
   /** Used right after a login, before the session is stored. */
   getUser(userId: Id, token: string): Promise<UserRecord> {
-    return this.api.json('GET', this.config.api + 'users/' + userId, { headers: bearerHeaders(token) });
+    return this.api.json('GET', this.config.api + 'users/' + userId, { authorized: token });
   }
 
   async editUser(
@@ -63,9 +63,9 @@ export class UsersService {
     birthDate: string,
     picture: string,
   ): Promise<unknown> {
-    const [userId, token] = await this.userAndToken();
+    const userId = await this.session.get('userId');
     return this.api.json('POST', this.config.api + '/users/update', {
-      headers: bearerHeaders(token),
+      authorized: true,
       body: {
         par_user_id: String(userId),
         par_name: name,
@@ -80,9 +80,9 @@ export class UsersService {
 
   /** Status 401 means the session has expired. */
   async resetPassword(currentPassword: string, newPassword: string): Promise<unknown> {
-    const [userId, token] = await this.userAndToken();
+    const userId = await this.session.get('userId');
     return this.api.json('PUT', this.config.api + 'users/' + userId + '/password', {
-      headers: bearerHeaders(token),
+      authorized: true,
       body: { par_secret: currentPassword, par_new_secret: newPassword },
     });
   }
@@ -104,9 +104,8 @@ export class UsersService {
   }
 
   async getApexDefaultCard(userId: Id): Promise<Items<ApexCardRecord>> {
-    const token = await this.session.get('token');
     return this.api.json('GET', this.config.api + '/user/card/get_default/' + userId, {
-      headers: bearerHeaders(token),
+      authorized: true,
     });
   }
 
@@ -120,8 +119,8 @@ export class UsersService {
 
   /** `res` "1" while the token is valid. */
   async validateToken(): Promise<TokenCheck> {
-    const [userId, token] = await this.userAndToken();
-    return this.api.json('GET', this.config.api + 'verify-token/' + userId, { headers: bearerHeaders(token) });
+    const userId = await this.session.get('userId');
+    return this.api.json('GET', this.config.api + 'verify-token/' + userId, { authorized: true });
   }
 
   /** Records the phone's push token with the user; failures are not reported. */
@@ -130,7 +129,7 @@ export class UsersService {
     const pushToken = await this.session.get('device-token');
     try {
       await this.api.json('POST', this.config['api-frandel'] + 'user/' + userId + '/device', {
-        headers: bearerHeaders(pushToken),
+        authorized: pushToken,
         body: { token: pushToken },
       });
     } catch {
@@ -150,7 +149,4 @@ export class UsersService {
     return form.formInvalid;
   }
 
-  private userAndToken() {
-    return Promise.all([this.session.get('userId'), this.session.get('token')]);
-  }
 }

@@ -15,7 +15,7 @@ import type {
   VoucherRecord,
 } from './api-records';
 import { APP_CONFIG } from '../services/app-config';
-import { FormValue, bearerHeaders, formBody, jsonHeaders, pathSegment } from './request-forms';
+import { FormValue, formBody, jsonHeaders, pathSegment } from './request-forms';
 import { SessionStore } from '../services/session-store';
 
 type Optional = Id | null | undefined;
@@ -30,8 +30,8 @@ export class VouchersService {
   private readonly session = inject(SessionStore);
 
   async getVouchers(): Promise<Items<VoucherRecord>> {
-    const [userId, token] = await this.userAndToken();
-    return this.api.json('GET', this.config.api + 'vouchers/' + userId, { headers: bearerHeaders(token) });
+    const userId = await this.session.get('userId');
+    return this.api.json('GET', this.config.api + 'vouchers/' + userId, { authorized: true });
   }
 
   /** Sent without authorization. */
@@ -42,17 +42,17 @@ export class VouchersService {
 
   /** Called right after a login, before the session is stored. */
   getVouchersQuantity(userId: Id, token: string): Promise<Items<QuantityItem>> {
-    return this.api.json('GET', this.config.api + 'vouchers/quantity/' + userId, { headers: bearerHeaders(token) });
+    return this.api.json('GET', this.config.api + 'vouchers/quantity/' + userId, { authorized: token });
   }
 
   getFreeVouchers(userId: Id, token: string): Promise<Items<FreeVouchersItem>> {
-    return this.api.json('GET', this.config.api + 'vouchers-free/' + userId, { headers: bearerHeaders(token) });
+    return this.api.json('GET', this.config.api + 'vouchers-free/' + userId, { authorized: token });
   }
 
   /** `res` "1" while the token is valid. */
   async verifyTokenVoucher(): Promise<TokenCheck> {
-    const [userId, token] = await this.userAndToken();
-    return this.api.json('GET', this.config.api + 'verify-token/' + userId, { headers: bearerHeaders(token) });
+    const userId = await this.session.get('userId');
+    return this.api.json('GET', this.config.api + 'verify-token/' + userId, { authorized: true });
   }
 
   /** With `json()`: `message` "0" while the quantity is available, else `status` and `dinamic_names`. */
@@ -129,8 +129,8 @@ export class VouchersService {
   }
 
   async getExchangeVouchers(): Promise<Items<ExchangeRequest>> {
-    const [userId, token] = await this.userAndToken();
-    return this.api.json('GET', this.config.api + 'exchange-voucher/' + userId, { headers: bearerHeaders(token) });
+    const userId = await this.session.get('userId');
+    return this.api.json('GET', this.config.api + 'exchange-voucher/' + userId, { authorized: true });
   }
 
   /** A request without boarding point is asked for with 0 in the last segment. */
@@ -140,16 +140,12 @@ export class VouchersService {
     requestId: Id,
     boardingPointId: Optional,
   ): Promise<ExchangeDetails> {
-    const token = await this.session.get('token');
     const path = ['list-details-exchange-voucher', oldTrip, newTrip, requestId, boardingPointId || 0].join('/');
-    return this.api.json('GET', this.config.api + path, { headers: bearerHeaders(token) });
+    return this.api.json('GET', this.config.api + path, { authorized: true });
   }
 
   deleteExchangeVouchers(requestId: Id): Promise<RawResponse> {
     return this.api.raw('DELETE', this.config.api + 'exchange-voucher-delete/' + requestId);
   }
 
-  private userAndToken() {
-    return Promise.all([this.session.get('userId'), this.session.get('token')]);
-  }
 }

@@ -32,6 +32,8 @@ export interface ClientSetup {
 
 export async function setupClients(options: ClientSetup = {}) {
   const http = new FakeHttpTransport();
+  // A request the test did not answer is one the client should not have sent.
+  onTestFinished(() => http.verify());
   const config: AppConfig = { ...TEST_BASES, secret_key: generatedGatewayKey(), version: '2.4.3', tedex: 161 };
   TestBed.configureTestingModule({
     providers: [

@@ -75,4 +75,11 @@ export class FakeHttpTransport extends HttpTransport {
     if (found.length !== 1) throw new Error(`expected one request for ${String(which)}, found ${found.length}`);
     return found[0];
   }
+
+  /** Fails when a request is still open: one the test did not expect, or forgot to answer. */
+  verify(): void {
+    if (this.open.length === 0) return;
+    const list = this.open.map((p) => `${p.request.method} ${p.request.urlWithParams}`).join(', ');
+    throw new Error(`${this.open.length} request(s) not expected or not answered: ${list}`);
+  }
 }
