@@ -77,7 +77,7 @@ export class ChangePasswordPage implements ViewWillLeave {
       await this.sendAndTell(newPassword);
     } finally {
       // Whatever failed on the way, the overlay does not stay.
-      this.feedback.dismissLoadingDefault();
+      void this.feedback.dismissLoadingDefault();
     }
   }
 
