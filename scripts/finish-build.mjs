@@ -144,8 +144,35 @@ export function serviceWorkerScript(settings) {
   return `// Requests to the APIs never pass through the worker: no answer of theirs is cached, and
 // a failed request fails as it would without the worker (no made-up 504).
 const CONTENT = ${JSON.stringify(new URL(settings.APP_CONTENT_URL).href)};
+// The content server's stylesheet, kept from the install on: the page that registered the
+// worker loaded it past the worker, so without this the first start with no network would
+// draw the slides unstyled. Fetched as the page's <link> asks for it (no-cors), network first.
+const STYLESHEET = CONTENT + 'general_import.css';
+const START_CACHE = 'tarvelo-start';
+self.addEventListener('install', (event) => {
+  event.waitUntil(
+    fetch(STYLESHEET, { mode: 'no-cors' })
+      .then((res) => caches.open(START_CACHE).then((cache) => cache.put(STYLESHEET, res)))
+      .catch(() => undefined),
+  );
+});
+function stylesheet(request) {
+  return fetch(request).then(
+    (res) => {
+      const copy = res.clone();
+      void caches.open(START_CACHE).then((cache) => cache.put(STYLESHEET, copy)).catch(() => undefined);
+      return res;
+    },
+    () => caches.match(STYLESHEET, { cacheName: START_CACHE }).then((kept) => kept || Response.error()),
+  );
+}
 self.addEventListener('fetch', (event) => {
   const url = event.request.url;
+  if (url === STYLESHEET) {
+    event.stopImmediatePropagation();
+    event.respondWith(stylesheet(event.request));
+    return;
+  }
   if (url.startsWith(self.location.origin + '/') || url.startsWith(CONTENT)) return;
   event.stopImmediatePropagation();
 });
