@@ -280,6 +280,39 @@ test('a free event creates its vouchers without the payment page and shows the s
   await context.close();
 });
 
+test('after a free order, back on the purchase page "Enviar" stays off until a new quantity is typed', async () => {
+  const { context, page } = await newPhone(browser());
+  await startLoggedIn(page, stack());
+  const db = stack().services.db;
+  const vouchers = () => (db.prepare('SELECT COUNT(*) AS n FROM vouchers WHERE user_id = 1').get() as { n: number }).n;
+  const before = vouchers();
+  const purchase = await openEvent(page, EVENTS.free);
+  await chooseTrip(page, { route: 'Centro - Parque da Cidade', time: '14:00' });
+  await typeQuantity(page, '2');
+  const send = purchase.getByRole('button', { name: 'Enviar' });
+  await send.click();
+  const success = onTop(page, 'page-payment-sucess');
+  await success.getByText('Compra realizada com sucesso!').waitFor();
+  await success.getByRole('button', { name: 'Fechar' }).click();
+
+  const back = onTop(page, 'page-event');
+  await back.getByRole('button', { name: 'Enviar' }).waitFor();
+  expect(await back.locator('ion-input.quantity input').inputValue()).toBe('');
+  expect(await back.getByRole('button', { name: 'Enviar' }).isDisabled()).toBe(true);
+  // A stray tap that reaches the disabled button sends nothing: of what follows, only the new order reaches the services.
+  const limitChecks = countRequests(page, 'GET', /voucher-limit-purchases/);
+  const batches = countRequests(page, 'POST', /vouchers\/createBatch/);
+  await back.locator('ion-button.send').dispatchEvent('click');
+  expect(vouchers()).toBe(before + 2);
+  // The trip is kept: a new quantity is all a new order needs.
+  await typeQuantity(page, '1');
+  await expect.poll(() => back.getByRole('button', { name: 'Enviar' }).isEnabled()).toBe(true);
+  await back.getByRole('button', { name: 'Enviar' }).click();
+  await onTop(page, 'page-payment-sucess').getByText('Compra realizada com sucesso!').waitFor();
+  expect([limitChecks(), batches(), vouchers()]).toEqual([1, 1, before + 3]);
+  await context.close();
+});
+
 test('a sold-out trip shows the limit message with the route and time highlighted', async () => {
   const { context, page } = await newPhone(browser());
   await startLoggedIn(page, stack());

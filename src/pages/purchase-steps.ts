@@ -1,8 +1,6 @@
-import { type WritableSignal, inject } from '@angular/core';
-import type { CampaignRecord, CouponRecord, Id, PurchaseLimitAnswer } from '../api/api-records';
-import { EventsService } from '../api/events.service';
+import { inject } from '@angular/core';
+import type { CampaignRecord, CampaignValue, CouponRecord, Id, PurchaseLimitAnswer } from '../api/api-records';
 import { logFailure } from '../api/failure-log';
-import { VouchersService } from '../api/vouchers.service';
 import { NavStack } from '../navigation/nav-stack';
 import type { PageParams } from '../navigation/page-loaders';
 import { limitMessage } from '../rules/purchase-order';
@@ -12,34 +10,27 @@ import { FeedbackService } from '../services/feedback.service';
 import { SessionStore } from '../services/session-store';
 import { StringsService } from '../services/strings.service';
 
+/** An order as both the payment page and the donation page take it. */
+export type OrderParams = PageParams['PagamentoPage'] & PageParams['CampaingPage'];
+
 /**
- * What the purchase pages do alike: the event's purchase text and details page, the login
- * check before an order, the refusals and failures that end a sending, and the pages an
- * order goes on to. Each page makes its own in a field initialiser (`new PurchaseSteps()`),
+ * What the purchase pages do alike around an order: the event's details page, the login
+ * check before an order, the refusals and failures that end a sending, and the payment
+ * or donation page an order goes on to. Made in an injection context (`new PurchaseSteps()`),
  * so the messages show with that page's FeedbackService.
  */
 export class PurchaseSteps {
-  private readonly eventsService = inject(EventsService);
-  private readonly vouchersService = inject(VouchersService);
   private readonly feedback = inject(FeedbackService);
   private readonly strings = inject(StringsService);
   private readonly session = inject(SessionStore);
   private readonly nav = inject(NavStack);
   private readonly config = inject(APP_CONFIG);
 
-  private alertMessage: Record<string, string> = {};
-  private readonly alertsLoaded = this.strings.alerts().then((alerts) => void (this.alertMessage = alerts));
+  private readonly alerts = this.strings.alerts();
 
-  /** Puts the event's purchase text into `shown`; when it does not arrive, the passenger is told. */
-  async showPurchaseText(eventId: Id | null | undefined, shown: WritableSignal<string>): Promise<void> {
-    if (eventId === undefined || eventId === null) return;
-    try {
-      shown.set((await this.eventsService.getScreenPurchase(eventId)).text());
-    } catch (e) {
-      logFailure(e);
-      await this.alertsLoaded;
-      void this.feedback.presentErrorMessage(this.alertMessage['failed_data']);
-    }
+  /** One ALERTS text, once the table has loaded. */
+  async alert(key: string): Promise<string> {
+    return (await this.alerts)[key] ?? '';
   }
 
   /** The event's details page, as the ordering pages open it. */
@@ -47,24 +38,11 @@ export class PurchaseSteps {
     void this.nav.push('VisualizarEventoPage', { event: eventId, eventId, event_name: eventName, ted_id: this.config.tedex });
   }
 
-  /** The event's largest number of instalments; without it the purchase cannot go on: its message, then the home page. */
-  async loadInstallments(eventId: Id, into: WritableSignal<number | null>): Promise<void> {
-    try {
-      into.set(Number((await this.eventsService.getInstallments(eventId)).json()?.installments_qtd) || null);
-    } catch (e) {
-      logFailure(e);
-      await this.alertsLoaded;
-      void this.feedback.presentErrorMessage(this.alertMessage['failed_data_purchase']);
-      await this.nav.popToRoot();
-    }
-  }
-
   /** "Enviar": a visitor is offered sign-up or login; a passenger's valid order goes on to `send`. */
   async sendAsPassenger(valid: boolean, send: () => Promise<void>): Promise<void> {
     if (!valid) return;
     if ((await this.session.get('cpf')) === null) {
-      await this.alertsLoaded;
-      await this.feedback.presentTwoPages(this.alertMessage['need_login'], 'SignUpPage', 'LoginPage');
+      await this.feedback.presentTwoPages(await this.alert('need_login'), 'SignUpPage', 'LoginPage');
       return;
     }
     await send();
@@ -94,22 +72,15 @@ export class PurchaseSteps {
   /** A coupon the backend refused ends the sending with its reason and the hint to change it; true then. */
   async refusedCoupon(answer: CouponRecord): Promise<boolean> {
     if (answer.message === undefined || answer.message === null) return false;
-    await this.alertsLoaded;
-    await this.refuse(joinTexts(String(answer.message), this.alertMessage['remove_coupon'] ?? ''));
+    await this.refuse(joinTexts(String(answer.message), await this.alert('remove_coupon')));
     return true;
   }
 
   /**
    * The payment page; with a campaign, its donation page instead, with the values `values`
-   * gives (it fetches them or hands on an answer already fetched) and `donationParams`.
-   * A campaign without values leaves the passenger nothing to choose there: the order stops.
+   * gives. A campaign without values leaves the passenger nothing to choose there: the order stops.
    */
-  async toPayment(
-    params: PageParams,
-    campaign: CampaignRecord | undefined,
-    values: (campaign: CampaignRecord) => Promise<unknown>,
-    donationParams: PageParams = {},
-  ): Promise<void> {
+  async toPayment(params: OrderParams, campaign: CampaignRecord | undefined, values: (campaign: CampaignRecord) => Promise<unknown>): Promise<void> {
     if (!campaign) {
       await this.nav.push('PagamentoPage', params);
       return;
@@ -120,20 +91,7 @@ export class PurchaseSteps {
     } catch (e) {
       return this.failed(e);
     }
-    if (!Array.isArray(items) || items.length === 0) {
-      await this.alertsLoaded;
-      return this.refuse(this.alertMessage['failed_data']);
-    }
-    await this.nav.push('CampaingPage', { ...params, ...donationParams, valueCampaing: items, campaing: campaign });
-  }
-
-  /** A free order: its vouchers are created as free ones, then the success page. */
-  async issueFreeVouchers(userId: Id, tripId: string, quantity: number): Promise<void> {
-    try {
-      await this.vouchersService.insertVoucherBatch(userId, tripId, 0, null, 0, quantity);
-    } catch (e) {
-      return this.failed(e);
-    }
-    await this.nav.push('PaymentSucessPage', { price: 0, quantity });
+    if (!Array.isArray(items) || items.length === 0) return this.refuse(await this.alert('failed_data'));
+    await this.nav.push('CampaingPage', { ...params, valueCampaing: items as CampaignValue[], campaing: campaign });
   }
 }

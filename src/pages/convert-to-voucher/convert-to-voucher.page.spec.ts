@@ -7,6 +7,7 @@ import { VouchersService } from '../../api/vouchers.service';
 import { NavStack } from '../../navigation/nav-stack';
 import { FeedbackService } from '../../services/feedback.service';
 import { StringsService } from '../../services/strings.service';
+import { OrderDraft } from '../order-draft';
 import { ConvertToVoucherPage } from './convert-to-voucher.page';
 
 const ALERTS = {
@@ -65,7 +66,7 @@ async function setup(opts: Options = {}) {
       { provide: StringsService, useValue: { alerts: async () => ALERTS, text: async (k: string) => TABLE[k] ?? k } },
     ],
   });
-  TestBed.overrideComponent(ConvertToVoucherPage, { set: { providers: [{ provide: FeedbackService, useValue: feedback }] } });
+  TestBed.overrideComponent(ConvertToVoucherPage, { set: { providers: [{ provide: FeedbackService, useValue: feedback }, OrderDraft] } });
   TestBed.inject(TranslateService).setTranslation('pt', { send: 'Enviar' });
   TestBed.inject(TranslateService).use('pt');
   const fixture = TestBed.createComponent(ConvertToVoucherPage);
@@ -95,14 +96,14 @@ describe('ConvertToVoucherPage', () => {
   ])('%s: "Enviar" enabled %s', async (_case, selection, typed, valid) => {
     const { page } = await setup();
     page.getCredentialsFormsData(selection);
-    page.setQuantity(typed);
+    page.draft.setQuantity(typed);
     expect(page.valid()).toBe(valid);
   });
 
   it('converts, leaves the page and the voucher list, then confirms', async () => {
     const { page, vouchers, log } = await setup();
     page.getCredentialsFormsData(SELECTION);
-    page.setQuantity('2');
+    page.draft.setQuantity('2');
     await page.send();
     expect(vouchers.getLimitVoucherPurchase).toHaveBeenCalledWith('1031', 2);
     expect(vouchers.convertVoucher).toHaveBeenCalledWith(1030, '1031', 2, '4');
@@ -112,7 +113,7 @@ describe('ConvertToVoucherPage', () => {
   it('sends no boarding point for an event without boarding points', async () => {
     const { page, vouchers } = await setup({ hasBoardingPoint: 1 });
     page.getCredentialsFormsData({ ...SELECTION, boardingPointId: '' });
-    page.setQuantity('1');
+    page.draft.setQuantity('1');
     await page.send();
     expect(vouchers.convertVoucher).toHaveBeenCalledWith(1030, '1031', 1, undefined);
   });
@@ -120,7 +121,7 @@ describe('ConvertToVoucherPage', () => {
   it('an answer of 0 says the pre-vouchers were not found, still leaves, and shows no success', async () => {
     const { page, log } = await setup({ converted: 0 });
     page.getCredentialsFormsData(SELECTION);
-    page.setQuantity('1');
+    page.draft.setQuantity('1');
     await page.send();
     expect(log).toEqual(['showLoading', 'dismiss', 'pop', 'pop', 'error:Voucher não encontrado']);
   });
@@ -128,7 +129,7 @@ describe('ConvertToVoucherPage', () => {
   it('a refused limit interrupts the rescue with the limit text and stays', async () => {
     const { page, vouchers, log } = await setup({ limit: { message: '1', status: 'limit_voucher_0', dinamic_names: '1@Goiânia@19:00' } });
     page.getCredentialsFormsData(SELECTION);
-    page.setQuantity('2');
+    page.draft.setQuantity('2');
     await page.send();
     expect(vouchers.convertVoucher).not.toHaveBeenCalled();
     expect(log).toEqual(['showLoading', 'dismiss', 'error:Resgate interrompido. No momento restam apenas 1 voucher(s) :para compra :para Goiânia - 19:00']);
@@ -137,7 +138,7 @@ describe('ConvertToVoucherPage', () => {
   it('a failed request keeps the page with the exchange error', async () => {
     const { page, log } = await setup({ limit: 'fail' });
     page.getCredentialsFormsData(SELECTION);
-    page.setQuantity('2');
+    page.draft.setQuantity('2');
     await page.send();
     expect(log).toEqual(['showLoading', 'dismiss', `error:${ALERTS.no_exchange_voucher}`]);
   });
@@ -145,7 +146,7 @@ describe('ConvertToVoucherPage', () => {
   it('sends one conversion for a double tap', async () => {
     const { page, vouchers } = await setup();
     page.getCredentialsFormsData(SELECTION);
-    page.setQuantity('2');
+    page.draft.setQuantity('2');
     await Promise.all([page.send(), page.send()]);
     expect(vouchers.convertVoucher).toHaveBeenCalledTimes(1);
   });

@@ -16,6 +16,7 @@ import { AppEvents } from '../../services/app-events';
 import { FeedbackService } from '../../services/feedback.service';
 import { SessionStore } from '../../services/session-store';
 import { StringsService } from '../../services/strings.service';
+import { OrderDraft } from '../order-draft';
 import { EventPreOrderPage } from './event-pre-order.page';
 
 const ALERTS = {
@@ -82,7 +83,7 @@ async function setup(opts: Options = {}) {
   };
   const routes = { showDataOptions: vi.fn((..._a: unknown[]) => (opts.routes ?? (async () => ({ items: [{ id: 30, route_name: 'Pré-venda Noite Sertaneja' }, { id: 31, route_name: 'Outra' }] })))()) };
   const trips = { showDataOptions: vi.fn((..._a: unknown[]) => (opts.trips ?? (async () => ({ items: [{ route_trips_id: 1030 }, { route_trips_id: 1099 }] })))()) };
-  const nav = { push: vi.fn(async (..._a: unknown[]) => (log.push('push'), true)), popToRoot: vi.fn(async () => (log.push('popToRoot'), true)) };
+  const nav = { push: vi.fn(async (..._a: unknown[]) => (log.push('push'), true)), popToRoot: vi.fn(async () => (log.push('popToRoot'), true)), fetchAhead: vi.fn() };
   let pickerAnswer: string | null = null;
   const overlays = {
     alerts: async () => ({
@@ -109,7 +110,7 @@ async function setup(opts: Options = {}) {
       { provide: StringsService, useValue: { alerts: async () => ALERTS, text: async (k: string) => k } },
     ],
   });
-  TestBed.overrideComponent(EventPreOrderPage, { set: { providers: [{ provide: FeedbackService, useValue: feedback }] } });
+  TestBed.overrideComponent(EventPreOrderPage, { set: { providers: [{ provide: FeedbackService, useValue: feedback }, OrderDraft] } });
   TestBed.inject(TranslateService).setTranslation('pt', { price: 'Preço', quantity: 'Quantidade', send: 'Enviar' });
   TestBed.inject(TranslateService).use('pt');
   const session = TestBed.inject(SessionStore);
@@ -146,7 +147,7 @@ describe('EventPreOrderPage', () => {
     const { page, routes, trips, log } = await setup();
     expect(routes.showDataOptions).toHaveBeenCalledWith('02-12-2027', 103);
     expect(trips.showDataOptions).toHaveBeenCalledWith(30, '02-12-2027');
-    expect(page.trip()).toEqual({ tripDate: '02-12-2027', routeId: '30', routeName: 'Pré-venda Noite Sertaneja', tripId: '1030' });
+    expect(page.draft.trip()).toEqual({ tripDate: '02-12-2027', routeId: '30', routeName: 'Pré-venda Noite Sertaneja', tripId: '1030' });
     expect(log).toEqual(['showLoading', 'dismiss']);
   });
 
@@ -159,8 +160,8 @@ describe('EventPreOrderPage', () => {
     const { page, pick, log } = await setup(opts);
     expect(log).toEqual(['showLoading', 'dismiss', shown]);
     await pick(0);
-    page.setTicketQuantity('3');
-    expect(page.trip()).toBeNull();
+    page.draft.setQuantity('3');
+    expect(page.draft.trip()).toBeNull();
     expect(page.valid()).toBe(false);
   });
 
@@ -168,7 +169,7 @@ describe('EventPreOrderPage', () => {
     const { page, fixture, pick, amountShown, nav, vouchers } = await setup();
     expect(page.valid()).toBe(false);
     await pick(0);
-    page.setTicketQuantity('3');
+    page.draft.setQuantity('3');
     await fixture.whenStable();
     expect(amountShown()).toBe('R$\u00a090,00');
     expect(page.valid()).toBe(true);
@@ -191,7 +192,7 @@ describe('EventPreOrderPage', () => {
   it('shows the amount of the ticket type chosen after the quantity, the one that is sent', async () => {
     const { page, fixture, pick, amountShown, nav } = await setup();
     await pick(0);
-    page.setTicketQuantity('3');
+    page.draft.setQuantity('3');
     await pick(1);
     await fixture.whenStable();
     expect(amountShown()).toBe('R$\u00a0150,00');
@@ -199,18 +200,18 @@ describe('EventPreOrderPage', () => {
     expect(nav.push.mock.calls[0][1]).toMatchObject({ price: 150, priceOrigin: 150, quantity: 3 });
   });
 
-  it('opens the ticket type picker with its title and dims behind it', async () => {
-    const { pick, log, feedback } = await setup();
-    await pick(0);
+  it('opens the ticket type picker with its title; the type chosen is shown', async () => {
+    const { pick, log, el, fixture } = await setup();
+    await pick(1);
+    fixture.detectChanges();
     expect(log).toContain('picker:Selecione o tipo de ingresso');
-    expect(feedback.addBackgroundAlert).toHaveBeenCalled();
-    expect(feedback.hideBackgroundAlert).toHaveBeenCalled();
+    expect(el.querySelector('picker-field button')?.textContent).toContain('Camarote');
   });
 
   it('shows the fixed pre-sale limit text whatever the answer names', async () => {
     const { page, pick, nav, log } = await setup({ limit: { message: '1', status: 'limit_voucher_1', dinamic_names: 'Rota@18:00' } });
     await pick(0);
-    page.setTicketQuantity('3');
+    page.draft.setQuantity('3');
     await page.checkLogin();
     expect(log.slice(-3)).toEqual(['loading', 'dismiss', `error:${ALERTS.limite_exchange_voucher}`]);
     expect(nav.push).not.toHaveBeenCalled();
@@ -218,7 +219,7 @@ describe('EventPreOrderPage', () => {
 
   it('creates the vouchers of a free flat order and shows the success page', async () => {
     const { page, vouchers, nav } = await setup({ typePrice: 0, flat: { price: 0, quant_limit: 4 } });
-    page.setQuantity('2');
+    page.draft.setQuantity('2');
     expect(page.valid()).toBe(true);
     await page.checkLogin();
     expect(vouchers.hasReachedVoucherLimit).toHaveBeenCalledWith(1, '02-12-2027', 2);
@@ -233,7 +234,7 @@ describe('EventPreOrderPage', () => {
     ['6', false],
   ])('flat quantity %s within the event limit of 5: %s', async (quantity, valid) => {
     const { page } = await setup({ typePrice: 0 });
-    page.setQuantity(quantity);
+    page.draft.setQuantity(quantity);
     expect(page.valid()).toBe(valid);
   });
 
@@ -259,7 +260,7 @@ describe('EventPreOrderPage', () => {
     const { page, fixture, el, pick, log } = await setup({ failing: [load] });
     expect(log.filter((l) => l === 'connection error')).toHaveLength(1);
     await pick(0);
-    page.setTicketQuantity('2');
+    page.draft.setQuantity('2');
     await fixture.whenStable();
     expect(page.valid()).toBe(expected.orderable);
     // Why "Enviar" stays disabled is on the screen, not only in a dialog.
@@ -279,7 +280,7 @@ describe('EventPreOrderPage', () => {
     const { page, pick, nav, log, failing } = await setup({ failing: ['campaign'], campaign: { id: 2, name: 'Campanha do Agasalho' } });
     if (answers) failing.delete('campaign');
     await pick(0);
-    page.setTicketQuantity('2');
+    page.draft.setQuantity('2');
     await page.checkLogin();
     expect(nav.push.mock.calls.map((c) => c[0])).toEqual(pushed ? [pushed] : []);
     expect(log.filter((l) => l === 'connection error')).toHaveLength(answers ? 1 : 2);
@@ -289,7 +290,7 @@ describe('EventPreOrderPage', () => {
   it('offers a visitor sign-up or login instead of ordering', async () => {
     const { page, pick, vouchers, log } = await setup({ loggedIn: false });
     await pick(0);
-    page.setTicketQuantity('1');
+    page.draft.setQuantity('1');
     await page.checkLogin();
     expect(log).toContain(`twoPages:${ALERTS.need_login}`);
     expect(vouchers.getLimitVoucherPurchase).not.toHaveBeenCalled();
@@ -298,7 +299,7 @@ describe('EventPreOrderPage', () => {
   it('sends one order for a double tap', async () => {
     const { page, pick, vouchers } = await setup();
     await pick(0);
-    page.setTicketQuantity('3');
+    page.draft.setQuantity('3');
     await Promise.all([page.checkLogin(), page.checkLogin()]);
     expect(vouchers.getLimitVoucherPurchase).toHaveBeenCalledTimes(1);
   });

@@ -14,6 +14,7 @@ import { FeedbackService } from '../../services/feedback.service';
 import { SessionStore } from '../../services/session-store';
 import { StringsService } from '../../services/strings.service';
 import { fakeFeedback } from '../../testing/fake-feedback';
+import { OrderDraft } from '../order-draft';
 import { EventPage } from './event.page';
 
 const ok = (body: unknown) => rawResponse(200, 'OK', 'x', JSON.stringify(body));
@@ -98,6 +99,7 @@ async function setup(o: Options = {}) {
       { provide: CampaingService, useValue: campaigns },
       { provide: CouponsService, useValue: coupons },
       { provide: VouchersService, useValue: vouchers },
+      OrderDraft,
     ],
   });
   const session = TestBed.inject(SessionStore);
@@ -117,17 +119,17 @@ async function setup(o: Options = {}) {
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('EventPage', () => {
-  it('R$ 25,00 × 3 shows R$ 75,00; 2.7 counts as 2', async () => {
+  it('R$ 25,00 × 3 is R$ 75,00; 2.7 counts as 2', async () => {
     const { page } = await setup({ unitPrice: 25 });
-    page.setQuantity('3');
-    expect(page.price_str()).toBe('R$\u00a075,00');
-    page.setQuantity('2.7');
-    expect(page.price_str()).toBe('R$\u00a050,00');
+    page.draft.setQuantity('3');
+    expect(page.draft.amount()).toBe(7500);
+    page.draft.setQuantity('2.7');
+    expect(page.draft.amount()).toBe(5000);
   });
 
   it('a visitor gets the two-button dialog and nothing is asked of the backend', async () => {
     const { page, feedback, sent } = await setup({ loggedIn: false });
-    page.setQuantity('1');
+    page.draft.setQuantity('1');
     await page.checkLogin();
     expect(feedback.presentTwoPages).toHaveBeenCalledWith(ALERTS.need_login, 'SignUpPage', 'LoginPage');
     expect(sent).toEqual([]);
@@ -135,8 +137,8 @@ describe('EventPage', () => {
 
   it('10 % coupon on R$ 80,00: the payment page receives price 72 and priceOrigin 80', async () => {
     const { page, nav, sent } = await setup({ coupon: { coupom_id: 1, is_percent: true, value: 10 } });
-    page.setQuantity('1');
-    page.setCoupon('DESCONTO10');
+    page.draft.setQuantity('1');
+    page.draft.setCoupon('DESCONTO10');
     await page.checkLogin();
     expect(sent).toEqual(['limit 1011 1', 'coupon DESCONTO10']);
     expect(nav.push).toHaveBeenCalledWith(
@@ -147,8 +149,8 @@ describe('EventPage', () => {
 
   it('a fixed coupon larger than the order gives price 0 and still goes to payment', async () => {
     const { page, nav, vouchers } = await setup({ coupon: { coupom_id: 2, is_percent: false, value: 100 } });
-    page.setQuantity('1');
-    page.setCoupon('MENOS100');
+    page.draft.setQuantity('1');
+    page.draft.setCoupon('MENOS100');
     await page.checkLogin();
     expect(nav.push).toHaveBeenCalledWith('PagamentoPage', expect.objectContaining({ price: 0, priceOrigin: 80 }));
     expect(vouchers.insertVoucherBatch).not.toHaveBeenCalled();
@@ -156,17 +158,17 @@ describe('EventPage', () => {
 
   it('a refused coupon shows its message with the remove-coupon hint', async () => {
     const { page, feedback, nav } = await setup({ coupon: { message: 'Cupom expirado.' } });
-    page.setQuantity('1');
-    page.setCoupon('VENCIDO5');
+    page.draft.setQuantity('1');
+    page.draft.setCoupon('VENCIDO5');
     await page.checkLogin();
     expect(feedback.presentErrorMessage).toHaveBeenCalledWith('Cupom expirado. Troque ou remova o cupom e tente novamente.');
     expect(nav.push).not.toHaveBeenCalled();
-    expect(page.couponCode()).toBe('VENCIDO5');
+    expect(page.draft.couponCode()).toBe('VENCIDO5');
   });
 
   it('limit_voucher_1 puts route and time in the highlighted places', async () => {
     const { page, feedback } = await setup({ limit: { message: 'limit', status: 'limit_voucher_1', dinamic_names: 'São Paulo - Praia do Sol@18:00' } });
-    page.setQuantity('1');
+    page.draft.setQuantity('1');
     await page.checkLogin();
     expect(feedback.presentErrorMessage).toHaveBeenCalledWith(
       "O limite de voucher(s) foi atingido para a rota <span class='spotlight'> São Paulo - Praia do Sol </span> e horário de <span class='spotlight'> 18:00 </span>.",
@@ -175,7 +177,7 @@ describe('EventPage', () => {
 
   it('a free order creates the vouchers as free ones and shows the success page', async () => {
     const { page, nav, sent } = await setup({ unitPrice: 0 });
-    page.setQuantity('2');
+    page.draft.setQuantity('2');
     await page.checkLogin();
     expect(sent).toEqual(['limit 1011 2', 'reached 1 01-22-2027 2', 'insert 1,1011,0,,0,2']);
     expect(nav.push).toHaveBeenCalledWith('PaymentSucessPage', { price: 0, quantity: 2 });
@@ -183,16 +185,39 @@ describe('EventPage', () => {
 
   it('a free order over the passenger\'s date limit shows the message and creates nothing', async () => {
     const { page, feedback, vouchers } = await setup({ unitPrice: 0, reached: { message: 'Você atingiu o limite de 6 vouchers por data de viagem.' } });
-    page.setQuantity('5');
+    page.draft.setQuantity('5');
     await page.checkLogin();
     expect(feedback.presentErrorMessage).toHaveBeenCalledWith('Você atingiu o limite de 6 vouchers por data de viagem.');
     expect(vouchers.insertVoucherBatch).not.toHaveBeenCalled();
   });
 
+  it('after a free order the quantity is cleared: another tap sends nothing until a new one is typed', async () => {
+    const { page, sent } = await setup({ unitPrice: 0 });
+    page.draft.setQuantity('2');
+    await page.checkLogin();
+    expect([page.draft.quantityText(), page.valid()]).toEqual(['', false]);
+    await page.checkLogin();
+    expect(sent.filter((s) => s.startsWith('insert'))).toHaveLength(1);
+    page.draft.setQuantity('1');
+    expect(page.valid()).toBe(true);
+  });
+
+  it.each<[string, Options, (f: Awaited<ReturnType<typeof setup>>) => void]>([
+    ['the date limit refuses it', { unitPrice: 0, reached: { message: 'Limite atingido.' } }, () => undefined],
+    ['the vouchers are not created', { unitPrice: 0 }, (f) => f.vouchers.insertVoucherBatch.mockRejectedValueOnce(rawResponse(0, '', 'x', ''))],
+  ])('a free order that fails keeps its quantity when %s', async (_, options, breakIt) => {
+    const fakes = await setup(options);
+    breakIt(fakes);
+    fakes.page.draft.setQuantity('2');
+    await fakes.page.checkLogin();
+    expect(fakes.nav.push).not.toHaveBeenCalled();
+    expect([fakes.page.draft.quantityText(), fakes.page.valid()]).toEqual(['2', true]);
+  });
+
   it('with a campaign, the donation page receives the values and the campaign', async () => {
     const campaign = { id: 1, name: 'Instituto Sol para Todos', is_percent_price_campaing: 0 };
     const { page, nav, sent } = await setup({ campaign: [campaign] });
-    page.setQuantity('3');
+    page.draft.setQuantity('3');
     await page.checkLogin();
     expect(sent).toEqual(['limit 1011 3', 'values']);
     expect(nav.push).toHaveBeenCalledWith('CampaingPage', expect.objectContaining({ campaing: campaign, valueCampaing: [{ value: 5 }, { value: 10 }], price: 240, priceOrigin: 240 }));
@@ -201,7 +226,7 @@ describe('EventPage', () => {
   it('packs: "Enviar" waits for a pack; the order is the pack', async () => {
     const { page, nav, sent } = await setup({ typePrice: 1 });
     expect(page.valid()).toBe(false);
-    page.chosenPack.set(page.packs()[0]);
+    page.draft.pack.set(page.draft.packs()[0]);
     expect(page.valid()).toBe(true);
     await page.checkLogin();
     expect(sent).toEqual(['limit 1011 2']);
@@ -221,8 +246,8 @@ describe('EventPage', () => {
     ])('%s asks nothing after it', async (_, options, code, breakIt, asked, told) => {
       const fakes = await setup(options);
       breakIt(fakes);
-      fakes.page.setQuantity('1');
-      if (code) fakes.page.setCoupon(code);
+      fakes.page.draft.setQuantity('1');
+      if (code) fakes.page.draft.setCoupon(code);
       await fakes.page.checkLogin();
       expect(fakes.sent).toEqual(asked);
       expect(fakes.nav.push).not.toHaveBeenCalled();
@@ -238,8 +263,8 @@ describe('EventPage', () => {
         await new Promise<void>((resolve) => (answerLimit = resolve));
         return ok({ message: '0' });
       });
-      fakes.page.setQuantity('1');
-      fakes.page.setCoupon('DESCONTO10');
+      fakes.page.draft.setQuantity('1');
+      fakes.page.draft.setCoupon('DESCONTO10');
       const sending = fakes.page.checkLogin();
       await settle();
       expect(fakes.sent).toEqual(['limit']);
@@ -251,14 +276,14 @@ describe('EventPage', () => {
 
   it('a double tap on "Enviar" checks once', async () => {
     const { page, sent } = await setup();
-    page.setQuantity('1');
+    page.draft.setQuantity('1');
     await Promise.all([page.checkLogin(), page.checkLogin()]);
     expect(sent.filter((s) => s.startsWith('limit'))).toHaveLength(1);
   });
 
   it('a trip the form no longer holds turns "Enviar" off; the next whole trip is the one ordered', async () => {
     const { page, nav, sent } = await setup();
-    page.setQuantity('1');
+    page.draft.setQuantity('1');
     expect(page.valid()).toBe(true);
     page.getCredentialsFormsData({ tripDate: '01-23-2027', routeId: '12', boardingPointId: '', tripId: '', routeName: 'Campinas - Praia do Sol' });
     expect([page.valid(), page.canPickPrice()]).toEqual([false, false]);
@@ -281,9 +306,9 @@ describe('EventPage', () => {
 
   it('without the price the order cannot be sent, and the page says why', async () => {
     const { page } = await setup({ priceFails: true });
-    page.setQuantity('1');
+    page.draft.setQuantity('1');
     expect(page.valid()).toBe(false);
-    expect(page.dataFailed()).toBe(true);
+    expect(page.draft.dataFailed()).toBe(true);
   });
 
   it('the instalments failing ends the purchase with its message', async () => {
