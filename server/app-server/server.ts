@@ -5,6 +5,8 @@ import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { answerErrorsWithDescription, ERROR_ANSWER_OPTIONS, errorBody } from '../shared/http';
+import { object, text } from '../shared/schemas';
+import { SCHEMA_OPTIONS } from '../shared/validation';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -109,7 +111,7 @@ export async function buildAppServer(opts: AppServerOptions): Promise<FastifyIns
   const root = await realpath(resolve(opts.appDir));
   const policy = contentSecurityPolicy(opts.backends);
   // No route takes a body.
-  const app = Fastify({ ...ERROR_ANSWER_OPTIONS, logger: false, bodyLimit: 16 * 1024 });
+  const app = Fastify({ ...ERROR_ANSWER_OPTIONS, ...SCHEMA_OPTIONS, logger: false, bodyLimit: 16 * 1024 });
 
   app.addHook('onRequest', async (_request, reply) => {
     reply.header('Content-Security-Policy', policy);
@@ -132,7 +134,8 @@ export async function buildAppServer(opts: AppServerOptions): Promise<FastifyIns
     return entry;
   };
 
-  app.get('/*', async (request, reply) => {
+  // The path is read from the URL itself, decoded segment by segment.
+  app.get('/*', { schema: { params: object({ '*': text(10_000) }) } }, async (request, reply) => {
     const segments = pathSegments(request.url);
     if (!segments) return reply.code(400).send(errorBody('Endereço inválido.'));
     // Hidden files (editor and VCS leftovers) are never part of a build.

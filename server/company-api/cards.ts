@@ -1,12 +1,14 @@
 import { timingSafeEqual } from 'node:crypto';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
 import type { Db } from '../shared/db';
 import { ApiError } from '../shared/http';
-import { asFields, idParam, optionalText, parseInteger, requiredText } from '../shared/fields';
+import { filled, flag, id, int, object, optional, text, type Typed } from '../shared/schemas';
 import { gatewayId } from '../shared/ids';
 import { cardBrand, cardFingerprint, cardOutcome, passesLuhn } from '../shared/card-numbers';
 import { requireUser } from '../shared/users';
 import { cardExpired, earliestMonthInForce } from '../shared/card-expiry';
+import { insertCustomer } from '../shared/repos/customers';
+import { deleteGatewayCard, gatewayCard, gatewayCardLike, gatewayCardsOf, insertGatewayCard, type GatewayCardRow } from '../shared/repos/cards';
 
 /** Domains the simulated gateway refuses for customers' e-mail addresses (answered with 422). */
 export const REFUSED_EMAIL_DOMAINS = ['recusado.example'];
@@ -20,95 +22,103 @@ export function hasGatewayKey(request: FastifyRequest, secretKey: string): boole
   return given.length === expected.length && timingSafeEqual(given, expected);
 }
 
-function expiryOf(monthValue: unknown, yearValue: unknown, now = new Date()): { month: number; year: number } {
-  const month = parseInteger(monthValue);
-  const year = parseInteger(yearValue);
-  if (month === null || month < 1 || month > 12) throw new ApiError(400, 'Mês de vencimento inválido.');
-  if (year === null || year < 1000 || year > 9999) throw new ApiError(400, 'Ano de vencimento inválido.');
+/** onRequest of the customer and card operations: before anything of the request is read. */
+export function requireGatewayKey(secretKey: string): onRequestAsyncHookHandler {
+  return async (request) => {
+    if (!hasGatewayKey(request, secretKey)) throw new ApiError(401, 'Chave de acesso do gateway inválida.');
+  };
+}
+
+function expiryOf(month: number, year: number, now = new Date()): { month: number; year: number } {
   if (cardExpired(month, year, now)) throw new ApiError(400, 'Cartão vencido.');
   if (year * 12 + (month - 1) > earliestMonthInForce(now) + 12 * 20) throw new ApiError(400, 'Ano de vencimento inválido.');
   return { month, year };
 }
 
-interface CardRow {
-  id: string;
-  brand: string;
-  last_four: string;
-  exp_month: number;
-  exp_year: number;
-}
-
-const cardRecord = (card: CardRow) => ({
+const cardRecord = (card: Pick<GatewayCardRow, 'id' | 'brand' | 'last_four' | 'exp_month' | 'exp_year'>) => ({
   id: card.id,
   lastFourDigits: card.last_four,
   brand: card.brand,
   expDate: `${card.exp_month}/${card.exp_year}`,
 });
 
-/** Gateway customers and cards. Card numbers and security codes are checked and then forgotten. */
-export function registerGatewayCardRoutes(app: FastifyInstance, db: Db, secretKey: string): void {
-  const requireKey = async (request: FastifyRequest) => {
-    if (!hasGatewayKey(request, secretKey)) throw new ApiError(401, 'Chave de acesso do gateway inválida.');
-  };
+const CUSTOMER = {
+  body: object({
+    name: filled(120),
+    document: filled(30),
+    isForeign: flag(),
+    // Its form is the gateway's to judge (422), after the other fields.
+    email: optional(text(254)),
+  }),
+};
+const USER = { params: object({ id: id() }) };
+const CARD = {
+  params: object({ id: id() }),
+  body: object({
+    number: filled(40),
+    name: filled(100),
+    expMonth: int({ min: 1, max: 12, message: 'Mês de vencimento inválido.' }),
+    expYear: int({ min: 1000, max: 9999, message: 'Ano de vencimento inválido.' }),
+    numberCvv: text(10, { pattern: '^\\d{3,4}$', message: { required: 'Código de segurança inválido.', pattern: 'Código de segurança inválido.' } }),
+  }),
+};
+const USER_CARD = { params: object({ id: id(), cardId: text(100) }) };
 
-  app.post('/user-create', { onRequest: requireKey }, async (request, reply) => {
-    const body = asFields(request.body);
-    const name = requiredText(body, 'name', 120);
-    const document = requiredText(body, 'document', 30);
-    const foreign = body.isForeign === true ? 1 : body.isForeign === false ? 0 : parseInteger(body.isForeign);
-    if (foreign !== 0 && foreign !== 1) throw new ApiError(400, 'Campo isForeign inválido.');
-    const email = (optionalText(body, 'email', 254) ?? '').trim();
+/**
+ * Gateway customers and cards. Card numbers and security codes are checked and then forgotten.
+ * The caller checks the gateway key (`requireGatewayKey`) on every one of them.
+ */
+export function registerGatewayCardRoutes(app: FastifyInstance, db: Db, secretKey: string): void {
+  app.post<Typed<typeof CUSTOMER>>('/user-create', { schema: CUSTOMER }, async (request, reply) => {
+    const body = request.body;
+    const email = (body.email ?? '').trim();
     const domain = email.split('@')[1]?.toLowerCase() ?? '';
     if (!/^[^@\s]+@[^@\s]+\.[^@\s]+$/.test(email) || REFUSED_EMAIL_DOMAINS.includes(domain)) {
       throw new ApiError(422, 'E-mail recusado pelo gateway de pagamento.');
     }
-    const id = gatewayId('cus');
-    db.prepare('INSERT INTO customers (id, name, email, document, is_foreign, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
-      id, name, email, document, foreign, new Date().toISOString(),
-    );
-    return reply.type('text/plain; charset=utf-8').send(id);
+    const customer = { id: gatewayId('cus'), name: body.name.trim(), email, document: body.document.trim(), isForeign: body.isForeign ? 1 : 0 } as const;
+    insertCustomer(db, customer, new Date().toISOString());
+    return reply.type('text/plain; charset=utf-8').send(customer.id);
   });
 
-  app.post<{ Params: { id: string } }>('/user/:id/card', { onRequest: requireKey }, async (request) => {
-    const user = requireUser(db, idParam(request.params.id, 'Usuário'));
-    const body = asFields(request.body);
-    const digits = requiredText(body, 'number', 40).replace(/[\s-]/g, '');
+  app.post<Typed<typeof CARD>>('/user/:id/card', { schema: CARD }, async (request) => {
+    const user = requireUser(db, request.params.id);
+    const body = request.body;
+    const digits = body.number.replace(/[\s-]/g, '');
     if (!/^\d{12,19}$/.test(digits) || !passesLuhn(digits)) throw new ApiError(400, 'Número de cartão inválido.');
-    const holder = requiredText(body, 'name', 100);
     const { month, year } = expiryOf(body.expMonth, body.expYear);
-    const cvv = optionalText(body, 'numberCvv', 10) ?? '';
-    if (!/^\d{3,4}$/.test(cvv)) throw new ApiError(400, 'Código de segurança inválido.');
     const fingerprint = cardFingerprint(secretKey, digits);
     // The same card registered again keeps its id, so the main API can tell it is already there.
-    const existing = db
-      .prepare('SELECT * FROM gateway_cards WHERE user_id = ? AND fingerprint = ? AND exp_month = ? AND exp_year = ? AND deleted = 0')
-      .get(user.id, fingerprint, month, year) as CardRow | undefined;
+    const existing = gatewayCardLike(db, user.id, fingerprint, month, year);
     if (existing) return cardRecord(existing);
-    const card: CardRow = { id: gatewayId('card'), brand: cardBrand(digits), last_four: digits.slice(-4), exp_month: month, exp_year: year };
-    db.prepare(
-      `INSERT INTO gateway_cards (id, user_id, fingerprint, brand, last_four, exp_month, exp_year, holder_name, outcome, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(card.id, user.id, fingerprint, card.brand, card.last_four, month, year, holder, cardOutcome(digits), new Date().toISOString());
+    const card = { id: gatewayId('card'), brand: cardBrand(digits), last_four: digits.slice(-4), exp_month: month, exp_year: year };
+    insertGatewayCard(
+      db,
+      {
+        id: card.id,
+        userId: user.id,
+        fingerprint,
+        brand: card.brand,
+        lastFour: card.last_four,
+        expMonth: month,
+        expYear: year,
+        holderName: body.name.trim(),
+        outcome: cardOutcome(digits),
+      },
+      new Date().toISOString(),
+    );
     return cardRecord(card);
   });
 
-  app.get<{ Params: { id: string } }>('/user/:id/cards', { onRequest: requireKey }, async (request) => {
-    const user = requireUser(db, idParam(request.params.id, 'Usuário'));
-    const cards = db
-      .prepare('SELECT id, last_four AS last_four_digits, brand, exp_month, exp_year FROM gateway_cards WHERE user_id = ? AND deleted = 0 ORDER BY created_at, id')
-      .all(user.id);
+  app.get<Typed<typeof USER>>('/user/:id/cards', { schema: USER }, async (request) => {
+    const cards = gatewayCardsOf(db, requireUser(db, request.params.id).id);
     return cards.length > 0 ? { data: cards } : {};
   });
 
-  app.delete<{ Params: { id: string; cardId: string } }>('/user/:id/card/:cardId', { onRequest: requireKey }, async (request) => {
-    const userId = idParam(request.params.id, 'Usuário');
-    const cardId = request.params.cardId;
-    const card = db.prepare('SELECT id FROM gateway_cards WHERE id = ? AND user_id = ? AND deleted = 0').get(cardId, userId);
-    if (!card) throw new ApiError(404, 'Cartão não encontrado.');
-    db.transaction(() => {
-      db.prepare('UPDATE gateway_cards SET deleted = 1 WHERE id = ?').run(cardId);
-      db.prepare('DELETE FROM user_cards WHERE card_id = ?').run(cardId);
-    })();
+  app.delete<Typed<typeof USER_CARD>>('/user/:id/card/:cardId', { schema: USER_CARD }, async (request) => {
+    const { id: userId, cardId } = request.params;
+    if (!gatewayCard(db, cardId, userId)) throw new ApiError(404, 'Cartão não encontrado.');
+    db.transaction(() => deleteGatewayCard(db, cardId))();
     return { id: cardId, deleted: true };
   });
 }

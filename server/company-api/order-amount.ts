@@ -1,5 +1,6 @@
 import type { Db } from '../shared/db';
 import type { TripRow } from '../shared/trips';
+import { priceOptions } from '../shared/repos/events';
 
 // Every sum is made in whole centavos so that the app and the gateway get the same total.
 
@@ -46,10 +47,7 @@ export function orderAmount(originCents: number, coupon: Adjustment | null, dona
  */
 export function originCandidates(db: Db, trip: TripRow, paid: number): number[] {
   if (trip.type_price === 0) return [paid * reaisToCents(trip.price ?? 0)];
-  const options = db.prepare('SELECT price, quant_limit FROM price_options WHERE event_id = ? ORDER BY position, id').all(trip.event_id) as {
-    price: number;
-    quant_limit: number;
-  }[];
+  const options = priceOptions(db, trip.event_id);
   if (trip.mode_pre_voucher === 0) return options.map((option) => paid * reaisToCents(option.price));
   return options.filter((option) => option.quant_limit === paid).map((option) => reaisToCents(option.price));
 }

@@ -1,28 +1,59 @@
+import type { FastifyInstance } from 'fastify';
 import type { Db } from '../shared/db';
 import { ApiError } from '../shared/http';
-import { asFields, isAbsent, optionalInt, optionalText, parseInteger, requiredInt, requiredText, type Fields } from '../shared/fields';
+import { parseInteger } from '../shared/fields';
+import { decimal, filled, int, nullable, object, oneOf, optional, text, type Schema, type Typed, type ValueOf } from '../shared/schemas';
 import { gatewayId } from '../shared/ids';
 import { checkCoupon } from '../shared/coupons';
 import { requireUser } from '../shared/users';
 import { cardExpired } from '../shared/card-expiry';
 import { limitAnswer, requireBoardingPoint, requireChosenBoardingPoint, requireOnSale, requireTrip } from '../shared/trips';
 import { claimReservedVouchers, createVouchers, reservedFreeVouchers, userDateLimitMessage } from '../shared/vouchers';
+import { gatewayCard, type GatewayCardRow } from '../shared/repos/cards';
+import { campaignById, campaignOffers } from '../shared/repos/campaigns';
+import { insertCharge, insertDonation, insertKeyedOrder, keyedOrder } from '../shared/repos/charges';
+import { countCouponUse } from '../shared/repos/coupons';
 import { centsText, orderAmount, originCandidates, type Adjustment } from './order-amount';
 
 export type PaymentAnswer =
   | { status: 'paid' | 'processing'; charge_id: string; amount: string; installments: number; vouchers: number }
   | { status: 'failed'; charge_id: string; failure_message: string };
 
-interface GatewayCard {
-  id: string;
-  last_four: string;
-  exp_month: number;
-  exp_year: number;
-  outcome: string;
-}
+const PRICE_REFUSED = 'Valor da compra inválido.';
+const KEY_REFUSED = 'Chave do pedido inválida.';
 
-const DEVICES = new Set(['ios', 'android', 'web']);
-const ORDER_KEY = /^[A-Za-z0-9_-]{16,100}$/;
+// A number is no key, though its digits would match.
+const orderKey = (): Schema<string | null> => ({
+  anyOf: [{ type: 'null' }, { type: 'string', pattern: '^[A-Za-z0-9_-]{16,100}$' }],
+  errorMessage: KEY_REFUSED,
+});
+// The app sends 0 or 1, or the campaign's flag as it read it.
+const percentFlag = (): Schema<number | boolean | string | null> => ({ type: ['integer', 'boolean', 'string', 'null'], maxLength: 20 });
+
+/** The payment request; its fields are checked in this order. */
+export const ORDER = object({
+  orderKey: optional(orderKey()),
+  userId: int(),
+  customerId: filled(100),
+  cardId: filled(100),
+  fourLastNumCard: optional(text(10)),
+  tripId: int(),
+  paidQuantity: int(),
+  freeQuantity: optional(nullable(int())),
+  boardingPointId: optional(nullable(int())),
+  price: text(10, { pattern: '^\\d{1,10}$', message: { required: PRICE_REFUSED, type: PRICE_REFUSED, maxLength: PRICE_REFUSED, pattern: PRICE_REFUSED } }),
+  installments: optional(nullable(int())),
+  // Read as any text, so that callers in code need not narrow theirs.
+  device: optional<string>(oneOf(['ios', 'android', 'web'], 20)),
+  cupomId: optional(nullable(int())),
+  campaingId: optional(nullable(int())),
+  valueCampaing: optional(nullable(decimal())),
+  hasPercentual: optional(percentFlag()),
+  eventName: optional(text(100)),
+});
+export type PayOrder = ValueOf<typeof ORDER>;
+
+const PAY = { body: ORDER };
 
 /** The fields that make two requests the same order; a key sent again must come with them unchanged. */
 // What is ordered, not how it is paid: the same order sent again on another card or in other
@@ -34,18 +65,11 @@ interface KeyedOrder {
   fields: string;
 }
 
-function orderKeyOf(body: Fields): string | null {
-  const key = body.orderKey;
-  if (key === undefined || key === null) return null;
-  if (typeof key !== 'string' || !ORDER_KEY.test(key)) throw new ApiError(400, 'Chave do pedido inválida.');
-  return key;
-}
-
-/** The order's fields as one text; 2 and "2", null and "null" are the same value. */
-function orderFieldsText(body: Fields): string {
+/** The order's fields as one text; 2 and "2" are the same value. */
+function orderFieldsText(order: PayOrder): string {
   const values = ORDER_FIELDS.map((name) => {
-    const value = body[name];
-    if (isAbsent(value)) return null;
+    const value = order[name];
+    if (value === undefined || value === null) return null;
     const text = typeof value === 'string' ? value.trim() : value;
     if (typeof text === 'number' || (typeof text === 'string' && /^-?\d+(\.\d+)?$/.test(text))) return String(Number(text));
     return JSON.stringify(text);
@@ -55,21 +79,12 @@ function orderFieldsText(body: Fields): string {
 
 const FREE_ORDER = 'Este pedido não tem valor a pagar: vouchers gratuitos são pedidos sem pagamento.';
 
-function centsOf(value: unknown): number {
-  const text = typeof value === 'number' ? String(value) : value;
-  if (typeof text !== 'string' || !/^\d{1,10}$/.test(text)) throw new ApiError(400, 'Valor da compra inválido.');
-  return Number(text);
-}
-
-function nullableNumber(value: unknown, name: string): number | null {
-  if (value === undefined || value === null || value === '') return null;
-  const number = typeof value === 'string' ? Number(value.replace(',', '.')) : value;
-  if (typeof number !== 'number' || !Number.isFinite(number)) throw new ApiError(400, `Campo ${name} inválido.`);
-  return number;
-}
-
-function isExpired(card: GatewayCard, now: Date): boolean {
+function isExpired(card: GatewayCardRow, now: Date): boolean {
   return cardExpired(card.exp_month, card.exp_year, now);
+}
+
+export function registerPaymentRoute(app: FastifyInstance, db: Db): void {
+  app.post<Typed<typeof PAY>>('/pay', { schema: PAY }, async (request) => payOrder(db, request.body));
 }
 
 /**
@@ -77,52 +92,46 @@ function isExpired(card: GatewayCard, now: Date): boolean {
  * donation. A refusal by the card is an answer with status "failed"; bad orders are ApiErrors.
  * An order with an `orderKey` the user already used gets that key's answer again and is not charged.
  */
-export function payOrder(db: Db, rawBody: unknown, now = new Date()): PaymentAnswer {
-  const body = asFields(rawBody);
-  const key = orderKeyOf(body);
-  if (key === null) return chargeOrder(db, body, now, null);
+export function payOrder(db: Db, order: PayOrder, now = new Date()): PaymentAnswer {
+  const key = order.orderKey ?? null;
+  if (key === null) return chargeOrder(db, order, now, null);
   // One write lock from the look-up to the charge: the same key sent twice at once is charged once,
   // even from another connection to the file.
   return db
     .transaction(() => {
-      const user = requireUser(db, requiredInt(body, 'userId'));
-      const fields = orderFieldsText(body);
-      const stored = db.prepare('SELECT order_fields, answer FROM payment_orders WHERE user_id = ? AND order_key = ?').get(user.id, key) as
-        | { order_fields: string; answer: string }
-        | undefined;
-      if (!stored) return chargeOrder(db, body, now, { key, fields });
+      const user = requireUser(db, order.userId);
+      const fields = orderFieldsText(order);
+      const stored = keyedOrder(db, user.id, key);
+      if (!stored) return chargeOrder(db, order, now, { key, fields });
       if (stored.order_fields !== fields) throw new ApiError(409, 'Esta chave de pedido já foi usada em um pedido diferente; nada foi cobrado.');
       return JSON.parse(stored.answer) as PaymentAnswer;
     })
     .immediate();
 }
 
-function chargeOrder(db: Db, body: Fields, now: Date, keyed: KeyedOrder | null): PaymentAnswer {
-  const user = requireUser(db, requiredInt(body, 'userId'));
-  const customerId = requiredText(body, 'customerId', 100);
+function chargeOrder(db: Db, order: PayOrder, now: Date, keyed: KeyedOrder | null): PaymentAnswer {
+  const user = requireUser(db, order.userId);
+  const customerId = order.customerId.trim();
   if (user.customer_id !== customerId) throw new ApiError(400, 'Cliente do gateway não corresponde ao usuário.');
-  const card = db
-    .prepare('SELECT id, last_four, exp_month, exp_year, outcome FROM gateway_cards WHERE id = ? AND user_id = ? AND deleted = 0')
-    .get(requiredText(body, 'cardId', 100), user.id) as GatewayCard | undefined;
+  const card = gatewayCard(db, order.cardId.trim(), user.id);
   if (!card) throw new ApiError(404, 'Cartão não encontrado.');
-  const lastFour = optionalText(body, 'fourLastNumCard', 10);
-  if (lastFour !== undefined && lastFour !== card.last_four) throw new ApiError(400, 'Os últimos dígitos não conferem com o cartão.');
+  if (order.fourLastNumCard !== undefined && order.fourLastNumCard !== card.last_four) {
+    throw new ApiError(400, 'Os últimos dígitos não conferem com o cartão.');
+  }
 
-  const trip = requireTrip(db, requiredInt(body, 'tripId'));
+  const trip = requireTrip(db, order.tripId);
   requireOnSale(trip);
-  const paid = requiredInt(body, 'paidQuantity');
-  const free = optionalInt(body, 'freeQuantity') ?? 0;
+  const paid = order.paidQuantity;
+  const free = order.freeQuantity ?? 0;
   if (paid < 1 || free < 0) throw new ApiError(400, 'Quantidade de vouchers inválida.');
   if (trip.type_price === 0 && trip.quant_limit > 0 && paid + free > trip.quant_limit) {
     throw new ApiError(400, `No máximo ${trip.quant_limit} vouchers por pedido.`);
   }
-  const boardingPointId = optionalInt(body, 'boardingPointId');
+  const boardingPointId = order.boardingPointId ?? null;
   requireBoardingPoint(db, trip, boardingPointId);
-  const cents = centsOf(body.price);
-  const installments = optionalInt(body, 'installments') ?? 1;
+  const cents = Number(order.price);
+  const installments = order.installments ?? 1;
   if (installments < 1 || installments > trip.installments_qtd) throw new ApiError(400, `Parcelamento permitido: de 1 a ${trip.installments_qtd} vezes.`);
-  const device = optionalText(body, 'device', 20);
-  if (device !== undefined && !DEVICES.has(device)) throw new ApiError(400, 'Campo device inválido.');
 
   // Free vouchers of an order are ones already reserved for the passenger at this event, not new ones.
   const reserved = free > 0 ? reservedFreeVouchers(db, user.id, trip.event_id, trip.id, free, now) : [];
@@ -135,7 +144,7 @@ function chargeOrder(db: Db, body: Fields, now: Date, keyed: KeyedOrder | null):
   const newOnTrip = paid + reserved.filter((voucher) => voucher.trip_id !== trip.id).length;
   if (limitAnswer(db, trip, newOnTrip).message !== '0') throw new ApiError(409, 'Não há vouchers suficientes para esta viagem.');
 
-  const couponId = optionalInt(body, 'cupomId');
+  const couponId = order.cupomId ?? null;
   let coupon: Adjustment | null = null;
   if (couponId !== null) {
     const check = checkCoupon(db, trip.event_id, { id: couponId }, now);
@@ -143,18 +152,14 @@ function chargeOrder(db: Db, body: Fields, now: Date, keyed: KeyedOrder | null):
     coupon = { isPercent: check.coupon.is_percent !== 0, value: check.coupon.value };
   }
 
-  const campaignId = optionalInt(body, 'campaingId');
-  const donation = nullableNumber(body.valueCampaing, 'valueCampaing');
+  const campaignId = order.campaingId ?? null;
+  const donation = order.valueCampaing ?? null;
   let campaignPercent = 0;
   if (campaignId !== null) {
-    const campaign = db.prepare('SELECT is_percent FROM campaigns WHERE id = ? AND event_id = ?').get(campaignId, trip.event_id) as
-      | { is_percent: number }
-      | undefined;
-    if (!campaign) throw new ApiError(400, 'Campanha não pertence ao evento.');
-    if (donation === null || !db.prepare('SELECT 1 FROM campaign_values WHERE campaign_id = ? AND value = ?').get(campaignId, donation)) {
-      throw new ApiError(400, 'Valor de doação não oferecido pela campanha.');
-    }
-    const flag = parseInteger(body.hasPercentual);
+    const campaign = campaignById(db, campaignId);
+    if (!campaign || campaign.event_id !== trip.event_id) throw new ApiError(400, 'Campanha não pertence ao evento.');
+    if (donation === null || !campaignOffers(db, campaignId, donation)) throw new ApiError(400, 'Valor de doação não oferecido pela campanha.');
+    const flag = parseInteger(order.hasPercentual);
     if (flag !== null && (flag !== 0) !== (campaign.is_percent !== 0)) throw new ApiError(400, 'Tipo de doação não confere com a campanha.');
     campaignPercent = campaign.is_percent;
   }
@@ -176,42 +181,48 @@ function chargeOrder(db: Db, body: Fields, now: Date, keyed: KeyedOrder | null):
 
   const chargeId = gatewayId('ch');
   const stamp = now.toISOString();
-  const insertCharge = (status: string) =>
-    db
-      .prepare(
-        `INSERT INTO charges (id, user_id, customer_id, card_id, trip_id, amount_cents, installments, status, paid_quantity, free_quantity,
-           coupon_id, device, event_name, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(chargeId, user.id, customerId, card.id, trip.id, cents, installments, status, paid, free, couponId, device ?? null,
-        optionalText(body, 'eventName', 100) ?? null, stamp);
+  const charge = (status: string) =>
+    insertCharge(
+      db,
+      {
+        id: chargeId,
+        userId: user.id,
+        customerId,
+        cardId: card.id,
+        tripId: trip.id,
+        amountCents: cents,
+        installments,
+        status,
+        paidQuantity: paid,
+        freeQuantity: free,
+        couponId,
+        device: order.device ?? null,
+        eventName: order.eventName ?? null,
+      },
+      stamp,
+    );
   // Kept with the charge, in its transaction: a key is never stored without what it was answered.
   const remember = (answer: PaymentAnswer): PaymentAnswer => {
-    if (keyed) {
-      db.prepare('INSERT INTO payment_orders (user_id, order_key, order_fields, charge_id, answer, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
-        user.id, keyed.key, keyed.fields, chargeId, JSON.stringify(answer), stamp,
-      );
-    }
+    if (keyed) insertKeyedOrder(db, { userId: user.id, key: keyed.key, fields: keyed.fields, chargeId, answer: JSON.stringify(answer) }, stamp);
     return answer;
   };
 
   if (card.outcome === 'decline' || isExpired(card, now)) {
     return db.transaction(() => {
-      insertCharge('failed');
+      charge('failed');
       return remember({ status: 'failed', charge_id: chargeId, failure_message: 'Transação recusada pelo emissor do cartão.' });
     })();
   }
 
   const status = card.outcome === 'processing' ? 'processing' : 'paid';
   return db.transaction(() => {
-    insertCharge(status);
+    charge(status);
     const voucherStatus = status === 'paid' ? 0 : 2;
     const created = createVouchers(db, { userId: user.id, trip, paid, free: 0, status: voucherStatus, chargeId, boardingPointId, couponId }, now);
     claimReservedVouchers(db, reserved, { trip, status: voucherStatus, chargeId, boardingPointId });
-    if (couponId !== null) db.prepare('UPDATE coupons SET uses = uses + 1 WHERE id = ?').run(couponId);
+    if (couponId !== null) countCouponUse(db, couponId);
     if (campaignId !== null && donation !== null) {
-      db.prepare('INSERT INTO donations (charge_id, campaign_id, user_id, value, is_percent, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
-        chargeId, campaignId, user.id, donation, campaignPercent, stamp,
-      );
+      insertDonation(db, { chargeId, campaignId, userId: user.id, value: donation, isPercent: campaignPercent }, stamp);
     }
     return remember({ status, charge_id: chargeId, amount: String(cents), installments, vouchers: created.length + reserved.length });
   })();

@@ -5,6 +5,8 @@ import { extname, isAbsolute, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { faultsPlugin } from '../shared/faults';
 import { answerErrorsWithDescription, DEFAULT_APP_ORIGINS, ERROR_ANSWER_OPTIONS, errorBody } from '../shared/http';
+import { object, text } from '../shared/schemas';
+import { readFieldsAsDeclared, SCHEMA_OPTIONS } from '../shared/validation';
 
 export const CONTENT_PREFIX = '/DATA_EVENT/';
 export const CONTENT_ROOT = fileURLToPath(new URL('./DATA_EVENT', import.meta.url));
@@ -30,15 +32,22 @@ export interface ContentServerOptions {
 export async function buildContentServer(opts: ContentServerOptions = {}): Promise<FastifyInstance> {
   const origins = opts.appOrigins ?? DEFAULT_APP_ORIGINS;
   const root = await realpath(opts.root ?? CONTENT_ROOT);
-  const app = Fastify({ ...ERROR_ANSWER_OPTIONS, logger: false, bodyLimit: 64 * 1024, routerOptions: { ignoreDuplicateSlashes: true } });
+  const app = Fastify({
+    ...ERROR_ANSWER_OPTIONS,
+    ...SCHEMA_OPTIONS,
+    logger: false,
+    bodyLimit: 64 * 1024,
+    routerOptions: { ignoreDuplicateSlashes: true },
+  });
 
   answerErrorsWithDescription(app);
+  readFieldsAsDeclared(app);
   // The app reads fragments with XHR, so it needs CORS; pictures and the stylesheet do not.
   await app.register(cors, { origin: origins, methods: ['GET', 'HEAD'] });
   if (opts.faults) await app.register(faultsPlugin, { appOrigins: origins });
 
-
-  app.get(`${CONTENT_PREFIX}*`, async (request, reply) => {
+  // The path after the prefix; it is read from the URL itself, decoded segment by segment.
+  app.get(`${CONTENT_PREFIX}*`, { schema: { params: object({ '*': text(10_000) }) } }, async (request, reply) => {
     const segments = contentSegments(request.url);
     if (!segments) return reply.code(400).send(errorBody('Endereço inválido.'));
     const file = await findFile(root, segments);

@@ -1,186 +1,123 @@
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../shared/db';
 import { ApiError } from '../shared/http';
-import { idParam } from '../shared/fields';
+import { day, id, object, text, type Typed } from '../shared/schemas';
 import { isoDay, midnightUtc, parseDay } from '../shared/dates';
 import { checkCoupon } from '../shared/coupons';
 import { normalizeTaxId } from '../shared/tax-id';
+import { eventById, eventsOnSale, firstActiveEvent, priceOptions, type EventRow } from '../shared/repos/events';
+import { boardingPoints, realRoutes, routeById, routesWithTripOn, type RouteRow } from '../shared/repos/routes';
+import { firstTripFrom, tripDaysFrom, tripsOfRouteOn } from '../shared/repos/trips';
+import { campaignById, campaignsOf, campaignValues } from '../shared/repos/campaigns';
+import { companiesWithTaxId } from '../shared/repos/companies';
+import { versionOf } from '../shared/repos/versions';
 
-export interface EventRow {
-  id: number;
-  event_name: string;
-  abv_name: string;
-  active: number;
-  mode_pre_voucher: number;
-  type_price: number;
-  price: number | null;
-  quant_limit: number;
-  has_boarding_point: number;
-  has_coupom: number;
-  has_purchase: number;
-  installments_qtd: number;
-  slide_count: number;
-}
+export type { EventRow } from '../shared/repos/events';
 
-export function requireEvent(db: Db, idText: string): EventRow {
-  const event = db.prepare('SELECT * FROM events WHERE id = ?').get(idParam(idText, 'Evento')) as EventRow | undefined;
+export function requireEvent(db: Db, id: number): EventRow {
+  const event = eventById(db, id);
   if (!event) throw new ApiError(404, 'Evento não encontrado.');
   return event;
 }
 
-function requireRoute(db: Db, idText: string): { id: number; event_id: number } {
-  const route = db.prepare('SELECT id, event_id FROM routes WHERE id = ?').get(idParam(idText, 'Rota')) as { id: number; event_id: number } | undefined;
+function requireRoute(db: Db, id: number): RouteRow {
+  const route = routeById(db, id);
   if (!route) throw new ApiError(404, 'Rota não encontrada.');
   return route;
 }
 
-function dateQuery(value: unknown): string {
-  const day = parseDay(value);
-  if (!day) throw new ApiError(400, 'Data inválida: use o formato MM-DD-AAAA.');
-  return day;
-}
+const ON_DAY = object({ date: day('Data inválida: use o formato MM-DD-AAAA.') });
+const EVENT = { params: object({ id: id() }) };
+const EVENT_ON_DAY = { params: object({ id: id() }), querystring: ON_DAY };
+const ROUTE = { params: object({ routeId: id() }) };
+const ROUTE_ON_DAY = { params: object({ routeId: id() }), querystring: ON_DAY };
+const CAMPAIGNS = { params: object({ eventId: id() }) };
+const CAMPAIGN = { params: object({ campaignId: id() }) };
+// Longer codes are answered as unknown, not refused: the purchase page shows the answer.
+const COUPON = { params: object({ code: text(200), eventId: id() }) };
+const COMPANY = { params: object({ taxId: text(200) }) };
+const VERSION = { params: object({ platform: text(200) }) };
 
-type EventParams = { Params: { id: string } };
+type EventRequest = Typed<typeof EVENT>;
 
 /** Everything the app reads to offer an event for sale. */
 export function registerEventRoutes(app: FastifyInstance, db: Db): void {
   const today = () => isoDay(new Date());
+  const event = (request: { params: { id: number } }) => requireEvent(db, request.params.id);
 
-  app.get('/events/actives', async () => {
-    const items = db
-      .prepare(
-        `SELECT e.id, e.event_name FROM events e
-          WHERE e.active = 1 AND EXISTS (SELECT 1 FROM trips t JOIN routes r ON r.id = t.route_id WHERE r.event_id = e.id AND t.trip_date >= ?)
-          ORDER BY e.id`,
-      )
-      .all(today());
-    return { items };
-  });
+  app.get('/events/actives', async () => ({ items: eventsOnSale(db, today()) }));
+  app.get('/currentEvent', async () => ({ items: firstActiveEvent(db) }));
 
-  app.get('/currentEvent', async () => {
-    const items = db.prepare('SELECT id FROM events WHERE active = 1 ORDER BY id LIMIT 1').all();
-    return { items };
-  });
-
-  app.get<EventParams>('/event/consult-mode/:id', async (request) => ({ mode_pre_voucher: requireEvent(db, request.params.id).mode_pre_voucher }));
-  app.get<EventParams>('/event/type-price/:id', async (request) => ({ type_price: requireEvent(db, request.params.id).type_price }));
-  app.get<EventParams>('/get-has-boarding-point/:id', async (request) => ({
-    has_boarding_point: requireEvent(db, request.params.id).has_boarding_point,
+  app.get<EventRequest>('/event/consult-mode/:id', { schema: EVENT }, async (request) => ({ mode_pre_voucher: event(request).mode_pre_voucher }));
+  app.get<EventRequest>('/event/type-price/:id', { schema: EVENT }, async (request) => ({ type_price: event(request).type_price }));
+  app.get<EventRequest>('/get-has-boarding-point/:id', { schema: EVENT }, async (request) => ({
+    has_boarding_point: event(request).has_boarding_point,
   }));
-  app.get<EventParams>('/has_coupom/:id', async (request) => ({ has_coupom: requireEvent(db, request.params.id).has_coupom }));
-  app.get<EventParams>('/event-has-purchase/:id', async (request) => ({ has_purchase: requireEvent(db, request.params.id).has_purchase }));
-  app.get<EventParams>('/get-installments/:id', async (request) => ({ installments_qtd: requireEvent(db, request.params.id).installments_qtd }));
-  app.get<EventParams>('/event/:id/slides', async (request) => ({
-    items: [{ slide_description_quantity: requireEvent(db, request.params.id).slide_count }],
+  app.get<EventRequest>('/has_coupom/:id', { schema: EVENT }, async (request) => ({ has_coupom: event(request).has_coupom }));
+  app.get<EventRequest>('/event-has-purchase/:id', { schema: EVENT }, async (request) => ({ has_purchase: event(request).has_purchase }));
+  app.get<EventRequest>('/get-installments/:id', { schema: EVENT }, async (request) => ({ installments_qtd: event(request).installments_qtd }));
+  app.get<EventRequest>('/event/:id/slides', { schema: EVENT }, async (request) => ({
+    items: [{ slide_description_quantity: event(request).slide_count }],
   }));
 
-  app.get<EventParams>('/get-price-flat/:id', async (request) => {
-    const event = requireEvent(db, request.params.id);
-    if (event.type_price !== 0 || event.price === null) throw new ApiError(404, 'Este evento não tem preço único.');
-    return { price: event.price, quant_limit: event.quant_limit };
+  app.get<EventRequest>('/get-price-flat/:id', { schema: EVENT }, async (request) => {
+    const found = event(request);
+    if (found.type_price !== 0 || found.price === null) throw new ApiError(404, 'Este evento não tem preço único.');
+    return { price: found.price, quant_limit: found.quant_limit };
   });
 
-  app.get<EventParams>('/get-price-varied/:id', async (request) => {
-    const event = requireEvent(db, request.params.id);
-    const items = db.prepare('SELECT id, description, price, quant_limit FROM price_options WHERE event_id = ? ORDER BY position').all(event.id);
-    return { items };
+  app.get<EventRequest>('/get-price-varied/:id', { schema: EVENT }, async (request) => ({ items: priceOptions(db, event(request).id) }));
+
+  app.get<EventRequest>('/events-pre-order/:id/trip_id', { schema: EVENT }, async (request) => {
+    const found = event(request);
+    if (found.mode_pre_voucher !== 0) return { result: -1 };
+    return { result: firstTripFrom(db, found.id, today()) ?? -1 };
   });
 
-  app.get<EventParams>('/events-pre-order/:id/trip_id', async (request) => {
-    const event = requireEvent(db, request.params.id);
-    if (event.mode_pre_voucher !== 0) return { result: -1 };
-    const trip = db
-      .prepare(
-        `SELECT t.id FROM trips t JOIN routes r ON r.id = t.route_id WHERE r.event_id = ? AND t.trip_date >= ?
-          ORDER BY t.trip_date, r.id, t.departure_time, t.id LIMIT 1`,
-      )
-      .get(event.id, today()) as { id: number } | undefined;
-    return { result: trip ? trip.id : -1 };
+  app.get<EventRequest>('/dates/:id', { schema: EVENT }, async (request) => ({
+    items: tripDaysFrom(db, event(request).id, today()).map((tripDay) => ({ route_trip_begin_date: midnightUtc(tripDay) })),
+  }));
+
+  app.get<Typed<typeof EVENT_ON_DAY>>('/event/:id/routes', { schema: EVENT_ON_DAY }, async (request) => ({
+    items: routesWithTripOn(db, event(request).id, parseDay(request.query.date)!),
+  }));
+
+  app.get<EventRequest>('/event/:id/all-routes', { schema: EVENT }, async (request) => ({ items: realRoutes(db, event(request).id) }));
+
+  app.get<Typed<typeof ROUTE>>('/boarding-point/:routeId', { schema: ROUTE }, async (request) => ({
+    items: boardingPoints(db, requireRoute(db, request.params.routeId).id),
+  }));
+
+  app.get<Typed<typeof ROUTE_ON_DAY>>('/client/route/:routeId/trips', { schema: ROUTE_ON_DAY }, async (request) => ({
+    items: tripsOfRouteOn(db, requireRoute(db, request.params.routeId).id, parseDay(request.query.date)!),
+  }));
+
+  app.get<Typed<typeof CAMPAIGNS>>('/campaing/:eventId', { schema: CAMPAIGNS }, async (request) => ({
+    items: campaignsOf(db, requireEvent(db, request.params.eventId).id),
+  }));
+
+  app.get<Typed<typeof CAMPAIGN>>('/value-campaing/:campaignId', { schema: CAMPAIGN }, async (request) => {
+    const { campaignId } = request.params;
+    if (!campaignById(db, campaignId)) throw new ApiError(404, 'Campanha não encontrada.');
+    return { items: campaignValues(db, campaignId) };
   });
 
-  app.get<EventParams>('/dates/:id', async (request) => {
-    const event = requireEvent(db, request.params.id);
-    const rows = db
-      .prepare(
-        `SELECT DISTINCT t.trip_date FROM trips t JOIN routes r ON r.id = t.route_id
-          WHERE r.event_id = ? AND t.trip_date >= ? ORDER BY t.trip_date`,
-      )
-      .all(event.id, today()) as { trip_date: string }[];
-    return { items: rows.map((row) => ({ route_trip_begin_date: midnightUtc(row.trip_date) })) };
-  });
-
-  app.get<EventParams & { Querystring: { date?: string } }>('/event/:id/routes', async (request) => {
-    const event = requireEvent(db, request.params.id);
-    const day = dateQuery(request.query.date);
-    const items = db
-      .prepare(
-        `SELECT r.id, r.route_name FROM routes r
-          WHERE r.event_id = ? AND EXISTS (SELECT 1 FROM trips t WHERE t.route_id = r.id AND t.trip_date = ?)
-          ORDER BY r.id`,
-      )
-      .all(event.id, day);
-    return { items };
-  });
-
-  app.get<EventParams>('/event/:id/all-routes', async (request) => {
-    const event = requireEvent(db, request.params.id);
-    // A route that only carries pre-sale vouchers is no real boarding route.
-    const items = db
-      .prepare(
-        `SELECT r.id, r.route_name FROM routes r
-          WHERE r.event_id = ? AND NOT EXISTS (SELECT 1 FROM trips t WHERE t.route_id = r.id AND t.trip_type NOT IN (2, 3))
-          ORDER BY r.id`,
-      )
-      .all(event.id);
-    return { items };
-  });
-
-  app.get<EventParams>('/boarding-point/:id', async (request) => {
-    const route = requireRoute(db, request.params.id);
-    return { items: db.prepare('SELECT id, name FROM boarding_points WHERE route_id = ? ORDER BY id').all(route.id) };
-  });
-
-  app.get<EventParams & { Querystring: { date?: string } }>('/client/route/:id/trips', async (request) => {
-    const route = requireRoute(db, request.params.id);
-    const day = dateQuery(request.query.date);
-    const items = db
-      .prepare(
-        `SELECT id AS route_trips_id, departure_time AS route_trip_departure_time FROM trips
-          WHERE route_id = ? AND trip_date = ? ORDER BY departure_time, id`,
-      )
-      .all(route.id, day);
-    return { items };
-  });
-
-  app.get<EventParams>('/campaing/:id', async (request) => {
-    const event = requireEvent(db, request.params.id);
-    const items = db.prepare('SELECT id, name, is_percent AS is_percent_price_campaing FROM campaigns WHERE event_id = ? ORDER BY id').all(event.id);
-    return { items };
-  });
-
-  app.get<EventParams>('/value-campaing/:id', async (request) => {
-    const id = idParam(request.params.id, 'Campanha');
-    if (!db.prepare('SELECT 1 FROM campaigns WHERE id = ?').get(id)) throw new ApiError(404, 'Campanha não encontrada.');
-    return { items: db.prepare('SELECT value FROM campaign_values WHERE campaign_id = ? ORDER BY position').all(id) };
-  });
-
-  app.get<{ Params: { code: string; eventId: string } }>('/coupons/:code/:eventId', async (request) => {
-    const event = requireEvent(db, request.params.eventId);
+  app.get<Typed<typeof COUPON>>('/coupons/:code/:eventId', { schema: COUPON }, async (request) => {
+    const found = requireEvent(db, request.params.eventId);
     const code = request.params.code.trim();
     if (code.length === 0 || code.length > 40) return { message: 'Cupom inválido para este evento.' };
-    const check = checkCoupon(db, event.id, { code });
+    const check = checkCoupon(db, found.id, { code });
     if ('message' in check) return { message: check.message };
     return { coupom_id: check.coupon.id, is_percent: check.coupon.is_percent === 1, value: check.coupon.value };
   });
 
-  app.get<{ Params: { taxId: string } }>('/company/:taxId', async (request) => {
-    const taxId = normalizeTaxId(request.params.taxId);
-    return { items: db.prepare('SELECT name, status FROM companies WHERE tax_id = ? ORDER BY id').all(taxId) };
-  });
+  app.get<Typed<typeof COMPANY>>('/company/:taxId', { schema: COMPANY }, async (request) => ({
+    items: companiesWithTaxId(db, normalizeTaxId(request.params.taxId)),
+  }));
 
-  app.get<{ Params: { platform: string } }>('/version/:platform', async (request) => {
-    const row = db.prepare('SELECT version FROM versions WHERE platform = ?').get(request.params.platform.toLowerCase()) as { version: string } | undefined;
-    if (!row) throw new ApiError(404, 'Plataforma desconhecida.');
-    return { version: row.version };
+  app.get<Typed<typeof VERSION>>('/version/:platform', { schema: VERSION }, async (request) => {
+    const version = versionOf(db, request.params.platform.toLowerCase());
+    if (version === undefined) throw new ApiError(404, 'Plataforma desconhecida.');
+    return { version };
   });
 }

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { anything, bool, int, object, optional, text, type Schema, type Typed } from './schemas';
 
 /** One injected failure: the first rule whose method and path match a request is applied. */
 export interface FaultRule {
@@ -101,6 +102,22 @@ declare module 'fastify' {
 
 export const CONTROL_PATH = '/__faults';
 
+/** A rule as the control route takes it: the same checks as `describeInvalidRule`. */
+const RULE = {
+  body: object(
+    {
+      method: optional(text(7, { pattern: '^[A-Za-z]{3,7}$' })),
+      path: { type: 'string', minLength: 1, maxLength: 500, errorMessage: { maxLength: 'Campo path inválido.' } } as Schema<string>,
+      status: optional(int({ min: 100, max: 599 })),
+      body: optional(anything()),
+      drop: optional(bool()),
+      delayMs: optional(int({ min: 0, max: 60000 })),
+      times: optional(int({ min: 1 })),
+    },
+    { type: 'A regra deve ser um objeto.', required: 'Campo path inválido.' },
+  ),
+};
+
 /**
  * Installs the control routes `POST /__faults` and `DELETE /__faults` (loopback only) and the hook
  * that applies the rules. Registered with `app.register(faultsPlugin, opts)`; not encapsulated, so the
@@ -130,16 +147,17 @@ async function faultsPluginImpl(app: FastifyInstance, opts: FaultsOptions): Prom
     return reply.code(status).send(body);
   });
 
-  app.post(CONTROL_PATH, async (request, reply) => {
+  // Before the rule is read: a refusal tells nothing of what a rule may hold.
+  const loopbackOnly = async (request: FastifyRequest, reply: FastifyReply) => {
     if (!isLoopback(request.ip)) return reply.code(403).send({ description: 'Acesso permitido só a partir desta máquina.' });
-    const problem = describeInvalidRule(request.body);
-    if (problem) return reply.code(400).send({ description: problem });
-    store.add(request.body as FaultRule);
+  };
+
+  app.post<Typed<typeof RULE>>(CONTROL_PATH, { schema: RULE, onRequest: loopbackOnly }, async (request) => {
+    store.add(request.body);
     return { rules: store.list() };
   });
 
-  app.delete(CONTROL_PATH, async (request, reply) => {
-    if (!isLoopback(request.ip)) return reply.code(403).send({ description: 'Acesso permitido só a partir desta máquina.' });
+  app.delete(CONTROL_PATH, { onRequest: loopbackOnly }, async () => {
     store.clear();
     return { rules: [] };
   });

@@ -1,22 +1,25 @@
 import type { FastifyRequest } from 'fastify';
 import { ApiError } from './http';
-import type { Fields } from './fields';
 
 export const FORM_LIMITS = { fieldNameSize: 100, fieldSize: 8 * 1024, fields: 20, files: 0, parts: 20, headerPairs: 100 };
 
-/** The `par_` fields of a multipart form post, in the order sent; a JSON object body is accepted too. */
-export async function readForm(request: FastifyRequest): Promise<Fields> {
+/**
+ * preValidation of the form posts: the `par_` fields of a multipart form, in the order sent (the
+ * first of a repeated name counts), become the body the route's schema checks. A JSON object body
+ * is taken as it is.
+ */
+export async function formBody(request: FastifyRequest): Promise<void> {
   if (!request.isMultipart()) {
     const body = request.body;
-    if (typeof body === 'object' && body !== null && !Array.isArray(body)) return body as Fields;
+    if (typeof body === 'object' && body !== null && !Array.isArray(body)) return;
     throw new ApiError(415, 'Esperado um formulário multipart.');
   }
-  const fields: Fields = Object.create(null);
+  const fields: Record<string, string> = Object.create(null);
   try {
     for await (const part of request.parts({ limits: FORM_LIMITS })) {
       if (part.type === 'file') throw new ApiError(400, 'Arquivos não são aceitos nesta operação.');
       if (part.valueTruncated || part.fieldnameTruncated) throw new ApiError(413, `Campo ${part.fieldname} grande demais.`);
-      if (!(part.fieldname in fields)) fields[part.fieldname] = part.value;
+      if (!(part.fieldname in fields)) fields[part.fieldname] = String(part.value);
     }
   } catch (error) {
     // Limit errors carry their own status; anything else is a body the parser could not read.
@@ -24,5 +27,5 @@ export async function readForm(request: FastifyRequest): Promise<Fields> {
     if (error instanceof ApiError || (status !== undefined && status < 500)) throw error;
     throw new ApiError(400, 'Formulário multipart inválido.');
   }
-  return fields;
+  request.body = fields;
 }

@@ -3,6 +3,7 @@ import type { Socket } from 'node:net';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
 import { faultsPlugin, type FaultStore } from './faults';
+import { readFieldsAsDeclared, SCHEMA_OPTIONS, validationRefusal, type SchemaError } from './validation';
 
 export const DEFAULT_APP_ORIGINS = ['http://localhost:8100', 'capacitor://localhost', 'https://localhost', 'http://localhost'];
 
@@ -30,7 +31,6 @@ const FRAMEWORK_MESSAGES: Record<string, [number, string]> = {
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: [400, 'Tamanho do conteúdo inválido.'],
   FST_ERR_CTP_EMPTY_JSON_BODY: [400, 'Corpo JSON vazio.'],
   FST_ERR_CTP_INVALID_JSON_BODY: [400, 'JSON inválido no corpo da requisição.'],
-  FST_ERR_VALIDATION: [400, 'Requisição inválida.'],
   FST_INVALID_MULTIPART_CONTENT_TYPE: [415, 'Esperado um formulário multipart.'],
   FST_FILES_LIMIT: [400, 'Arquivos não são aceitos nesta operação.'],
   FST_FIELDS_LIMIT: [413, 'Campos demais no formulário.'],
@@ -75,10 +75,17 @@ export const ERROR_ANSWER_OPTIONS = {
   },
 };
 
-/** Every error of the instance, Fastify's own included, answered as `{description}`; unknown routes as 404. */
+/**
+ * Every error of the instance, Fastify's own and the schemas' refusals included, answered as
+ * `{description}`; unknown routes as 404.
+ */
 export function answerErrorsWithDescription(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     if (error instanceof ApiError) return reply.code(error.status).send(errorBody(error.description));
+    if (error.validation) {
+      const refusal = validationRefusal(error.validation as SchemaError[], error.validationContext);
+      return reply.code(refusal.status).send(errorBody(refusal.description));
+    }
     const known = FRAMEWORK_MESSAGES[(error as FastifyError).code ?? ''];
     if (known) return reply.code(known[0]).send(errorBody(known[1]));
     const status = (error as FastifyError).statusCode;
@@ -105,6 +112,7 @@ export function privateAnswers(app: FastifyInstance): void {
 export async function createApp(opts: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     ...ERROR_ANSWER_OPTIONS,
+    ...SCHEMA_OPTIONS,
     bodyLimit: opts.bodyLimit,
     routerOptions: { ignoreDuplicateSlashes: true, maxParamLength: 200 },
     logger: opts.logger ? { level: 'info', redact: ['req.headers.authorization', 'req.headers.cookie'] } : false,
@@ -123,6 +131,7 @@ export async function createApp(opts: AppOptions): Promise<FastifyInstance> {
   });
 
   answerErrorsWithDescription(app);
+  readFieldsAsDeclared(app);
 
   const origins = opts.appOrigins ?? DEFAULT_APP_ORIGINS;
   await app.register(cors, {

@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Db } from './db';
+import { deleteOtherTokens, deleteToken, deleteTokensExpiredBy, insertToken, tokenByHash } from './repos/tokens';
 
 export const DEFAULT_TOKEN_TTL_SECONDS = 30 * 24 * 60 * 60;
 
@@ -17,33 +18,36 @@ function digest(token: string): string {
 export function issueToken(db: Db, userId: number, ttlSeconds: number, device: DeviceInfo = {}): string {
   const token = randomBytes(32).toString('base64url');
   const now = Date.now();
-  db.prepare(
-    `INSERT INTO tokens (token_hash, user_id, expires_at, device_name, device_model, device_os_version, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  ).run(digest(token), userId, now + ttlSeconds * 1000, device.name ?? null, device.model ?? null, device.osVersion ?? null, now);
+  insertToken(db, {
+    hash: digest(token),
+    userId,
+    expiresAt: now + ttlSeconds * 1000,
+    deviceName: device.name ?? null,
+    deviceModel: device.model ?? null,
+    deviceOsVersion: device.osVersion ?? null,
+    createdAt: now,
+  });
   return token;
 }
 
 /** The user a live token belongs to, or null. */
 export function tokenUser(db: Db, token: string | null): number | null {
   if (!token) return null;
-  const row = db.prepare('SELECT user_id, expires_at FROM tokens WHERE token_hash = ?').get(digest(token)) as
-    | { user_id: number; expires_at: number }
-    | undefined;
+  const row = tokenByHash(db, digest(token));
   return row && row.expires_at > Date.now() ? row.user_id : null;
 }
 
 export function revokeToken(db: Db, token: string, userId: number): void {
-  db.prepare('DELETE FROM tokens WHERE token_hash = ? AND user_id = ?').run(digest(token), userId);
+  deleteToken(db, digest(token), userId);
 }
 
 /** Every token of the user but `keep` (the one the request came with). */
 export function revokeOtherTokens(db: Db, userId: number, keep: string): void {
-  db.prepare('DELETE FROM tokens WHERE user_id = ? AND token_hash <> ?').run(userId, digest(keep));
+  deleteOtherTokens(db, userId, digest(keep));
 }
 
 export function pruneExpiredTokens(db: Db): void {
-  db.prepare('DELETE FROM tokens WHERE expires_at <= ?').run(Date.now());
+  deleteTokensExpiredBy(db, Date.now());
 }
 
 /** The bearer token of an Authorization header, or null. */

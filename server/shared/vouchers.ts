@@ -3,6 +3,20 @@ import { displayDay, isoDay, midnightUtc, purchaseStamp } from './dates';
 import { voucherToken } from './ids';
 import { ApiError } from './http';
 import { isPreSaleTrip, limitAnswer, requireBoardingPoint, requireOnSale, type TripRow } from './trips';
+import {
+  claimReserved,
+  countOnDate,
+  insertVoucher,
+  movableVouchers,
+  moveVoucher,
+  reservedAtEventFrom,
+  voucherWithToken,
+  vouchersOf,
+  type ReservedVoucher,
+  type VoucherRow,
+} from './repos/vouchers';
+
+export type { ReservedVoucher } from './repos/vouchers';
 
 /** Status codes: 0 active, 1 reserved for the user (free), 2 payment in analysis, 3 and -1 used. */
 export const STATUS_TEXT: Record<number, string> = {
@@ -15,38 +29,6 @@ export const STATUS_TEXT: Record<number, string> = {
 
 /** Most vouchers one passenger may hold for trips on the same date. */
 export const USER_DATE_LIMIT = 6;
-
-interface VoucherRow {
-  id: number;
-  user_id: number;
-  voucher_token: string;
-  status: number;
-  binding_code: string | null;
-  date_purchase: string;
-  trip_id: number;
-  trip_date: string;
-  departure_time: string;
-  trip_type: number;
-  route_name: string;
-  event_id: number;
-  event_name: string;
-  start_time: string;
-  has_boarding_point: number;
-  mode_pre_voucher: number;
-  uses_bracelet: number;
-  boarding_point_name: string | null;
-}
-
-const VOUCHER_SELECT = `
-  SELECT v.id, v.user_id, v.voucher_token, v.status, v.binding_code, v.date_purchase, v.trip_id,
-         t.trip_date, t.departure_time, t.trip_type, r.route_name, r.event_id,
-         e.event_name, e.start_time, e.has_boarding_point, e.mode_pre_voucher, e.uses_bracelet,
-         bp.name AS boarding_point_name
-    FROM vouchers v
-    JOIN trips t ON t.id = v.trip_id
-    JOIN routes r ON r.id = t.route_id
-    JOIN events e ON e.id = r.event_id
-    LEFT JOIN boarding_points bp ON bp.id = v.boarding_point_id`;
 
 function toRecord(row: VoucherRow) {
   return {
@@ -76,32 +58,16 @@ function toRecord(row: VoucherRow) {
 export type VoucherRecord = ReturnType<typeof toRecord>;
 
 export function userVouchers(db: Db, userId: number, eventId?: number): VoucherRecord[] {
-  const rows = (
-    eventId === undefined
-      ? db.prepare(`${VOUCHER_SELECT} WHERE v.user_id = ? ORDER BY t.trip_date, t.departure_time, v.id`).all(userId)
-      : db.prepare(`${VOUCHER_SELECT} WHERE v.user_id = ? AND r.event_id = ? ORDER BY t.trip_date, t.departure_time, v.id`).all(userId, eventId)
-  ) as VoucherRow[];
-  return rows.map(toRecord);
+  return vouchersOf(db, userId, eventId).map(toRecord);
 }
 
 export function voucherByToken(db: Db, token: string): (VoucherRecord & { user_id: number }) | undefined {
-  const row = db.prepare(`${VOUCHER_SELECT} WHERE v.voucher_token = ?`).get(token) as VoucherRow | undefined;
+  const row = voucherWithToken(db, token);
   return row ? { ...toRecord(row), user_id: row.user_id } : undefined;
 }
 
-/** Vouchers the user holds for trips on that date, used ones left out of the count. */
-export function vouchersOnDate(db: Db, userId: number, day: string): number {
-  const { count } = db
-    .prepare(
-      `SELECT COUNT(*) AS count FROM vouchers v JOIN trips t ON t.id = v.trip_id
-        WHERE v.user_id = ? AND t.trip_date = ? AND v.status NOT IN (3, -1)`,
-    )
-    .get(userId, day) as { count: number };
-  return count;
-}
-
 export function userDateLimitMessage(db: Db, userId: number, day: string, quantity: number): string | null {
-  if (vouchersOnDate(db, userId, day) + quantity <= USER_DATE_LIMIT) return null;
+  if (countOnDate(db, userId, day) + quantity <= USER_DATE_LIMIT) return null;
   return `Você atingiu o limite de ${USER_DATE_LIMIT} vouchers por data de viagem.`;
 }
 
@@ -124,16 +90,22 @@ export function createVouchers(db: Db, order: NewVouchers, now = new Date()): nu
   requireOnSale(order.trip);
   requireBoardingPoint(db, order.trip, order.boardingPointId);
   if (limitAnswer(db, order.trip, quantity).message !== '0') throw new ApiError(409, 'Não há vouchers suficientes para esta viagem.');
-  const insert = db.prepare(
-    `INSERT INTO vouchers (user_id, trip_id, status, voucher_token, charge_id, boarding_point_id, coupon_id, is_free, date_purchase)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const stamp = purchaseStamp(now);
+  const datePurchase = purchaseStamp(now);
   const ids: number[] = [];
   for (let i = 0; i < quantity; i++) {
-    const isFree = i >= order.paid ? 1 : 0;
-    const result = insert.run(order.userId, order.trip.id, order.status, voucherToken(), order.chargeId, order.boardingPointId, order.couponId, isFree, stamp);
-    ids.push(Number(result.lastInsertRowid));
+    ids.push(
+      insertVoucher(db, {
+        userId: order.userId,
+        tripId: order.trip.id,
+        status: order.status,
+        token: voucherToken(),
+        chargeId: order.chargeId,
+        boardingPointId: order.boardingPointId,
+        couponId: order.couponId,
+        isFree: i >= order.paid ? 1 : 0,
+        datePurchase,
+      }),
+    );
   }
   return ids;
 }
@@ -149,26 +121,13 @@ export function convertVouchers(db: Db, userId: number, oldTrip: TripRow, newTri
   if (isPreSaleTrip(newTrip)) throw new ApiError(400, 'A nova viagem deve ter data e horário definidos.');
   requireOnSale(newTrip);
   requireBoardingPoint(db, newTrip, boardingPointId);
-  const ids = (
-    db
-      .prepare('SELECT id FROM vouchers WHERE user_id = ? AND trip_id = ? AND status IN (0, 1, 2) ORDER BY id LIMIT ?')
-      .all(userId, oldTrip.id, quantity) as { id: number }[]
-  ).map((row) => row.id);
+  const ids = movableVouchers(db, userId, oldTrip.id, quantity);
   if (ids.length === 0) return 0;
   if (limitAnswer(db, newTrip, ids.length).message !== '0') throw new ApiError(409, 'Não há vouchers suficientes para a nova viagem.');
   // A bracelet is valid for one date only, so a move to another date unbinds it.
-  const keepBracelet = oldTrip.trip_date === newTrip.trip_date ? 1 : 0;
-  const move = db.prepare(
-    `UPDATE vouchers SET trip_id = ?, boarding_point_id = ?, binding_code = CASE WHEN ? = 1 THEN binding_code ELSE NULL END WHERE id = ?`,
-  );
-  for (const id of ids) move.run(newTrip.id, boardingPointId, keepBracelet, id);
+  const keepBracelet = oldTrip.trip_date === newTrip.trip_date;
+  for (const id of ids) moveVoucher(db, id, newTrip.id, boardingPointId, keepBracelet);
   return ids.length;
-}
-
-export interface ReservedVoucher {
-  id: number;
-  trip_id: number;
-  trip_date: string;
 }
 
 /**
@@ -176,13 +135,7 @@ export interface ReservedVoucher {
  * those already on `preferTripId` first.
  */
 export function reservedFreeVouchers(db: Db, userId: number, eventId: number, preferTripId: number, limit: number, now = new Date()): ReservedVoucher[] {
-  return db
-    .prepare(
-      `SELECT v.id, v.trip_id, t.trip_date FROM vouchers v JOIN trips t ON t.id = v.trip_id JOIN routes r ON r.id = t.route_id
-        WHERE v.user_id = ? AND v.status = 1 AND v.is_free = 1 AND r.event_id = ? AND t.trip_date >= ?
-        ORDER BY CASE WHEN v.trip_id = ? THEN 0 ELSE 1 END, t.trip_date, v.id LIMIT ?`,
-    )
-    .all(userId, eventId, isoDay(now), preferTripId, limit) as ReservedVoucher[];
+  return reservedAtEventFrom(db, userId, eventId, isoDay(now), preferTripId, limit);
 }
 
 /** Turns reserved free vouchers into vouchers of an order: onto its trip and boarding point, with its charge and status. */
@@ -191,14 +144,9 @@ export function claimReservedVouchers(
   reserved: ReservedVoucher[],
   order: { trip: TripRow; status: number; chargeId: string; boardingPointId: number | null },
 ): void {
-  const claim = db.prepare(
-    `UPDATE vouchers SET trip_id = ?, boarding_point_id = ?, status = ?, charge_id = ?,
-            binding_code = CASE WHEN ? = 1 THEN binding_code ELSE NULL END
-      WHERE id = ? AND status = 1`,
-  );
   for (const voucher of reserved) {
-    const sameDate = voucher.trip_date === order.trip.trip_date ? 1 : 0;
-    if (claim.run(order.trip.id, order.boardingPointId, order.status, order.chargeId, sameDate, voucher.id).changes !== 1) {
+    const claim = { tripId: order.trip.id, boardingPointId: order.boardingPointId, status: order.status, chargeId: order.chargeId };
+    if (!claimReserved(db, voucher.id, { ...claim, keepBracelet: voucher.trip_date === order.trip.trip_date })) {
       throw new ApiError(409, 'Os vouchers gratuitos reservados mudaram; tente novamente.');
     }
   }
