@@ -205,13 +205,12 @@ describe('CardRegistrationPage', () => {
   it('shows the chosen month as MM/YY and opens the picker on it', async () => {
     // The picker watches its own visibility; the test document has no observer for that.
     vi.stubGlobal('IntersectionObserver', class { observe() {} unobserve() {} disconnect() {} });
-    const { page, fill, el, fixture, feedback } = await setup();
+    const { page, fill, el, fixture } = await setup();
     await fill({ date: `${nextYear}-03` });
     expect(el.querySelector('.expiry-value')?.textContent?.trim()).toBe(`03/${String(nextYear).slice(2)}`);
     page.openPicker();
     await fixture.whenStable();
-    expect(page.pickerValue).toBe(`${nextYear}-03`);
-    expect(feedback.addBackgroundAlert).toHaveBeenCalled();
+    expect([page.pickerValue, page.pickerOpen()]).toEqual([`${nextYear}-03`, true]);
     page.expiryChosen(new CustomEvent('ionChange', { detail: { value: `${nextYear}-07-01T00:00:00` } }));
     page.pickerClosed();
     await fixture.whenStable();

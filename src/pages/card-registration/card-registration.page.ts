@@ -107,7 +107,6 @@ export class CardRegistrationPage implements ViewWillEnter, ViewWillLeave, OnDes
   }
 
   async ionViewWillEnter(): Promise<void> {
-    this.feedback.hideBackgroundAlert();
     const stored = await this.session.get('cards');
     this.cards = Array.isArray(stored) ? stored : [];
     this.userId = await this.session.get('userId');
@@ -115,7 +114,6 @@ export class CardRegistrationPage implements ViewWillEnter, ViewWillLeave, OnDes
   }
 
   ionViewWillLeave(): void {
-    this.feedback.hideBackgroundAlert();
     this.clearEntries();
   }
 
@@ -134,7 +132,6 @@ export class CardRegistrationPage implements ViewWillEnter, ViewWillLeave, OnDes
 
   openPicker(): void {
     this.pickerValue = this.cardDate() ?? currentYearMonth(new Date());
-    this.feedback.addBackgroundAlert();
     this.pickerOpen.set(true);
   }
 
@@ -145,7 +142,6 @@ export class CardRegistrationPage implements ViewWillEnter, ViewWillLeave, OnDes
 
   pickerClosed(): void {
     this.pickerOpen.set(false);
-    this.feedback.hideBackgroundAlert();
   }
 
   signUp(): Promise<void> {

@@ -104,13 +104,12 @@ describe('ChangePasswordPage', () => {
     users.resetPassword.mockRejectedValue({ status: 401, error: { description: 'Sessão expirada' } });
     await page.changePassword();
     expect(feedback.presentErrorMessageModal).toHaveBeenCalledWith('Sessão expirada');
-    expect(feedback.hideBackgroundAlert).toHaveBeenCalled();
     expect(feedback.dismissLoadingDefault).toHaveBeenCalled();
     expect(await session.get('token')).toBeNull();
     expect(await session.get('cpf')).toBeNull();
     expect(await session.get('user')).toBeNull();
     expect(modal.dismiss).toHaveBeenCalledTimes(1);
-    expect(nav.setRoot).toHaveBeenCalledWith('HomePage', { button: true });
+    expect(nav.setRoot).toHaveBeenCalledWith('HomePage');
     expect(nav.pop).not.toHaveBeenCalled();
   });
 
@@ -140,10 +139,9 @@ describe('ChangePasswordPage', () => {
     expect(users.resetPassword).toHaveBeenCalledTimes(1);
   });
 
-  it('"Cancelar" lifts the dimming and closes only its own modal', async () => {
-    const { page, feedback, modal, nav } = await setup();
+  it('"Cancelar" closes only its own modal', async () => {
+    const { page, modal, nav } = await setup();
     await page.cancel();
-    expect(feedback.hideBackgroundAlert).toHaveBeenCalled();
     expect(modal.dismiss).toHaveBeenCalledTimes(1);
     expect(nav.pop).not.toHaveBeenCalled();
   });
@@ -172,7 +170,7 @@ describe('ForgotPasswordPage', () => {
   });
 
   it('a double tap sends one request; "Cancelar" closes its own modal', async () => {
-    const { forgot, login, modal, feedback } = await setup();
+    const { forgot, login, modal } = await setup();
     const held = deferred();
     login.resendPassword.mockReturnValue(held.promise);
     const taps = [forgot.presentForgotPasswordPrompt(), forgot.presentForgotPasswordPrompt()];
@@ -181,6 +179,5 @@ describe('ForgotPasswordPage', () => {
     expect(login.resendPassword).toHaveBeenCalledTimes(1);
     await forgot.cancel();
     expect(modal.dismiss).toHaveBeenCalledTimes(1);
-    expect(feedback.hideBackgroundAlert).toHaveBeenCalled();
   });
 });

@@ -4,16 +4,14 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import type { ViewWillLeave } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { UserRecord } from '../../api/api-records';
 import { failureStatus, logFailure } from '../../api/failure-log';
 import { UsersService } from '../../api/users.service';
+import { PasswordFieldComponent } from '../../components/password-field/password-field.component';
 import { NavStack } from '../../navigation/nav-stack';
 import { passwordChangeRefusal } from '../../rules/profile-checks';
 import { FeedbackService } from '../../services/feedback.service';
@@ -26,12 +24,12 @@ import { failureDescription } from './failure-description';
 /** Sets a new password, given the current one; the backend decides whether that one is right. */
 @Component({
   selector: 'page-change-password',
-  imports: [FormsModule, TranslatePipe, IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonInput, IonFooter, IonButton],
+  imports: [FormsModule, TranslatePipe, PasswordFieldComponent, IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonFooter, IonButton],
   providers: [FeedbackService],
   templateUrl: './change-password.page.html',
   styleUrl: './change-password.page.scss',
 })
-export class ChangePasswordPage implements ViewWillLeave {
+export class ChangePasswordPage {
   private readonly users = inject(UsersService);
   private readonly session = inject(SessionStore);
   private readonly feedback = inject(FeedbackService);
@@ -52,12 +50,7 @@ export class ChangePasswordPage implements ViewWillLeave {
     void this.strings.alerts().then((alerts) => (this.alertMessage = alerts));
   }
 
-  ionViewWillLeave(): void {
-    this.feedback.hideBackgroundAlert();
-  }
-
   async cancel(): Promise<void> {
-    this.feedback.hideBackgroundAlert();
     await this.closeOwnModal();
   }
 
@@ -93,7 +86,6 @@ export class ChangePasswordPage implements ViewWillLeave {
     // The change is made even when the phone cannot keep it, and the passenger is told it is;
     // the next start's re-login with the old one is then refused like any other.
     if (this.session.keepsPassword) await this.session.set('senha', newPassword).catch(logFailure);
-    this.feedback.hideBackgroundAlert();
     this.feedback.presentAlertModal(this.alertMessage['success'], this.alertMessage['password_altered']);
     this.feedback.dismissLoadingDefault();
     await this.closeOwnModal();
@@ -107,11 +99,11 @@ export class ChangePasswordPage implements ViewWillLeave {
       return;
     }
     // The session is no longer valid: it ends here, and the passenger starts again at home as a visitor.
-    this.feedback.hideBackgroundAlert();
     this.feedback.presentErrorMessageModal(description);
     this.feedback.dismissLoadingDefault();
     await this.session.end('expiredSession').catch(logFailure);
     await this.closeOwnModal();
-    await this.nav.setRoot('HomePage', { button: true });
+    // The ended session is what shows the home page's login button.
+    await this.nav.setRoot('HomePage');
   }
 }

@@ -9,7 +9,6 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import type { ViewWillLeave } from '@ionic/angular';
 import { MaskitoDirective } from '@maskito/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { logFailure } from '../../api/failure-log';
@@ -29,7 +28,7 @@ import { pageCloser } from '../../navigation/modal-context';
   templateUrl: './forgot-password.page.html',
   styleUrl: '../change-password/change-password.page.scss',
 })
-export class ForgotPasswordPage implements ViewWillLeave {
+export class ForgotPasswordPage {
   private readonly loginService = inject(LoginService);
   private readonly feedback = inject(FeedbackService);
   private readonly strings = inject(StringsService);
@@ -47,13 +46,8 @@ export class ForgotPasswordPage implements ViewWillLeave {
     void this.strings.alerts().then((alerts) => (this.alertMessage = alerts));
   }
 
-  ionViewWillLeave(): void {
-    this.feedback.hideBackgroundAlert();
-  }
-
   async cancel(): Promise<void> {
     await this.closeOwnModal();
-    this.feedback.hideBackgroundAlert();
   }
 
   presentForgotPasswordPrompt(): Promise<void> {

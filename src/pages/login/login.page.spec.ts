@@ -65,7 +65,7 @@ function setup(opts: { platform?: 'web' | 'android'; loginAnswer?: object; reser
   });
   const published: Array<[string, unknown]> = [];
   const events = TestBed.inject(AppEvents);
-  for (const topic of ['user_information', 'quantity']) events.subscribe(topic, (p) => published.push([topic, p]));
+  for (const topic of ['user_information', 'quantity'] as const) events.subscribe(topic, (p) => published.push([topic, p]));
   const page = TestBed.runInInjectionContext(() => new LoginPage());
   page.cpf = '123.456.789-09';
   page.senha = 'tarvelo123';

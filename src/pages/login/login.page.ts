@@ -12,6 +12,7 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
+import { PasswordFieldComponent } from '../../components/password-field/password-field.component';
 import { ModalPages } from '../../navigation/modal-pages';
 import { SideMenus } from '../../app/side-menus';
 import { PLATFORM_DETECTION, isPhone } from '../../platform/platform-detection';
@@ -31,7 +32,22 @@ import { OneAtATime } from '../../services/one-at-a-time';
 
 @Component({
   selector: 'page-login',
-  imports: [FormsModule, IonHeader, IonToolbar, IonTitle, IonButtons, IonMenuButton, IonContent, IonList, IonItem, IonInput, IonButton, IonFooter, TranslatePipe],
+  imports: [
+    FormsModule,
+    PasswordFieldComponent,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonMenuButton,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonButton,
+    IonFooter,
+    TranslatePipe,
+  ],
   providers: [FeedbackService],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
@@ -161,7 +177,6 @@ export class LoginPage {
 
   private async navigate(): Promise<void> {
     if (this.oldScreen() === 'compra') {
-      if (this.freeVoucher) await this.session.set('viewName', 'login');
       await this.nav.popTo(1);
       return;
     }
@@ -186,7 +201,6 @@ export class LoginPage {
   }
 
   async forgotPassword(): Promise<void> {
-    this.feedback.addBackgroundAlert();
     await this.modalPages.present('ForgotPasswordPage');
   }
 }

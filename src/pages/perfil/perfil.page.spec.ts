@@ -13,6 +13,7 @@ import { SessionStore } from '../../services/session-store';
 import { StringsService } from '../../services/strings.service';
 import { fakeFeedback } from '../../testing/fake-feedback';
 import { deferred, flush, withInputs } from '../../testing/page-inputs';
+import { PersonFieldsComponent } from '../../components/person-fields/person-fields.component';
 import { DEFAULT_PICTURE, PerfilPage } from './perfil.page';
 
 const ALERTS: Record<string, string> = {
@@ -70,7 +71,8 @@ describe('PerfilPage', () => {
 
   it('shows the record through its masks, the birth date on its own calendar day', () => {
     const { page } = setup();
-    expect([page.taxId, page.name, page.email, page.telephone, page.postalCode, page.birthDate, page.isForeign]).toEqual([
+    const p = page.person;
+    expect([p.taxId, p.name, p.email, p.telephone, p.postalCode, p.birthDate, p.isForeign]).toEqual([
       '123.456.789-09',
       'Maria Souza',
       'maria.souza@example.com',
@@ -80,7 +82,7 @@ describe('PerfilPage', () => {
       false,
     ]);
     expect(page.base64Image()).toBe('data:image/jpeg;base64,/9j/OLD');
-    expect(page.formInvalid).toBe(false);
+    expect(page.person.formInvalid).toBe(false);
   });
 
   it.each([
@@ -90,26 +92,27 @@ describe('PerfilPage', () => {
     ['no flag: no tax id row', { is_foreign: undefined }, '123.456.789-09', undefined],
   ])('%s', (_, changes, taxId, foreign) => {
     const { page } = setup({ ...MARIA, ...changes });
-    expect(page.taxId).toBe(taxId);
-    expect(page.isForeign).toBe(foreign);
+    expect(page.person.taxId).toBe(taxId);
+    expect(page.person.isForeign).toBe(foreign);
   });
 
   it('a record without birth date, telephone or CEP shows them empty', () => {
     const { page } = setup({ name: 'John', tax_id: 'X1', is_foreign: true, email_address: 'j@x.co', mobile_number: '' });
-    expect([page.birthDate, page.telephone, page.postalCode]).toEqual([undefined, '', '']);
+    expect([page.person.birthDate, page.person.telephone, page.person.postalCode]).toEqual([undefined, '', '']);
   });
 
   it('emptying a required field disables "Salvar" on key release; refilling enables it', () => {
     const { page } = setup();
+    const fields = withInputs(TestBed.runInInjectionContext(() => new PersonFieldsComponent()), { person: page.person, mode: 'profile' });
     const key = (name: string, value: string) => ({ target: { name, value } });
     for (const [field, text] of [['telephone', ''], ['telephone', '('], ['name', ''], ['name', '123'], ['email', ' ']]) {
-      page.fieldReleased(key(field, text));
-      expect(page.formInvalid).toBe(true);
-      page.fieldReleased(key(field, field === 'email' ? 'a@b.co' : field === 'name' ? 'Maria' : '(11) 9'));
-      expect(page.formInvalid).toBe(false);
+      fields.checked(key(field, text));
+      expect(page.person.formInvalid).toBe(true);
+      fields.checked(key(field, field === 'email' ? 'a@b.co' : field === 'name' ? 'Maria' : '(11) 9'));
+      expect(page.person.formInvalid).toBe(false);
     }
-    page.fieldReleased(key('name', 'Ma1ria'));
-    expect(page.name).toBe('Maria');
+    fields.released(key('name', 'Ma1ria'));
+    expect(page.person.name).toBe('Maria');
   });
 
   it.each<[string, Record<string, string>, string]>([
@@ -119,7 +122,7 @@ describe('PerfilPage', () => {
     ['a CEP of 7 digits', { postalCode: '01310-10' }, 'invalid_cep_message'],
   ])('saving with %s: its message, nothing sent, the page stays', async (_, changes, key) => {
     const { page, users, feedback, nav } = setup();
-    Object.assign(page, changes);
+    Object.assign(page.person, changes);
     await flush();
     await page.save();
     expect(feedback.showLoading).toHaveBeenCalled();
@@ -131,7 +134,7 @@ describe('PerfilPage', () => {
 
   it('a successful save sends the unmasked values, stores and publishes the new record and closes the page', async () => {
     const { page, users, session, published, nav, events } = setup();
-    Object.assign(page, { name: 'Maria S. Lima', postalCode: '', telephone: '(11) 2345-6789' });
+    Object.assign(page.person, { name: 'Maria S. Lima', postalCode: '', telephone: '(11) 2345-6789' });
     events.publish('image', '/9j/NEW');
     await page.save();
     expect(users.editUser).toHaveBeenCalledWith('Maria S. Lima', 'maria.souza@example.com', '1123456789', '', '1990-05-12', '/9j/NEW');
@@ -148,10 +151,10 @@ describe('PerfilPage', () => {
   ])('a failed save (%s) shows its text and keeps the values as typed', async (_, failure, text) => {
     const { page, users, feedback, session, nav } = setup();
     users.editUser.mockRejectedValue(failure);
-    page.name = 'Maria Nova';
+    page.person.name = 'Maria Nova';
     await page.save();
     expect(feedback.presentErrorMessage).toHaveBeenCalledWith(text);
-    expect(page.name).toBe('Maria Nova');
+    expect(page.person.name).toBe('Maria Nova');
     expect(await session.get('user')).toBeNull();
     expect(nav.pop).not.toHaveBeenCalled();
   });
@@ -178,7 +181,6 @@ describe('PerfilPage', () => {
       company: [{ name: 'Alvessa', status: 1 }],
     });
     expect(feedback.dismissLoadingDefault).toHaveBeenCalled();
-    expect(feedback.addBackgroundAlert).toHaveBeenCalled();
   });
 
   it('a failed company query closes the overlay, says so and opens nothing', async () => {
@@ -211,14 +213,13 @@ describe('PerfilPage', () => {
     expect(setup(MARIA, platform).page.phone).toBe(shown);
   });
 
-  it('opens the password change and the photo picker as modals over a dimmed app', async () => {
-    const { page, modalPages, feedback } = setup();
+  it('opens the password change and the photo picker as modals', async () => {
+    const { page, modalPages } = setup();
     await page.resetPassword();
     await page.presentActionSheet();
     expect(modalPages.present.mock.calls.map((c) => c.slice(0, 2))).toEqual([
       ['ChangePasswordPage', { user: MARIA }],
       ['ProfileImagePage', undefined],
     ]);
-    expect(feedback.addBackgroundAlert).toHaveBeenCalledTimes(2);
   });
 });

@@ -5,34 +5,28 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
-import { MaskitoDirective } from '@maskito/angular';
 import { maskitoTransform } from '@maskito/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { UserRecord } from '../../api/api-records';
 import { CompanyService } from '../../api/company.service';
 import { logFailure } from '../../api/failure-log';
-import { FieldKeyEvent, UsersService } from '../../api/users.service';
+import { UsersService } from '../../api/users.service';
+import { type PersonForm, PersonFieldsComponent } from '../../components/person-fields/person-fields.component';
 import { ModalPages } from '../../navigation/modal-pages';
 import { NavStack } from '../../navigation/nav-stack';
 import { PLATFORM_DETECTION, isPhone } from '../../platform/platform-detection';
-import { EMAIL_PATTERN } from '../../rules/contact-checks';
 import { birthDateParam } from '../../rules/dates';
-import { cepMask, formatCpf, maskitoIonInput, telephoneMask, unmaskCep, unmaskCpf, unmaskTelephone } from '../../rules/masks';
+import { cepMask, formatCpf, telephoneMask, unmaskCep, unmaskCpf, unmaskTelephone } from '../../rules/masks';
 import { profileRefusal } from '../../rules/profile-checks';
 import { AppEvents } from '../../services/app-events';
 import { FeedbackService } from '../../services/feedback.service';
-import { cleanedField, showCleanedText } from '../sign-up/field-release';
 import { OneAtATime } from '../../services/one-at-a-time';
 import { SessionStore } from '../../services/session-store';
 import { StringsService } from '../../services/strings.service';
-import { BirthDatePicker } from '../sign-up/birth-date-picker';
 
 export const DEFAULT_PICTURE = 'assets/imgs/user-default.svg';
 const PHOTO_PREFIX = 'data:image/jpeg;base64,';
@@ -44,9 +38,8 @@ const isTrue = (flag: unknown) => flag === true || flag === 1 || flag === '1' ||
   selector: 'page-perfil',
   imports: [
     FormsModule,
-    MaskitoDirective,
     TranslatePipe,
-    BirthDatePicker,
+    PersonFieldsComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -55,15 +48,13 @@ const isTrue = (flag: unknown) => flag === true || flag === 1 || flag === '1' ||
     IonTitle,
     IonContent,
     IonList,
-    IonItem,
-    IonInput,
     IonFooter,
   ],
   providers: [FeedbackService],
   templateUrl: './perfil.page.html',
   styleUrl: './perfil.page.scss',
 })
-export class PerfilPage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave {
+export class PerfilPage implements OnInit, OnDestroy {
   private readonly users = inject(UsersService);
   private readonly company = inject(CompanyService);
   private readonly session = inject(SessionStore);
@@ -77,22 +68,19 @@ export class PerfilPage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLea
   /** The user record, as `getUserLogged` gave it. */
   readonly user = input<UserRecord | null | undefined>(undefined);
 
-  readonly telephoneMask = telephoneMask;
-  readonly cepMask = cepMask;
-  readonly maskitoIonInput = maskitoIonInput;
-  readonly emailPattern = EMAIL_PATTERN;
   readonly phone = isPhone(this.platform);
-  readonly maxBirthDate = birthDateParam(new Date());
 
-  taxId = '';
-  name = '';
-  email = '';
-  telephone = '';
-  postalCode = '';
-  birthDate: string | undefined = undefined;
-  /** Absent when the record does not say; then no tax id row is shown. */
-  isForeign: boolean | undefined = undefined;
-  formInvalid = false;
+  /** The foreign flag is absent when the record does not say; then no tax id row is shown. */
+  readonly person: PersonForm = {
+    taxId: '',
+    name: '',
+    email: '',
+    telephone: '',
+    postalCode: '',
+    birthDate: undefined,
+    isForeign: undefined,
+    formInvalid: false,
+  };
   readonly image = signal('');
   readonly base64Image = signal(DEFAULT_PICTURE);
 
@@ -112,28 +100,23 @@ export class PerfilPage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLea
 
   ngOnInit(): void {
     const user = this.user() ?? {};
-    this.isForeign = user.is_foreign == null ? undefined : isTrue(user.is_foreign);
-    // A passport is shown as it is; the CPF mask would strip its letters.
-    this.taxId = this.isForeign ? String(user.tax_id ?? '') : formatCpf(user.tax_id);
-    this.name = user.name ?? '';
-    this.email = user.email_address ?? '';
-    this.telephone = maskitoTransform(String(user.mobile_number ?? ''), telephoneMask);
-    this.postalCode = maskitoTransform(String(user.postal_code ?? ''), cepMask);
-    this.birthDate = user.birth_date ? birthDateParam(user.birth_date) || undefined : undefined;
+    const isForeign = user.is_foreign == null ? undefined : isTrue(user.is_foreign);
+    Object.assign(this.person, {
+      isForeign,
+      // A passport is shown as it is; the CPF mask would strip its letters.
+      taxId: isForeign ? String(user.tax_id ?? '') : formatCpf(user.tax_id),
+      name: user.name ?? '',
+      email: user.email_address ?? '',
+      telephone: maskitoTransform(String(user.mobile_number ?? ''), telephoneMask),
+      postalCode: maskitoTransform(String(user.postal_code ?? ''), cepMask),
+      birthDate: user.birth_date ? birthDateParam(user.birth_date) || undefined : undefined,
+    });
     this.image.set(user.user_picture_base64_clob ?? '');
     this.base64Image.set(PHOTO_PREFIX + this.image());
   }
 
   ngOnDestroy(): void {
     this.events.unsubscribe('image', this.onImage);
-  }
-
-  ionViewWillEnter(): void {
-    this.feedback.hideBackgroundAlert();
-  }
-
-  ionViewWillLeave(): void {
-    this.feedback.hideBackgroundAlert();
   }
 
   back(): void {
@@ -144,34 +127,12 @@ export class PerfilPage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLea
     this.base64Image.set(DEFAULT_PICTURE);
   }
 
-  fieldReleased(event: FieldKeyEvent): void {
-    this.users.isFormInvalid(event, this);
-    const cleaned = cleanedField(event);
-    if (cleaned) showCleanedText(event, this[cleaned]);
-  }
-
-  birthDateChosen(date: string): void {
-    this.users.isFormInvalid({ target: { name: 'dateBirth', value: date } }, this);
-  }
-
   async presentActionSheet(): Promise<void> {
-    this.feedback.addBackgroundAlert();
-    try {
-      await this.modalPages.present('ProfileImagePage', undefined, 'profile-image-modal');
-    } catch (e) {
-      logFailure(e);
-      this.feedback.hideBackgroundAlert();
-    }
+    await this.modalPages.present('ProfileImagePage', undefined, 'profile-image-modal').catch(logFailure);
   }
 
   async resetPassword(): Promise<void> {
-    this.feedback.addBackgroundAlert();
-    try {
-      await this.modalPages.present('ChangePasswordPage', { user: this.user() }, 'password-modal');
-    } catch (e) {
-      logFailure(e);
-      this.feedback.hideBackgroundAlert();
-    }
+    await this.modalPages.present('ChangePasswordPage', { user: this.user() }, 'password-modal').catch(logFailure);
   }
 
   viewPerfilQr(): Promise<void> {
@@ -185,7 +146,6 @@ export class PerfilPage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLea
       const company = (await this.company.getCompanyByTaxId(unmaskCpf(user.tax_id))).json()?.items ?? [];
       await this.modalPages.present('QrCodePerfilPage', { qrdata: user, base64Image: this.base64Image(), company });
       this.feedback.dismissLoadingDefault();
-      this.feedback.addBackgroundAlert();
     } catch (e) {
       logFailure(e);
       this.feedback.dismissLoadingDefault();
@@ -199,16 +159,17 @@ export class PerfilPage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLea
 
   private async saveProfile(): Promise<void> {
     this.feedback.showLoading();
-    const refusal = profileRefusal(this);
+    const form = this.person;
+    const refusal = profileRefusal(form);
     if (refusal) {
       this.feedback.presentErrorMessage(this.alertMessage[refusal]);
       this.feedback.dismissLoadingDefault();
       return;
     }
-    const telephone = unmaskTelephone(this.telephone);
-    const postalCode = unmaskCep(this.postalCode);
+    const telephone = unmaskTelephone(form.telephone);
+    const postalCode = unmaskCep(form.postalCode);
     try {
-      await this.users.editUser(this.name, this.email, telephone, postalCode, this.birthDate ?? '', this.image());
+      await this.users.editUser(form.name, form.email, telephone, postalCode, form.birthDate ?? '', this.image());
     } catch (e) {
       logFailure(e);
       this.feedback.dismissLoadingDefault();
@@ -219,13 +180,13 @@ export class PerfilPage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLea
     // The stored record keeps what the profile did not change (the plain tax id, the foreign flag).
     const user: UserRecord = {
       ...(this.user() ?? {}),
-      name: this.name,
-      email_address: this.email,
+      name: form.name,
+      email_address: form.email,
       mobile_number: telephone,
       postal_code: postalCode,
       user_picture_base64_clob: this.image(),
     };
-    if (this.birthDate) user.birth_date = this.birthDate;
+    if (form.birthDate) user.birth_date = form.birthDate;
     this.events.publish('user_information', user);
     await this.session.set('user', user);
     await this.nav.pop();

@@ -38,7 +38,7 @@ function setup(inputs: Record<string, unknown> = {}) {
     ],
   });
   const page = withInputs(TestBed.runInInjectionContext(() => new SignUpPage()), inputs);
-  Object.assign(page, {
+  type(page, {
     name: 'Ana Lima',
     taxId: '529.982.247-25',
     email: ' ana@example.com ',
@@ -50,12 +50,21 @@ function setup(inputs: Record<string, unknown> = {}) {
   return { page, feedback, nav, users };
 }
 
+const PASSWORDS = ['password', 'passwordConfirmation'];
+
+/** What the passenger typed: the passwords are the page's own, the rest its person fields. */
+function type(page: SignUpPage, fields: Record<string, unknown>): void {
+  for (const [field, value] of Object.entries(fields)) Object.assign(PASSWORDS.includes(field) ? page : page.person, { [field]: value });
+}
+
+const typedFields = (page: SignUpPage) => ({ ...page.person, password: page.password, passwordConfirmation: page.passwordConfirmation });
+
 describe('SignUpPage', () => {
   beforeEach(flush);
 
   it('hands the unmasked data to the terms page, e-mail trimmed there but queried as typed', async () => {
     const { page, nav, users, feedback } = setup({ oldScreen: 'compra' });
-    page.birthDate = '1990-05-12';
+    page.person.birthDate = '1990-05-12';
     await flush();
     await page.continuar();
     expect(feedback.presentLoadingDefault).toHaveBeenCalledWith(true);
@@ -86,8 +95,8 @@ describe('SignUpPage', () => {
     ['a foreigner with a slash in the passport', { isForeign: 1, taxId: 'X12/34' }, 'invalid_passport_message'],
   ])('%s: its message, no query, the fields kept', async (_, changes, key) => {
     const { page, nav, users, feedback } = setup();
-    Object.assign(page, changes);
-    const typed = { ...page };
+    type(page, changes);
+    const typed = typedFields(page);
     await flush();
     await page.continuar();
     expect(feedback.presentErrorMessage).toHaveBeenCalledWith(ALERTS[key]);
@@ -95,7 +104,7 @@ describe('SignUpPage', () => {
     expect(users.verifyCpfUsed).not.toHaveBeenCalled();
     expect(nav.push).not.toHaveBeenCalled();
     for (const field of ['name', 'taxId', 'email', 'telephone', 'postalCode', 'password', 'passwordConfirmation'] as const) {
-      expect(page[field]).toBe(typed[field]);
+      expect(typedFields(page)[field]).toBe(typed[field]);
     }
   });
 
@@ -125,32 +134,11 @@ describe('SignUpPage', () => {
 
   it('a foreigner is tested only on the passport, passed on without full stops and hyphens', async () => {
     const { page, nav, users } = setup();
-    page.foreignChanged(1);
-    Object.assign(page, { taxId: 'X.123-4567', email: 'x@y.z', telephone: '', postalCode: '', password: '', passwordConfirmation: '' });
+    type(page, { isForeign: 1, taxId: 'X.123-4567', email: 'x@y.z', telephone: '', postalCode: '', password: '', passwordConfirmation: '' });
     await flush();
     await page.continuar();
     expect(users.verifyCpfUsed).toHaveBeenCalledWith('X1234567');
     expect(nav.push).toHaveBeenCalledWith('TermosPage', expect.objectContaining({ taxId: 'X1234567', isForeign: 1, password: '' }));
-  });
-
-  it('changing the foreigner answer empties the tax id', () => {
-    const { page } = setup();
-    page.foreignChanged(1);
-    expect([page.isForeign, page.taxId]).toEqual([1, '']);
-    page.taxId = 'X1234567';
-    page.foreignChanged(0);
-    expect([page.isForeign, page.taxId]).toEqual([0, '']);
-  });
-
-  it('a digit typed in the name goes on key release; the letters around it stay', () => {
-    const { page } = setup();
-    const users = TestBed.inject(UsersService);
-    users.isFormInvalid = UsersService.prototype.isFormInvalid;
-    const target = { name: 'name', value: 'An4a L1ma' };
-    page.fieldReleased({ target });
-    expect(page.name).toBe('Ana Lma');
-    // Written back to the field too, so the digit leaves the screen.
-    expect(target.value).toBe('Ana Lma');
   });
 
   it('a double tap on "Continuar" sends one query', async () => {
@@ -165,13 +153,5 @@ describe('SignUpPage', () => {
     await Promise.all([first, second]);
     expect(users.verifyCpfUsed).toHaveBeenCalledTimes(1);
     expect(nav.push).toHaveBeenCalledTimes(1);
-  });
-
-  it('the picker dims the app while it is open', () => {
-    const { page, feedback } = setup();
-    page.pickerOpened();
-    expect(feedback.addBackgroundAlert).toHaveBeenCalled();
-    page.pickerClosed();
-    expect(feedback.hideBackgroundAlert).toHaveBeenCalled();
   });
 });

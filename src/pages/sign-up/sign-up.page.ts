@@ -5,39 +5,31 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
-import { MaskitoDirective } from '@maskito/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { logFailure } from '../../api/failure-log';
-import { FieldKeyEvent, UsersService } from '../../api/users.service';
+import { UsersService } from '../../api/users.service';
+import { PasswordFieldComponent } from '../../components/password-field/password-field.component';
+import { type PersonForm, PersonFieldsComponent } from '../../components/person-fields/person-fields.component';
 import { NavStack } from '../../navigation/nav-stack';
-import { EMAIL_PATTERN } from '../../rules/contact-checks';
 import { birthDateParam } from '../../rules/dates';
-import { cepMask, cpfMask, maskitoIonInput, passportMask, telephoneMask } from '../../rules/masks';
 import { signUpRefusal, unmaskedSignUp } from '../../rules/sign-up-checks';
 import { withoutWhitespace } from '../../rules/user-form';
 import { FeedbackService } from '../../services/feedback.service';
-import { cleanedField, showCleanedText } from './field-release';
 import { OneAtATime } from '../../services/one-at-a-time';
 import { StringsService } from '../../services/strings.service';
-import { BirthDatePicker } from './birth-date-picker';
 
 /** Collects a new passenger's data and hands it to the terms page, where the account is created. */
 @Component({
   selector: 'page-sign-up',
   imports: [
     FormsModule,
-    MaskitoDirective,
     TranslatePipe,
-    BirthDatePicker,
+    PersonFieldsComponent,
+    PasswordFieldComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -46,17 +38,13 @@ import { BirthDatePicker } from './birth-date-picker';
     IonTitle,
     IonContent,
     IonList,
-    IonItem,
-    IonInput,
-    IonSelect,
-    IonSelectOption,
     IonFooter,
   ],
   providers: [FeedbackService],
   templateUrl: './sign-up.page.html',
   styleUrl: './sign-up.page.scss',
 })
-export class SignUpPage implements ViewWillEnter, ViewWillLeave {
+export class SignUpPage {
   private readonly users = inject(UsersService);
   private readonly feedback = inject(FeedbackService);
   private readonly strings = inject(StringsService);
@@ -65,23 +53,18 @@ export class SignUpPage implements ViewWillEnter, ViewWillLeave {
   /** "compra" when a purchase asked for the sign-up; handed on to the terms page. */
   readonly oldScreen = input<string | undefined>(undefined);
 
-  readonly cpfMask = cpfMask;
-  readonly passportMask = passportMask;
-  readonly telephoneMask = telephoneMask;
-  readonly cepMask = cepMask;
-  readonly maskitoIonInput = maskitoIonInput;
-  readonly emailPattern = EMAIL_PATTERN;
-
-  name = '';
-  isForeign = 0;
-  taxId = '';
-  birthDate: string | null | undefined = undefined;
-  email = '';
-  telephone = '';
-  postalCode = '';
+  readonly person: PersonForm & { isForeign: number } = {
+    name: '',
+    isForeign: 0,
+    taxId: '',
+    birthDate: undefined,
+    email: '',
+    telephone: '',
+    postalCode: '',
+    formInvalid: false,
+  };
   password = '';
   passwordConfirmation = '';
-  formInvalid = false;
   readonly maxBirthDate = birthDateParam(new Date());
 
   readonly submission = new OneAtATime();
@@ -91,37 +74,8 @@ export class SignUpPage implements ViewWillEnter, ViewWillLeave {
     void this.strings.alerts().then((alerts) => (this.alertMessage = alerts));
   }
 
-  ionViewWillEnter(): void {
-    this.feedback.hideBackgroundAlert();
-  }
-
-  ionViewWillLeave(): void {
-    this.feedback.hideBackgroundAlert();
-  }
-
   back(): void {
     void this.nav.pop();
-  }
-
-  /** Key release (or a pasted or filled value) in a form field: digits leave the name at once. */
-  fieldReleased(event: FieldKeyEvent): void {
-    this.users.isFormInvalid(event, this);
-    const cleaned = cleanedField(event);
-    if (cleaned) showCleanedText(event, this[cleaned]);
-  }
-
-  pickerOpened(): void {
-    this.feedback.addBackgroundAlert();
-  }
-
-  pickerClosed(): void {
-    this.feedback.hideBackgroundAlert();
-  }
-
-  /** A CPF does not become a passport: the other answer starts an empty field. */
-  foreignChanged(value: unknown): void {
-    this.isForeign = Number(value) === 1 ? 1 : 0;
-    this.taxId = '';
   }
 
   continuar(): Promise<void> {
@@ -130,27 +84,28 @@ export class SignUpPage implements ViewWillEnter, ViewWillLeave {
 
   private async checkAndContinue(): Promise<void> {
     this.feedback.presentLoadingDefault(true);
-    const plain = unmaskedSignUp(this);
-    const refusal = signUpRefusal(this, this.maxBirthDate);
+    const form = { ...this.person, password: this.password, passwordConfirmation: this.passwordConfirmation };
+    const plain = unmaskedSignUp(form);
+    const refusal = signUpRefusal(form, this.maxBirthDate);
     if (refusal) return this.refuse(refusal);
     try {
       if ((await this.users.verifyCpfUsed(plain.taxId))?.result !== 'ok') return this.refuse('cpf_already_exist');
-      if ((await this.users.verifyEmailUsed(this.email))?.result !== 'ok') return this.refuse('email_already_exist');
+      if ((await this.users.verifyEmailUsed(form.email))?.result !== 'ok') return this.refuse('email_already_exist');
     } catch (e) {
       logFailure(e);
       return this.refuse('failed_conection');
     }
     // The loading overlay closes with the page change.
     await this.nav.push('TermosPage', {
-      name: this.name,
+      name: form.name,
       taxId: plain.taxId,
-      birthDate: this.birthDate || undefined,
-      email: withoutWhitespace(this.email),
+      birthDate: form.birthDate || undefined,
+      email: withoutWhitespace(form.email),
       telephone: plain.telephone,
-      password: this.password,
+      password: form.password,
       postalCode: plain.postalCode,
       oldScreen: this.oldScreen(),
-      isForeign: this.isForeign,
+      isForeign: form.isForeign,
     });
   }
 
