@@ -2,6 +2,8 @@ import { createApplication } from '@angular/platform-browser';
 import { MyApp } from './app/app.component';
 import { appConfig } from './app/app.config';
 import { linkSharedStylesheet } from './app/shared-stylesheet';
+import { registerPage } from './navigation/page-loaders';
+import { HomePage } from './pages/home/home.page';
 import { APP_CONFIG_VALUE } from './services/app-config';
 
 // Set by the production build; a page can tell which build runs it.
@@ -9,6 +11,8 @@ declare const APP_BUILD_ID: string | undefined;
 if (typeof APP_BUILD_ID === 'string') document.documentElement.dataset['build'] = APP_BUILD_ID;
 
 linkSharedStylesheet(APP_CONFIG_VALUE);
+// Built into the start bundle and opened without a request: almost every start ends on it.
+registerPage('HomePage', HomePage);
 // In a task of its own, after the scripts' evaluation: on a slow phone the two together
 // would hold the page for one long stretch.
 setTimeout(() => startApp().catch((err) => console.error(err)));

@@ -11,7 +11,7 @@ import { OneAtATime } from '../services/one-at-a-time';
 import { SessionStore } from '../services/session-store';
 import { StringsService } from '../services/strings.service';
 import { ExchangeRequests } from './exchange-requests';
-import type { MenuAction } from './menu-entries';
+import { type MenuAction, type MenuPage, pageOf } from './menu-entries';
 
 /** How a close waits for a menu that is still sliding in: checked this often, for at most this long. */
 const MENU_SETTLE_STEP_MS = 30;
@@ -40,21 +40,27 @@ export class MenuActions {
   /** One entry at a time: a second tap while the menu closes or a page opens would open it twice. */
   private readonly opening = new OneAtATime();
 
-  private readonly actions: Record<MenuAction, () => Promise<void>> = {
-    profile: () => this.openProfile(),
-    vouchers: () => this.openVouchers(),
-    exchangeRequests: () => this.openExchangeRequests(),
-    cards: () => this.openPlain('CardsPage'),
-    faq: () => this.openPlain('FaqPage'),
-    terms: () => this.openPlain('TermosPage'),
+  /** Each action, given the page its entry names. */
+  private readonly actions: { [A in MenuAction]: (page: MenuPage<A>) => Promise<void> } = {
+    profile: (page) => this.openProfile(page),
+    vouchers: (page) => this.openVouchers(page),
+    exchangeRequests: (page) => this.openExchangeRequests(page),
+    cards: (page) => this.openPlain(page),
+    faq: (page) => this.openPlain(page),
+    terms: (page) => this.openPlain(page),
   };
 
   /** A tap on an entry of the logged-in menu. */
   async run(action: MenuAction): Promise<void> {
     await this.opening.run(async () => {
       await this.closeMenu();
-      await this.actions[action]();
+      await this.start(action);
     });
+  }
+
+  private start<A extends MenuAction>(action: A): Promise<void> {
+    const open: (page: MenuPage<A>) => Promise<void> = this.actions[action];
+    return open(pageOf(action));
   }
 
   /** "Sair": the session goes, and the login page opens on top of the stack. */
@@ -98,7 +104,7 @@ export class MenuActions {
     void this.feedback.presentError();
   }
 
-  private async openVouchers(): Promise<void> {
+  private async openVouchers(page: MenuPage<'vouchers'>): Promise<void> {
     await this.withOverlay(async () => {
       let list;
       try {
@@ -108,22 +114,22 @@ export class MenuActions {
         const offline = offlineWalletParams(failureStatus(e), await this.session.get('offline_wallet'), await this.session.get('userId'));
         if (!offline) throw e;
         logFailure(e);
-        return this.nav.push('VoucherPage', offline);
+        return this.nav.push(page, offline);
       }
       if (!list?.items) throw new UnreadableAnswer('voucher list without items');
       await this.requireSession();
-      return this.nav.push('VoucherPage', { vouchers: list.items });
+      return this.nav.push(page, { vouchers: list.items });
     });
   }
 
-  private async openProfile(): Promise<void> {
+  private async openProfile(page: MenuPage<'profile'>): Promise<void> {
     await this.withOverlay(async () => {
       const user = await this.users.getUserLogged();
-      return this.nav.push('PerfilPage', { user });
+      return this.nav.push(page, { user });
     });
   }
 
-  private async openExchangeRequests(): Promise<void> {
+  private async openExchangeRequests(page: MenuPage<'exchangeRequests'>): Promise<void> {
     let none = false;
     await this.withOverlay(async () => {
       // A session check: the record itself is not used.
@@ -135,7 +141,7 @@ export class MenuActions {
       }
       const details = await this.exchangeRequests.details(requests);
       await this.requireSession();
-      return this.nav.push('ExchangeVoucherPage', { Exchangevouchers: details });
+      return this.nav.push(page, { Exchangevouchers: details });
     });
     if (none) void this.feedback.presentErrorMessageOK(await this.strings.text('ALERTS.no_request_message'));
   }
@@ -192,9 +198,9 @@ export class MenuActions {
     }
   }
 
-  private async push(page: PageName, params?: Record<string, unknown>): Promise<boolean> {
+  private async push(page: PageName): Promise<boolean> {
     try {
-      return await this.nav.push(page, params);
+      return await this.nav.push(page);
     } catch (e) {
       logFailure(e);
       return false;

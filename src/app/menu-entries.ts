@@ -1,7 +1,23 @@
 import type { PageName } from '../navigation/page-loaders';
 
-/** What a menu entry does; the entry's title is only what the passenger reads. */
-export type MenuAction = 'profile' | 'cards' | 'vouchers' | 'faq' | 'terms' | 'exchangeRequests';
+/**
+ * The logged-in menu's entries by the action each runs: the title is only what the passenger
+ * reads, the page is where the action goes (the menu's actions read it from here).
+ */
+const ENTRIES = {
+  profile: { title: 'Perfil', page: 'PerfilPage', icon: 'assets/imgs/round-person-24px.svg' },
+  cards: { title: 'Meus Cartões', page: 'CardsPage', icon: 'assets/imgs/round-credit_card-24px.svg' },
+  vouchers: { title: 'Vouchers', page: 'VoucherPage', icon: 'assets/imgs/round-confirmation_number-24px.svg', showsCount: true },
+  faq: { title: 'FAQ', page: 'FaqPage', icon: 'assets/imgs/round-help-24px.svg' },
+  terms: { title: 'Termos e Condições', page: 'TermosPage', icon: 'assets/imgs/round-insert_drive_file-24px.svg' },
+  exchangeRequests: { title: 'Pedidos de alteração de vouchers', page: 'ExchangeVoucherPage' },
+} as const satisfies Record<string, { title: string; page: PageName; icon?: string; showsCount?: boolean }>;
+
+/** What a menu entry does. */
+export type MenuAction = keyof typeof ENTRIES;
+
+/** The page an action opens. */
+export type MenuPage<A extends MenuAction> = (typeof ENTRIES)[A]['page'];
 
 export interface MenuEntry {
   action: MenuAction;
@@ -12,26 +28,12 @@ export interface MenuEntry {
   showsCount?: boolean;
 }
 
-/** The logged-in menu's fixed entries, in display order. */
-export const FIXED_ENTRIES: readonly MenuEntry[] = [
-  { action: 'profile', title: 'Perfil', page: 'PerfilPage', icon: 'assets/imgs/round-person-24px.svg' },
-  { action: 'cards', title: 'Meus Cartões', page: 'CardsPage', icon: 'assets/imgs/round-credit_card-24px.svg' },
-  {
-    action: 'vouchers',
-    title: 'Vouchers',
-    page: 'VoucherPage',
-    icon: 'assets/imgs/round-confirmation_number-24px.svg',
-    showsCount: true,
-  },
-  { action: 'faq', title: 'FAQ', page: 'FaqPage', icon: 'assets/imgs/round-help-24px.svg' },
-  { action: 'terms', title: 'Termos e Condições', page: 'TermosPage', icon: 'assets/imgs/round-insert_drive_file-24px.svg' },
-];
+const entry = (action: MenuAction): MenuEntry => ({ action, ...ENTRIES[action] });
 
-export const EXCHANGE_ENTRY: MenuEntry = {
-  action: 'exchangeRequests',
-  title: 'Pedidos de alteração de vouchers',
-  page: 'ExchangeVoucherPage',
-};
+/** The logged-in menu's fixed entries, in display order. */
+export const FIXED_ENTRIES: readonly MenuEntry[] = (['profile', 'cards', 'vouchers', 'faq', 'terms'] as const).map(entry);
+
+export const EXCHANGE_ENTRY: MenuEntry = entry('exchangeRequests');
 
 /** The entries with the exchange entry last while requests exist, never twice. */
 export function withExchangeEntry(entries: readonly MenuEntry[], requestsExist: boolean): MenuEntry[] {
@@ -42,4 +44,9 @@ export function withExchangeEntry(entries: readonly MenuEntry[], requestsExist: 
 /** The entry of an action. */
 export function entryFor(action: MenuAction): MenuEntry {
   return [...FIXED_ENTRIES, EXCHANGE_ENTRY].find((e) => e.action === action)!;
+}
+
+/** The page an action opens, as its entry names it. */
+export function pageOf<A extends MenuAction>(action: A): MenuPage<A> {
+  return ENTRIES[action].page;
 }

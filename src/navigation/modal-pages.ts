@@ -12,7 +12,7 @@ export class ModalPages {
   private readonly overlays = inject(OverlayControllers);
 
   /** `leavesByItsButtons`: neither Escape, Android's back button nor a tap beside it closes the modal. */
-  async present(name: PageName, params?: PageParams, cssClass?: string, leavesByItsButtons = false): Promise<HTMLIonModalElement> {
+  async present<N extends PageName>(name: N, params?: PageParams[N], cssClass?: string, leavesByItsButtons = false): Promise<HTMLIonModalElement> {
     const page = await loadPage(name);
     const modal = await (await this.overlays.modals()).create({
       component: page.component,

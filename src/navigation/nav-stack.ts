@@ -6,11 +6,11 @@ export type { PageParams } from './page-loaders';
 
 /** What can hold pages: the root stack, or a popup's own ion-nav. */
 export interface PageHolder {
-  push(component: unknown, params?: PageParams): Promise<boolean>;
+  push(component: unknown, params?: PageParams[PageName]): Promise<boolean>;
 }
 
 /** Loads the named page and pushes it onto the given stack. */
-export async function pushOnto(holder: PageHolder, name: PageName, params?: PageParams): Promise<boolean> {
+export async function pushOnto<N extends PageName>(holder: PageHolder, name: N, params?: PageParams[N]): Promise<boolean> {
   const page = await loadPage(name);
   return holder.push(page.component, params);
 }
@@ -43,7 +43,7 @@ export class NavStack {
     return this.nav;
   }
 
-  push(name: PageName, params?: PageParams): Promise<boolean> {
+  push<N extends PageName>(name: N, params?: PageParams[N]): Promise<boolean> {
     return pushOnto(this.el, name, params);
   }
 
@@ -51,7 +51,7 @@ export class NavStack {
   fetchAhead(name: PageName): void {
     void loadPage(name).catch(() => undefined);
   }
-  async setRoot(name: PageName, params?: PageParams): Promise<boolean> {
+  async setRoot<N extends PageName>(name: N, params?: PageParams[N]): Promise<boolean> {
     const page = await loadPage(name);
     return this.el.setRoot(page.component, params);
   }
@@ -64,7 +64,7 @@ export class NavStack {
    * Pushes the named page, then takes every page between the root and it off the stack:
    * the pages of a finished order cannot be reached again, and Back goes to the root.
    */
-  async pushAboveRoot(name: PageName, params?: PageParams): Promise<boolean> {
+  async pushAboveRoot<N extends PageName>(name: N, params?: PageParams[N]): Promise<boolean> {
     const pushed = await this.push(name, params);
     const below = (await this.el.getLength()) - 2;
     if (below > 0) await this.el.removeIndex(1, below);

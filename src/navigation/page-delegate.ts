@@ -1,6 +1,7 @@
 import { ApplicationRef, type EnvironmentInjector, type Injector, type Type, createComponent } from '@angular/core';
 import type { FrameworkDelegate } from '@ionic/core/components';
 import { nextTask } from '../boot/next-task';
+import type { PageName, PageParams } from './page-loaders';
 
 /** Ionic's page lifecycle: an event on the page's element, and the page's method of the same name. */
 const LIFECYCLE = ['ionViewWillEnter', 'ionViewDidEnter', 'ionViewWillLeave', 'ionViewDidLeave', 'ionViewWillUnload'] as const;
@@ -15,7 +16,7 @@ export function pageDelegate(environmentInjector: EnvironmentInjector, elementIn
   const appRef = environmentInjector.get(ApplicationRef);
   const detach = new WeakMap<HTMLElement, () => void>();
   return {
-    async attachViewToDom(container: HTMLElement, component: Type<unknown>, params?: Record<string, unknown>, cssClasses?: string[]) {
+    async attachViewToDom(container: HTMLElement, component: Type<unknown>, params?: PageParams[PageName], cssClasses?: string[]) {
       const page = createComponent(component, { environmentInjector, elementInjector });
       for (const [name, value] of Object.entries(params ?? {})) page.setInput(name, value);
       const el = page.location.nativeElement as HTMLElement;

@@ -348,9 +348,9 @@ describe('FeedbackService', () => {
 
     it('"Continuar" with a page pushes it with dado and oldScreen instead of publishing', async () => {
       let published = 0;
-      events.subscribe('topic', () => published++);
+      events.subscribe('ConfirmBuyVouchers', () => published++);
       const push = vi.spyOn(TestBed.inject(NavStack), 'push').mockResolvedValue(true);
-      await feedback.presentConfirmCompra('Título', 'topic', 'Texto', { quantidade: 2 }, 'SignUpPage');
+      await feedback.presentConfirmCompra('Título', 'ConfirmBuyVouchers', 'Texto', { quantidade: 2 }, 'SignUpPage');
       await alerts.last.press('Continuar');
       expect(push).toHaveBeenCalledWith('SignUpPage', { dado: { quantidade: 2 }, oldScreen: 'compra' });
       expect(published).toBe(0);

@@ -5,15 +5,15 @@ import { APP_STORE, storePageUrls } from '../platform/app-store';
 import { PLATFORM_DETECTION } from '../platform/platform-detection';
 import { APP_STORE_ID_TOKEN } from './app-config';
 import { logFailure } from '../api/failure-log';
-import { AppEvents } from './app-events';
+import { type AppEventMap, type AppTopic, type BareTopic, AppEvents } from './app-events';
 import { DIMMING_CLASS } from '../navigation/dimming';
 import { NavStack } from '../navigation/nav-stack';
-import type { PageName } from '../navigation/page-loaders';
+import type { PageParams, PagesTaking } from '../navigation/page-loaders';
 import { OverlayControllers } from '../navigation/overlay-controllers';
 import { SessionStore } from './session-store';
 
 /** Published when a dialog has ended the session; the app shell then shows the login page. */
-export const SESSION_ENDED = 'sessionEnded';
+export const SESSION_ENDED = 'sessionEnded' satisfies AppTopic;
 
 // On the root element it blurs the whole app, on a modal or page just that.
 export { DIMMING_CLASS };
@@ -36,6 +36,9 @@ const CONNECTION_MESSAGE = 'Verifique a sua conexão';
 const PURCHASE_ERROR_TITLE = 'Compra não Efetuada';
 const PURCHASE_ERROR_MESSAGE =
   'Não foi possível efetuar a operação neste momento. Por favor, tente novamente mais tarde.';
+
+/** The pages a purchase's login prompt and confirmation can open: each reads `oldScreen`. */
+export type PurchaseReturnPage = PagesTaking<{ oldScreen: string }>;
 
 /** A loading overlay from the moment it is asked for: creating and presenting it take a while. */
 interface LoadingOverlay {
@@ -152,9 +155,9 @@ export class FeedbackService {
   }
 
   /** Offers a visitor sign-up or login; the page pushed removes the dimming. */
-  presentTwoPages(message: string, signupPage: PageName, loginPage: PageName): Promise<HTMLIonAlertElement> {
+  presentTwoPages(message: string, signupPage: PurchaseReturnPage, loginPage: PurchaseReturnPage): Promise<HTMLIonAlertElement> {
     this.addBackgroundAlert();
-    const go = (page: PageName) => () => void this.nav.push(page, { oldScreen: 'compra' });
+    const go = (page: PurchaseReturnPage) => () => void this.nav.push(page, { oldScreen: 'compra' });
     return this.open(
       {
         message,
@@ -171,13 +174,13 @@ export class FeedbackService {
    * The one-shot confirmation: the caller subscribes to `topic` just before,
    * and either answer drops that topic's handlers. Tapping outside is "Cancelar".
    */
-  presentConfirmCompra(
+  presentConfirmCompra<T extends AppTopic>(
     title: string,
-    topic?: string,
+    topic?: T,
     message?: string,
-    payload?: unknown,
-    page?: PageName,
-    cancelTopic?: string,
+    payload?: AppEventMap[T],
+    page?: PurchaseReturnPage,
+    cancelTopic?: BareTopic,
   ): Promise<HTMLIonAlertElement> {
     this.addBackgroundAlert();
     const cancel = () => {
@@ -190,9 +193,11 @@ export class FeedbackService {
     };
     const proceed = () => {
       if (page) {
-        void this.nav.push(page, { dado: payload, oldScreen: 'compra' });
+        // `dado` goes along although no page declares it yet.
+        const params: PageParams[typeof page] & { dado: unknown } = { dado: payload, oldScreen: 'compra' };
+        void this.nav.push(page, params);
       } else if (topic) {
-        this.events.publish(topic, payload);
+        this.events.publish(topic, payload as AppEventMap[T]);
         this.events.unsubscribe(topic);
       }
     };

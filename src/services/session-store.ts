@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { SECURE_STORAGE } from '../platform/secure-storage';
+import type { UserRecord } from '../api/api-records';
 import type { WalletCopy } from '../rules/offline-wallet';
 
 /** A card as the session keeps it. */
@@ -21,7 +22,8 @@ export interface SessionValues {
   customerId: string;
   cards: CardSummary[];
   voucher_quantity: number;
-  user: Record<string, any>;
+  /** The user record as the login, the sign-up's end and the profile's save write it. */
+  user: UserRecord;
   scanned: boolean;
   begin_date: string;
   viewName: string;

@@ -14,7 +14,7 @@ import type { CampaignRecord, CampaignValue, Id } from '../../api/api-records';
 import { CampaingService } from '../../api/campaing.service';
 import { logFailure } from '../../api/failure-log';
 import { pickFromList } from '../../components/credentials-form/list-picker';
-import { NavStack } from '../../navigation/nav-stack';
+import { NavStack, type PageParams } from '../../navigation/nav-stack';
 import { OverlayControllers } from '../../navigation/overlay-controllers';
 import { formatCampaignValue } from '../../rules/money';
 import { isPercentCampaign } from '../../rules/purchase-amounts';
@@ -161,7 +161,7 @@ export class CampaingPage implements OnInit, ViewWillEnter, ViewWillLeave {
     });
   }
 
-  private order(): Record<string, unknown> {
+  private order(): PageParams['PagamentoPage'] {
     return {
       tripId: this.tripId(),
       price: this.price(),

@@ -190,7 +190,7 @@ describe('PagamentoPage', () => {
     await confirmAndPay(ctx);
     expect(ctx.payment.paymentApi).not.toHaveBeenCalled();
     expect(ctx.feedback.presentErrorMessage).toHaveBeenCalledWith('Sessão expirada');
-    expect(ctx.nav.setRoot).toHaveBeenCalledWith('HomePage', { button: true });
+    expect(ctx.nav.setRoot).toHaveBeenCalledWith('HomePage');
     expect(await ctx.session.get('cpf')).toBeNull();
     expect(await ctx.session.get('token')).toBeNull();
   });

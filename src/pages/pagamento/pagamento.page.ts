@@ -379,7 +379,7 @@ export class PagamentoPage implements OnInit, OnDestroy, ViewWillEnter, ViewWill
       if (failureStatus(e) === 404) {
         void this.feedback.presentErrorMessage(this.alertMessage['session_expired']);
         await this.session.end('expiredSession');
-        await this.nav.setRoot('HomePage', { button: true });
+        await this.nav.setRoot('HomePage');
       } else {
         void this.feedback.presentError();
       }

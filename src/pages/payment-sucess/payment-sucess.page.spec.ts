@@ -13,7 +13,7 @@ import { PaymentSucessPage, addedVoucherCount } from './payment-sucess.page';
 async function setup(stored: number | null, quantity: number) {
   const appEvents = new AppEvents();
   const published: [string, unknown][] = [];
-  for (const topic of ['quantity', 'backToRoot', 'vouchersPage']) appEvents.subscribe(topic, (p) => published.push([topic, p]));
+  for (const topic of ['quantity', 'backToRoot', 'vouchersPage'] as const) appEvents.subscribe(topic, (p) => published.push([topic, p]));
   const nav = { pop: vi.fn(async () => true) };
   TestBed.configureTestingModule({
     providers: [

@@ -33,12 +33,12 @@ export class QrCodePerfilPage implements OnInit {
   readonly qrdata = input<UserRecord | null | undefined>(undefined);
   readonly base64Image = input<string | undefined>(undefined);
   /** The `items` of the company query. */
-  readonly companies = input<CompanyRecord[] | null | undefined>(undefined, { alias: 'company' });
+  readonly company = input<CompanyRecord[] | null | undefined>(undefined);
 
   readonly data = computed(() => this.qrdata() ?? null);
   /** Only the first company counts. */
-  readonly company = computed(() => this.companies()?.[0] ?? null);
-  readonly inactive = computed(() => isInactive(this.company()));
+  readonly firstCompany = computed(() => this.company()?.[0] ?? null);
+  readonly inactive = computed(() => isInactive(this.firstCompany()));
 
   private readonly photoFailed = signal(false);
   readonly photo = computed(() => (this.photoFailed() ? DEFAULT_PICTURE : this.base64Image() || DEFAULT_PICTURE));

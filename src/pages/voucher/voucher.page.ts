@@ -48,7 +48,7 @@ import {
   walletCount,
 } from '../../rules/wallet';
 import { APP_CONFIG } from '../../services/app-config';
-import { AppEvents } from '../../services/app-events';
+import { AppEvents, type EventHandler } from '../../services/app-events';
 import { FeedbackService } from '../../services/feedback.service';
 import { OneAtATime } from '../../services/one-at-a-time';
 import { SessionStore } from '../../services/session-store';
@@ -167,7 +167,7 @@ export class VoucherPage implements OnInit, AfterViewInit, ViewWillEnter, ViewWi
 
   constructor() {
     void this.strings.alerts().then((alerts) => (this.alertMessage = alerts));
-    const onUpdate = (payload?: { event?: string; date?: string }) => void this.selectEvent(payload?.event ?? '', payload?.date ?? '');
+    const onUpdate: EventHandler<'updateVoucher'> = (payload) => void this.selectEvent(payload.event ?? '', payload.date ?? '');
     this.events.subscribe('updateVoucher', onUpdate);
     inject(DestroyRef).onDestroy(() => this.events.unsubscribe('updateVoucher', onUpdate));
   }
