@@ -30,7 +30,7 @@ const orderKey = (): Schema<string | null> => ({
 // The app sends 0 or 1, or the campaign's flag as it read it.
 const percentFlag = (): Schema<number | boolean | string | null> => ({ type: ['integer', 'boolean', 'string', 'null'], maxLength: 20 });
 
-/** The payment request; its fields are checked in this order. */
+/** The payment request: missing fields are told first, then the others in this order. */
 export const ORDER = object({
   orderKey: optional(orderKey()),
   userId: int(),
@@ -41,9 +41,13 @@ export const ORDER = object({
   paidQuantity: int(),
   freeQuantity: optional(nullable(int())),
   boardingPointId: optional(nullable(int())),
-  price: text(10, { pattern: '^\\d{1,10}$', message: { required: PRICE_REFUSED, type: PRICE_REFUSED, maxLength: PRICE_REFUSED, pattern: PRICE_REFUSED } }),
+  // Whole centavos, digits only.
+  price: text(10, {
+    pattern: '^\\d{1,10}$',
+    message: { required: PRICE_REFUSED, type: PRICE_REFUSED, maxLength: PRICE_REFUSED, pattern: PRICE_REFUSED },
+  }),
   installments: optional(nullable(int())),
-  // Read as any text, so that callers in code need not narrow theirs.
+  // Typed as any text, so that callers of payOrder in code need not narrow theirs.
   device: optional<string>(oneOf(['ios', 'android', 'web'], 20)),
   cupomId: optional(nullable(int())),
   campaingId: optional(nullable(int())),
