@@ -67,7 +67,7 @@ describe('page parameters', () => {
       // @ts-expect-error pushAboveRoot checks them too
       nav.pushAboveRoot('VoucherPage', { vouchers: 'none' }),
     ];
-    expectTypeOf(calls).toBeFunction();
+    void calls;
     expectTypeOf<PageParams['CardsPage']>().toEqualTypeOf<{ [name: string]: never }>();
   });
 

@@ -24,3 +24,28 @@ describe('AppEvents', () => {
     expect(calls).toBe(1);
   });
 });
+
+describe('AppEvents topics', () => {
+  it('carry the payload their map gives them', () => {
+    const events = new AppEvents();
+    const counts: number[] = [];
+    events.subscribe('quantity', (n) => counts.push(n + 1));
+    events.publish('quantity', 2);
+    events.publish('createCard');
+    // Compiled, never run: each line marked is a call the compiler must refuse.
+    const refused = () => [
+      // @ts-expect-error a topic nobody uses
+      events.publish('quantidade', 2),
+      // @ts-expect-error a payload of the wrong type
+      events.publish('quantity', '2'),
+      // @ts-expect-error a topic whose payload is left out
+      events.publish('user_information'),
+      // @ts-expect-error a handler expecting another payload
+      events.subscribe('image', (photo: number) => photo),
+      // @ts-expect-error a payload for a topic that carries none
+      events.publish('createCard', true),
+    ];
+    void refused;
+    expect(counts).toEqual([3]);
+  });
+});
