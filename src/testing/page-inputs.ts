@@ -1,7 +1,8 @@
 /// <reference types="vitest/globals" />
 // Page tests build pages without a template: navigation parameters are set by replacing the input signals.
+import type { InputsOf } from '../navigation/page-loaders';
 
-export function withInputs<T extends object>(page: T, inputs: Record<string, unknown>): T {
+export function withInputs<T extends object>(page: T, inputs: InputsOf<T>): T {
   for (const [name, value] of Object.entries(inputs)) Object.assign(page, { [name]: () => value });
   return page;
 }
