@@ -58,6 +58,16 @@ interface Sample {
 
 const root = join(__dirname, '..');
 
+/** What the collector below keeps in the page, in milliseconds since the navigation. */
+interface BenchMarks {
+  fcp: number | null;
+  lcp: number | null;
+  longTasks: [number, number][];
+  name: number | null;
+  button: number | null;
+  early: number | null;
+}
+
 /** Records paints, long tasks and the moments the name and the buy button are on screen. */
 function collector(target: Target): string {
   return `(() => {
@@ -128,14 +138,14 @@ async function measure(context: BrowserContext, page: Page, target: Target, fres
   await untilShown(cdp);
   counting = false;
   await page.waitForTimeout(SETTLE_MS);
-  const b = await page.evaluate(() => (window as any).__bench);
+  const b = await page.evaluate(() => (window as unknown as { __bench: BenchMarks }).__bench);
   await cdp.detach().catch(() => undefined);
   const fcp = b.fcp ?? NaN;
   const blocking = (tasks: [number, number][]) => tasks.reduce((sum, [, duration]) => sum + Math.max(0, duration - 50), 0);
-  const tasks = b.longTasks as [number, number][];
+  const tasks = b.longTasks;
   const tbt = blocking(tasks.filter(([start]) => start >= fcp));
   if (PRINT_TASKS && target.label === 'app') console.log(`  long tasks after ${Math.round(fcp)} ms: ${tasks.map(([s, d]) => `${Math.round(s)}+${Math.round(d)}`).join(' ')}`);
-  return { fcp, lcp: b.lcp ?? NaN, tbt, tbtAll: blocking(tasks), name: b.name, early: b.early ?? NaN, button: b.button, bytes, scriptBytes, requests };
+  return { fcp, lcp: b.lcp ?? NaN, tbt, tbtAll: blocking(tasks), name: b.name ?? NaN, early: b.early ?? NaN, button: b.button ?? NaN, bytes, scriptBytes, requests };
 }
 
 function median(values: number[]): number {

@@ -14,7 +14,6 @@ import {
   openPasswordChange,
   openProfile,
   openSignUp,
-  signUpPage,
 } from './account-steps';
 import { useStackAndBrowser } from './fixture';
 

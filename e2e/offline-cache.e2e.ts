@@ -94,7 +94,7 @@ test('the start screen drawn before any script is accessible and hidden from ass
     () =>
       new Promise<number>((resolve) => {
         let sum = 0;
-        new PerformanceObserver((list) => list.getEntries().forEach((e: any) => (sum += e.hadRecentInput ? 0 : e.value))).observe({ type: 'layout-shift', buffered: true });
+        new PerformanceObserver((list) => (list.getEntries() as unknown as { hadRecentInput: boolean; value: number }[]).forEach((e) => (sum += e.hadRecentInput ? 0 : e.value))).observe({ type: 'layout-shift', buffered: true });
         setTimeout(() => resolve(sum), 200);
       }),
   );

@@ -3,7 +3,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import { field, logInAsDemo, openProfile, openSignUp } from './account-steps';
-import { newPhone, openApp, openMenu } from './browser';
+import { newPhone, openMenu } from './browser';
 import { useStackAndBrowser } from './fixture';
 import { EVENTS, chooseTrip, dialogWith, onTop, openEvent, startLoggedIn, typeQuantity } from './purchase-road';
 import { activeRows, openWallet, pick } from './wallet-steps';

@@ -129,7 +129,7 @@ describe('order key', () => {
     ['with characters outside letters, digits, - and _', 'b1946ac9-2492/d234+7c62'],
     ['with a space', 'b1946ac92492 d2347c6235'],
     ['empty', ''],
-    ['a number', 12345678901234567],
+    ['a number', 1234567890123456],
     ['an object', { key: KEY }],
   ])('refuses a key %s with 400', async (_label, orderKey) => {
     const response = await pay(order({ orderKey }));
