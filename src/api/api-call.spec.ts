@@ -59,7 +59,7 @@ describe('ApiCall', () => {
     http.expectOne('http://a/users/7/password').flush({ description: 'Senha atual incorreta' }, { status: 401, statusText: 'Unauthorized' });
     const failure = (await bad.catch((e) => e)) as ApiFailure;
     expect(failure.status).toBe(401);
-    expect(failure.error.description).toBe('Senha atual incorreta');
+    expect((failure.error as { description?: string }).description).toBe('Senha atual incorreta');
   });
 
   it('JSON call: with no answer the description says there is no connection', async () => {
@@ -68,7 +68,7 @@ describe('ApiCall', () => {
     http.expectOne('http://a/vouchers/7').noAnswer();
     const failure = (await call.catch((e) => e)) as ApiFailure;
     expect(failure.status).toBe(0);
-    expect(failure.error.description).toBe('Sem conexão com a internet.');
+    expect((failure.error as { description?: string }).description).toBe('Sem conexão com a internet.');
   });
 
   it.each([
@@ -92,7 +92,7 @@ describe('ApiCall', () => {
     const failure = (await call.catch((e) => e)) as ApiFailure;
     expect(failure.status).toBe(status);
     expect(failure.error).toMatchObject(error as object);
-    if (status === 200) expect(failure.error.error).toBeInstanceOf(SyntaxError);
+    if (status === 200) expect((failure.error as { error?: unknown }).error).toBeInstanceOf(SyntaxError);
   });
 
   it('sends headers, query parameters and multipart fields as given', async () => {

@@ -36,7 +36,7 @@ export interface ApiFailure {
   status: number;
   statusText: string;
   url: string;
-  error: any;
+  error: unknown;
 }
 
 const NO_CONNECTION_TEXT = 'Sem conexão com a internet.';
@@ -68,7 +68,7 @@ export class ApiCall {
     return res;
   }
 
-  async json<T = any>(method: HttpMethod, url: string, options: RequestOptions = {}): Promise<T> {
+  async json<T = unknown>(method: HttpMethod, url: string, options: RequestOptions = {}): Promise<T> {
     const { status, statusText, url: answeredUrl, body } = await this.send(method, url, options);
     if (status === 0) {
       const failure: ApiFailure = { status, statusText, url: answeredUrl, error: { description: this.noConnectionText() } };

@@ -71,7 +71,7 @@ function configure(settings: ContractSettings): void {
   });
 }
 
-const client = <T>(type: new (...args: any[]) => T): T => TestBed.inject(type);
+const client = <T>(type: new (...args: never[]) => T): T => TestBed.inject(type);
 
 /** Logs in and stores the session as the login page does. */
 async function logIn(identifier: string, password = PASSWORD): Promise<LoginAnswer> {
@@ -137,7 +137,7 @@ describe.skipIf(!SETTINGS_TEXT)('API clients against the stand-in services', () 
       await client(SessionStore).set('token', 'not-a-token');
       const failure = (await client(UsersService).getUserLogged().catch((e) => e)) as ApiFailure;
       expect(failure.status).toBeGreaterThanOrEqual(400);
-      expect(failure.error.description).toEqual(expect.any(String));
+      expect((failure.error as { description?: string }).description).toEqual(expect.any(String));
     });
 
     it('tax id and e-mail checks answer "ok" when free', async () => {

@@ -113,7 +113,7 @@ describe('VouchersService requests', () => {
     (await sentRequest(http)).noAnswer();
     const failure = (await pending.catch((e) => e)) as ApiFailure;
     expect(failure.status).toBe(0);
-    expect(failure.error.description).toBe('Sem conexão com a internet.');
+    expect((failure.error as { description?: string }).description).toBe('Sem conexão com a internet.');
   });
 });
 

@@ -2,14 +2,14 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { takeEarly } from './early-requests';
 
 type Answer = { status: number; statusText: string; url: string; body: string };
-const store = () => ((globalThis as any).__tarveloEarly ??= {}) as Record<string, Promise<Answer>>;
+const store = () => (window.__tarveloEarly ??= {}) as Record<string, Promise<Answer>>;
 const early = (url: string, status: number, body = '') => {
   const key = new URL(url, document.baseURI).href;
   store()[key] = Promise.resolve({ status, statusText: status === 200 ? 'OK' : '', url: key, body });
 };
 
 describe('answers started as the page opened', () => {
-  afterEach(() => delete (globalThis as any).__tarveloEarly);
+  afterEach(() => delete window.__tarveloEarly);
 
   it('gives nothing when the page started nothing, so the caller fetches itself', () => {
     expect(takeEarly('http://api.test/events/actives')).toBeUndefined();

@@ -1,4 +1,3 @@
-import type { VoucherRecord } from '../api/api-records';
 import { lastOpenedTicket, offlineWalletParams, savedAtText, walletCopy } from './offline-wallet';
 
 const RECORD = {
