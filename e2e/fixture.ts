@@ -2,29 +2,32 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { launchBrowser } from './browser';
-import { startStack, stackSettingsFromEnv, type RunningStack } from './stack';
+import { startAppServer, startStack, stackSettingsFromEnv, type RunningStack } from './stack';
 
 /**
  * The services and a browser for one test file. With `freshEach`, every test gets
- * fresh services (a newly seeded database), for tests that use up seeded data.
+ * fresh services (a newly seeded database), for tests that use up seeded data. The
+ * build is served by one app server for the whole file: it keeps nothing between tests.
  */
 export function useStackAndBrowser(opts: { freshEach?: boolean } = {}): { stack(): RunningStack; browser(): Browser } {
   const settings = stackSettingsFromEnv();
   let stack: RunningStack | undefined;
   let browser: Browser | undefined;
+  let app: { close(): Promise<void> } | undefined;
   beforeAll(async () => {
-    browser = await launchBrowser();
-    if (!opts.freshEach) stack = await startStack(settings);
+    [browser, app] = await Promise.all([launchBrowser(), startAppServer(settings)]);
+    if (!opts.freshEach) stack = await startStack(settings, { appServer: false });
   });
   if (opts.freshEach) {
     beforeEach(async () => {
       await stack?.close();
-      stack = await startStack(settings);
+      stack = await startStack(settings, { appServer: false });
     });
   }
   afterAll(async () => {
     await browser?.close();
     await stack?.close();
+    await app?.close();
   });
   return { stack: () => stack!, browser: () => browser! };
 }

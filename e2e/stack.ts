@@ -1,12 +1,16 @@
 // Starts what the browser tests need: the production build made for chosen ports,
 // and fresh stand-in services with their own database on those ports.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { buildAppServer } from '../server/app-server/server';
 import { startServices, type RunningServices } from '../server/services';
 // @ts-expect-error plain JavaScript module without types
 import { buildApp } from '../scripts/build.mjs';
+// @ts-expect-error plain JavaScript module without types
+import { patchServiceWorkerManifest } from '../scripts/finish-build.mjs';
 
 export interface StackPorts {
   main: number;
@@ -24,15 +28,27 @@ export interface StackSettings {
 const HOST = '127.0.0.1';
 
 /**
- * The ports to choose from: below the range the kernel hands to outgoing connections.
- * A port found free there and released can be taken by any browser's or service's
- * connection before the stack listens on it (the offline test builds for a minute in
- * between); below that range only another listener can take it.
+ * The ports to choose from: TARVELO_E2E_PORTS ("20000-20999") when set, else below the
+ * range the kernel hands to outgoing connections. A port found free there and released
+ * can be taken by any browser's or service's connection before the stack listens on it
+ * (the offline test builds for a minute in between); below that range only another
+ * listener can take it.
  */
 function choosablePorts(ephemeral = readEphemeralRange() ?? { low: 32768, high: 60999 }): { low: number; high: number } {
+  const setting = process.env['TARVELO_E2E_PORTS'];
+  if (setting) return portRangeSetting(setting);
   if (ephemeral.low >= 12000) return { low: 10000, high: Math.min(ephemeral.low, 32768) };
   if (ephemeral.high <= 63000) return { low: ephemeral.high + 1, high: 65536 };
   return { low: 10000, high: 32768 }; // the kernel may hand out any port: nothing to avoid
+}
+
+/** "low-high", both included; `high` in the result is excluded, as for the kernel's range. */
+function portRangeSetting(text: string): { low: number; high: number } {
+  const m = /^\s*(\d+)\s*-\s*(\d+)\s*$/.exec(text);
+  const low = Number(m?.[1]);
+  const high = Number(m?.[2]);
+  if (!m || low < 1024 || high > 65535 || high < low) throw new Error(`TARVELO_E2E_PORTS must be "low-high" between 1024 and 65535, not "${text}"`);
+  return { low, high: high + 1 };
 }
 
 function readEphemeralRange(): { low: number; high: number } | undefined {
@@ -57,10 +73,20 @@ export async function freePorts(count = 1): Promise<StackPorts[]> {
   const { low, high } = choosablePorts();
   // Every port stays taken until all are chosen, so no two sets share one.
   const servers: Server[] = [];
-  for (let tries = 0; servers.length < count * 4; tries++) {
-    if (tries > 1000) throw new Error(`no free ports between ${low} and ${high}`);
-    const server = await listenOn(low + Math.floor(Math.random() * (high - low)));
+  // Each port is tried once, in random order: a narrow range is searched to its end.
+  const candidates = Array.from({ length: high - low }, (_, i) => low + i);
+  for (let i = candidates.length - 1; i > 0; i--) {
+    const j = Math.floor(Math.random() * (i + 1));
+    [candidates[i], candidates[j]] = [candidates[j], candidates[i]];
+  }
+  for (const port of candidates) {
+    if (servers.length === count * 4) break;
+    const server = await listenOn(port);
     if (server) servers.push(server);
+  }
+  if (servers.length < count * 4) {
+    await Promise.all(servers.map((server) => new Promise((resolve) => server.close(resolve))));
+    throw new Error(`${count * 4} free ports are needed between ${low} and ${high - 1}; ${servers.length} were free`);
   }
   const ports = servers.map((server) => (server.address() as { port: number }).port);
   await Promise.all(servers.map((server) => new Promise((resolve) => server.close(resolve))));
@@ -89,14 +115,73 @@ export function buildAppFor(ports: StackPorts, secretKey: string, outDir: string
   if (status !== 0) throw new Error('the production build failed');
 }
 
+/** Files of a build that may hold the backends' addresses. */
+const TEXT_FILE = /\.(html|js|mjs|css|json|webmanifest|txt|svg)$/;
+/** As finish-build.mjs writes an address into the service worker's patterns. */
+const escapeRegex = (text: string) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true, recursive: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => join(entry.parentPath, entry.name));
+}
+
+/**
+ * A copy of the web build made for `from`, pointed at the backends of `to`: the same files
+ * with the other origins written in (the build holds its backends' addresses as plain text),
+ * and the service worker's manifest brought up to date as finish-build.mjs keeps it. The
+ * app's own origin is not in the build: it is only where the copy is served from.
+ */
+export function retargetBuild(fromDir: string, from: StackPorts, toDir: string, to: StackPorts): void {
+  cpSync(fromDir, toDir, { recursive: true });
+  const origin = (ports: StackPorts, key: 'api' | 'company' | 'content') => new URL(urlsFor(ports)[key]).origin;
+  const swaps = (['api', 'company', 'content'] as const).map((key) => ({ from: origin(from, key), to: origin(to, key) }));
+  // The port ends the origin: 127.0.0.1:1234 must not match in 127.0.0.1:12345.
+  const rewrite = (text: string, escape: (t: string) => string) =>
+    swaps.reduce((out, swap) => out.replace(new RegExp(escapeRegex(escape(swap.from)) + '(?![0-9])', 'g'), () => escape(swap.to)), text);
+  const changed: Record<string, string> = {};
+  const manifestFile = join(toDir, 'ngsw.json');
+  for (const file of filesUnder(toDir)) {
+    if (!TEXT_FILE.test(file) || file === manifestFile) continue;
+    const text = readFileSync(file, 'utf8');
+    const out = rewrite(text, (t) => t);
+    if (out === text) continue;
+    writeFileSync(file, out);
+    changed['/' + relative(toDir, file).split('\\').join('/')] = out;
+  }
+  // A build whose addresses were not all found as text would still talk to the first worker's services.
+  const found = swaps.filter((swap) => Object.values(changed).some((text) => text.includes(swap.to)));
+  if (found.length !== swaps.length) throw new Error(`the build in ${fromDir} does not hold its backends' addresses as text`);
+  if (existsSync(manifestFile)) {
+    const manifest = JSON.parse(readFileSync(manifestFile, 'utf8'));
+    for (const group of manifest.dataGroups ?? []) group.patterns = group.patterns.map((pattern: string) => rewrite(pattern, escapeRegex));
+    // Only the files the worker already keeps get new hashes; the others stay out of its lists.
+    const kept = Object.fromEntries(Object.entries(changed).filter(([url]) => url in manifest.hashTable));
+    patchServiceWorkerManifest(manifest, { files: kept, settings: { APP_CONTENT_URL: urlsFor(to).content } });
+    writeFileSync(manifestFile, JSON.stringify(manifest, null, 2));
+  }
+}
+
 export interface RunningStack {
   services: RunningServices;
   urls: ReturnType<typeof urlsFor>;
   close(): Promise<void>;
 }
 
-/** Fresh services with an empty database (seeded on start) and fault injection on. */
-export async function startStack(settings: StackSettings): Promise<RunningStack> {
+/** The app server alone, serving the build of `settings` on its port. */
+export async function startAppServer(settings: StackSettings): Promise<{ close(): Promise<void> }> {
+  const urls = urlsFor(settings.ports);
+  const app: FastifyInstance = await buildAppServer({ appDir: settings.appDir, backends: { api: urls.api, company: urls.company, content: urls.content } });
+  await app.listen({ port: settings.ports.app, host: HOST });
+  return { close: () => app.close() };
+}
+
+/**
+ * Fresh services with an empty database (seeded on start) and fault injection on. With
+ * `appServer: false` the build is not served: the caller serves it with `startAppServer`,
+ * which need not start again with every fresh database.
+ */
+export async function startStack(settings: StackSettings, { appServer = true } = {}): Promise<RunningStack> {
   const dir = mkdtempSync(join(tmpdir(), 'tarvelo-e2e-db-'));
   const { ports } = settings;
   const urls = urlsFor(ports);
@@ -104,13 +189,13 @@ export async function startStack(settings: StackSettings): Promise<RunningStack>
     mainPort: ports.main,
     companyPort: ports.company,
     contentPort: ports.content,
-    appPort: ports.app,
+    appPort: appServer ? ports.app : null,
     host: HOST,
     dbFile: join(dir, 'tarvelo.db'),
     secretKey: settings.secretKey,
     appOrigins: [urls.app.replace(/\/$/, '')],
     faults: true,
-    appDir: settings.appDir,
+    appDir: appServer ? settings.appDir : null,
     appBackends: { api: urls.api, company: urls.company, content: urls.content },
   });
   return {
