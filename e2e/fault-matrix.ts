@@ -1,6 +1,6 @@
 // The fault matrix: every backend operation of a screen under four faults.
 // An area's file lists its operations as rows and calls `faultMatrix(rows)`.
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page, Request } from 'playwright-core';
 import { afterEach, expect, test } from 'vitest';
 import type { FaultRule } from '../server/shared/faults';
 import { clearFaults, injectFault, newPhone } from './browser';
@@ -44,7 +44,16 @@ export interface FaultRow {
   requestsPerTap?: number;
 }
 
-const SLOW_MS = 5000;
+/**
+ * How long a slow answer keeps the passenger waiting: longer than the overlay takes to
+ * appear and the second tap takes to be tried (at most SECOND_TAP_MS), so that the second
+ * tap comes while the first answer is still on its way.
+ */
+const SLOW_MS = 2500;
+/** How long the impatient second tap looks for its control, which may be gone or covered. */
+const SECOND_TAP_MS = 1000;
+/** The second tap waits for the overlay this long at most: some operations show none. */
+const OVERLAY_MS = 300;
 
 /** No overlay or dimming is left without a dialog over it. */
 export async function expectNoStrandedOverlay(page: Page): Promise<void> {
@@ -61,6 +70,28 @@ export async function expectNoStrandedOverlay(page: Page): Promise<void> {
       { timeout: 10_000 },
     )
     .toBe(true);
+}
+
+/** How long the network must stay idle before the page counts as settled (as Playwright's "networkidle"). */
+const IDLE_NETWORK_MS = 500;
+
+/**
+ * Once the page has settled after an answer: what the answer brings (the next requests, a
+ * page change, a dialog) has come, no request has been on its way for IDLE_NETWORK_MS, no
+ * transition is running, and the page has had a free moment.
+ */
+async function settled(page: Page, network: () => { inFlight: number; lastActivity: number }): Promise<void> {
+  const idle = () => {
+    const { inFlight, lastActivity } = network();
+    return inFlight === 0 && performance.now() - lastActivity >= IDLE_NETWORK_MS;
+  };
+  // A request the page never ends (none today) does not fail the cell: the checks after this wait as they must.
+  await expect.poll(idle, { timeout: 5000, interval: 50 }).toBe(true).catch(() => console.warn(`still ${network().inFlight} requests on their way`));
+  await page.evaluate(async () => {
+    const finite = () => document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity);
+    await Promise.race([Promise.all(finite().map((a) => a.finished.catch(() => undefined))), new Promise((resolve) => setTimeout(resolve, 2000))]);
+    await new Promise<void>((resolve) => requestIdleCallback(() => resolve(), { timeout: 1000 }));
+  });
 }
 
 /** Closes every open dialog by its first button, as a passenger would. */
@@ -82,11 +113,30 @@ export function faultMatrix(rows: readonly FaultRow[]): void {
     const stack = run.stack();
     const { context, page } = await newPhone(run.browser());
     let sent = 0;
+    let answered = 0;
+    /** When the first answer to the operation came, from the fault on. */
+    let firstAnswerAt = Infinity;
+    let watching = false;
+    /** Requests of the page (any) not answered yet, and when one last started or ended. */
+    const network = { inFlight: 0, lastActivity: performance.now() };
     const matcher = new RegExp(row.path);
     const base = stack.urls[row.service === 'main' ? 'api' : row.service === 'company' ? 'company' : 'content'];
+    const isOperation = (req: Request) =>
+      req.method() === row.method.toUpperCase() && req.url().startsWith(base) && matcher.test(new URL(req.url()).pathname);
     page.on('request', (req) => {
-      if (req.method() === row.method.toUpperCase() && req.url().startsWith(base) && matcher.test(new URL(req.url()).pathname)) sent++;
+      network.inFlight++;
+      network.lastActivity = performance.now();
+      if (isOperation(req)) sent++;
     });
+    const ended = (req: Request) => {
+      network.inFlight--;
+      network.lastActivity = performance.now();
+      if (!isOperation(req)) return;
+      answered++;
+      if (watching) firstAnswerAt = Math.min(firstAnswerAt, performance.now());
+    };
+    page.on('requestfinished', ended);
+    page.on('requestfailed', ended);
     const cell: FaultCell = { page, context, stack, requests: () => sent };
     try {
       await row.arrange(cell);
@@ -101,15 +151,21 @@ export function faultMatrix(rows: readonly FaultRow[]): void {
       }
       if (fault === 'slow answer') injectFault(stack, row.service, { ...rule, delayMs: SLOW_MS });
 
+      watching = true;
       await row.act(cell);
       if (fault === 'slow answer') {
-        // An impatient second tap while the first answer is on its way; the control
-        // may be gone or covered by then, which is fine.
-        await page.waitForTimeout(300);
-        page.setDefaultTimeout(1000);
+        const firstTapDone = performance.now();
+        // An impatient second tap while the first answer is on its way, once the overlay
+        // is up; the control may be gone or covered by then, which is fine.
+        await page.locator('ion-loading:not(.overlay-hidden)').first().waitFor({ timeout: OVERLAY_MS }).catch(() => undefined);
+        page.setDefaultTimeout(SECOND_TAP_MS);
         await row.act(cell).catch(() => undefined);
         page.setDefaultTimeout(10_000);
-        await page.waitForTimeout(SLOW_MS);
+        const secondTapDone = performance.now();
+        await expect.poll(() => sent > before && answered >= sent, { timeout: SLOW_MS + 10_000 }).toBe(true);
+        // A tap that itself waits for the answer (opening the app) has no second tap to check.
+        if (firstAnswerAt > firstTapDone) expect(firstAnswerAt, 'the slow answer came before the second tap was tried').toBeGreaterThan(secondTapDone);
+        await settled(page, () => network);
       } else {
         const text = row.shows[fault];
         await page.getByText(text).first().waitFor({ timeout: 10_000 });
