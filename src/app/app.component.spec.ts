@@ -96,22 +96,50 @@ async function start(opts: Setup = {}) {
       MenuActions,
     ],
   });
+  // The phone is idle as soon as the start leaves it a moment.
+  vi.stubGlobal('requestIdleCallback', (step: () => void) => setTimeout(step, 0));
   const app = TestBed.runInInjectionContext(() => new MyApp());
   (app as unknown as { navRef: unknown }).navRef = { nativeElement: {} };
+  // The menus' place in the root's view, which the test does not draw.
+  const menus = { inputs: {} as Record<string, unknown> };
+  const menusSlot = {
+    createComponent: vi.fn(() => ({
+      instance: { photoFailed: { subscribe: vi.fn() } },
+      setInput: (name: string, value: unknown) => void (menus.inputs[name] = value),
+    })),
+  };
+  (app as unknown as { menusSlot: unknown }).menusSlot = menusSlot;
   app.ngAfterViewInit();
   await app.started;
+  // The menus come once the first page is up, when the phone is idle: within the test, not after it.
+  await vi.waitFor(() => expect(menusSlot.createComponent).toHaveBeenCalledTimes(1), { interval: 2 });
   // The start's own look for change requests.
   await new Promise((resolve) => setTimeout(resolve, 20));
   const startLog = [...log];
   const startExchangeLooks = vouchers.getExchangeVouchers.mock.calls.length;
   log.length = 0;
   vouchers.getExchangeVouchers.mockClear();
-  return { startLog, startExchangeLooks, app, feedback, nav, vouchers, users, modalPages, log, session: TestBed.inject(SessionStore), events: TestBed.inject(AppEvents) };
+  return {
+    startLog,
+    startExchangeLooks,
+    app,
+    feedback,
+    nav,
+    vouchers,
+    users,
+    modalPages,
+    menus,
+    log,
+    session: TestBed.inject(SessionStore),
+    events: TestBed.inject(AppEvents),
+  };
 }
 
 const SESSION = { token: 'old', userId: 7, cpf: '12345678909', senha: 'tarvelo123', user: { name: 'Maria', tax_id: '12345678909' } };
 const titles = (app: MyApp) => app.pages().map((e) => e.title);
 const run = (_app: MyApp, action: MenuAction) => TestBed.inject(MenuActions).run(entryFor(action).action);
+
+afterEach(() => vi.unstubAllGlobals());
 
 describe('MyApp', () => {
   it('a phone logs in again and shows the stored user in the menu header', async () => {
@@ -120,6 +148,16 @@ describe('MyApp', () => {
     expect(startExchangeLooks).toBe(1);
     expect(await session.get('token')).toBe('new');
     expect(app.taxId()).toBe('123.456.789-09');
+  });
+
+  it('the side menus, made once the first page is up, show the stored user and follow the exchange entry', async () => {
+    const { app, vouchers, menus } = await start({ stored: SESSION });
+    TestBed.tick();
+    expect(menus.inputs).toMatchObject({ userName: 'Maria', taxId: '123.456.789-09', entries: FIXED_ENTRIES });
+    vouchers.getExchangeVouchers.mockResolvedValue({ items: [REQUEST] });
+    await app.showPopupExchageIfExistsVouchers();
+    TestBed.tick();
+    expect((menus.inputs['entries'] as unknown[]).at(-1)).toBe(EXCHANGE_ENTRY);
   });
 
   it('offers the exchange entry as soon as requests exist, even when a detail fails, and once', async () => {
