@@ -39,7 +39,8 @@ async function main(): Promise<number> {
     console.log(`Install with: apt-get install -y ${packages.join(' ')}   (as root; .ci/run does it)`);
   }
   const runs = RUNS.filter((r) => r.missing.length === 0);
-  if (runs.length === 0) return inCI ? 1 : 0;
+  // Vitest still runs, so that the skipped roads are counted as such.
+  if (runs.length === 0) return (await vitest({ TARVELO_ENGINE_STACKS: '{}' })) === 0 && !inCI ? 0 : 1;
 
   const portSets = await freePorts(runs.length);
   const secretKey: string = newSecretKey();
