@@ -1,10 +1,11 @@
-import { Component, computed, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { convertMoney } from '../../rules/money';
 import { reaisOf } from '../../rules/purchase-amounts';
 
 /** An order's amount under its label, as currency text ("R$ 0,00" while there is none). */
 @Component({
   selector: 'amount-line',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <p class="amount">
       <span class="amount-label">{{ label() }}</span>
@@ -30,5 +31,5 @@ export class AmountLineComponent {
   readonly label = input('');
   /** Centavos. */
   readonly amount = input<number | null>(null);
-  readonly text = computed(() => convertMoney(reaisOf(this.amount() ?? 0)));
+  protected readonly text = computed(() => convertMoney(reaisOf(this.amount() ?? 0)));
 }

@@ -1,10 +1,11 @@
-import { Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonInput } from '@ionic/angular/ion-input';
 import { TranslatePipe } from '@ngx-translate/core';
 
 /** The discount coupon field of the ordering pages; the page keeps the code and is told each change. */
 @Component({
   selector: 'coupon-field',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonInput, TranslatePipe],
   template: `
     <ion-input

@@ -1,4 +1,4 @@
-import { Component, input, model } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, model } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -10,6 +10,7 @@ import { IonItem } from '@ionic/angular/ion-item';
  */
 @Component({
   selector: 'password-field',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [FormsModule, IonItem, IonInput],
   template: `
     <ion-item>

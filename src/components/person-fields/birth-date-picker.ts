@@ -1,4 +1,4 @@
-import { Component, ViewEncapsulation, computed, input, model, output, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ViewEncapsulation, computed, input, model, output, signal } from '@angular/core';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonModal } from '@ionic/angular/ion-modal';
@@ -10,6 +10,7 @@ import { birthDateLabel } from '../../rules/dates';
  */
 @Component({
   selector: 'birth-date-picker',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonInput, IonModal, IonDatetime],
   template: `
     <ion-input

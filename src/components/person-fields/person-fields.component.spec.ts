@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { UsersService } from '../../api/users.service';
@@ -38,6 +38,7 @@ const person = (changes: Partial<PersonForm> = {}): PersonForm => ({
 
 @Component({
   imports: [PersonFieldsComponent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: `<person-fields [mode]="mode" [person]="person" />`,
 })
 class Host {

@@ -1,4 +1,4 @@
-import { Component, computed, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -38,6 +38,7 @@ export interface PersonForm extends UserFormState {
  */
 @Component({
   selector: 'person-fields',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [FormsModule, MaskitoDirective, TranslatePipe, BirthDatePicker, IonItem, IonInput, IonSelect, IonSelectOption],
   templateUrl: './person-fields.component.html',
   styles: `
@@ -61,17 +62,17 @@ export class PersonFieldsComponent {
   readonly person = input.required<PersonForm>();
   /** Sign-up asks for everything; the profile checks every field as it is left and sets a latest birth date. */
   readonly mode = input.required<'sign-up' | 'profile'>();
-  readonly signUp = computed(() => this.mode() === 'sign-up');
+  protected readonly signUp = computed(() => this.mode() === 'sign-up');
 
-  readonly cpfMask = cpfMask;
-  readonly passportMask = passportMask;
-  readonly telephoneMask = telephoneMask;
-  readonly cepMask = cepMask;
-  readonly maskitoIonInput = maskitoIonInput;
-  readonly emailPattern = EMAIL_PATTERN;
-  readonly maxBirthDate = birthDateParam(new Date());
+  protected readonly cpfMask = cpfMask;
+  protected readonly passportMask = passportMask;
+  protected readonly telephoneMask = telephoneMask;
+  protected readonly cepMask = cepMask;
+  protected readonly maskitoIonInput = maskitoIonInput;
+  protected readonly emailPattern = EMAIL_PATTERN;
+  protected readonly maxBirthDate = birthDateParam(new Date());
 
-  get p(): PersonForm {
+  protected get p(): PersonForm {
     return this.person();
   }
 
@@ -93,7 +94,7 @@ export class PersonFieldsComponent {
   }
 
   /** A CPF does not become a passport: the other answer starts an empty field. */
-  foreignChanged(value: unknown): void {
+  protected foreignChanged(value: unknown): void {
     this.p.isForeign = Number(value) === 1 ? 1 : 0;
     this.p.taxId = '';
   }

@@ -1,16 +1,17 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { PickerFieldComponent } from './picker-field.component';
 
 @Component({
   imports: [PickerFieldComponent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <picker-field label="Tipo de Ingresso" [value]="chosen" (open)="opened = opened + 1" />
+    <picker-field label="Tipo de Ingresso" [value]="chosen()" (open)="opened = opened + 1" />
     <picker-field label="Rota" [disabled]="true" />
   `,
 })
 class Host {
-  chosen = '';
+  readonly chosen = signal('');
   opened = 0;
 }
 
@@ -26,8 +27,7 @@ describe('PickerFieldComponent', () => {
         .map((id) => fixture.nativeElement.querySelector(`[id="${id}"]`)?.textContent)
         .join(' ');
     expect(name(first)).toBe('Tipo de Ingresso —');
-    fixture.componentInstance.chosen = 'Camarote';
-    fixture.changeDetectorRef.markForCheck();
+    fixture.componentInstance.chosen.set('Camarote');
     fixture.detectChanges();
     expect(name(first)).toBe('Tipo de Ingresso Camarote');
     expect(name(second)).toBe('Rota —');

@@ -1,10 +1,11 @@
-import { Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 
 let nextPickerId = 0;
 
 /** A list picker's field: its label above, the chosen value (or "—") in a button that opens the list. */
 @Component({
   selector: 'picker-field',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="picker">
       <span class="picker-label" [id]="id + '-label'">{{ label() }}</span>
@@ -17,7 +18,7 @@ let nextPickerId = 0;
   styleUrl: './picker-field.component.scss',
 })
 export class PickerFieldComponent {
-  readonly id = `picker-${nextPickerId++}`;
+  protected readonly id = `picker-${nextPickerId++}`;
   readonly label = input('');
   readonly value = input('');
   readonly disabled = input(false);

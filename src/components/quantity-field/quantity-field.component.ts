@@ -1,10 +1,11 @@
-import { Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonInput } from '@ionic/angular/ion-input';
 import { TranslatePipe } from '@ngx-translate/core';
 
 /** The number of vouchers an order is for, with its label and bounds; the page keeps the text and is told each change. */
 @Component({
   selector: 'quantity-field',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonInput, TranslatePipe],
   template: `
     <ion-input
