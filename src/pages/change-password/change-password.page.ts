@@ -1,4 +1,4 @@
-import { Component, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -24,6 +24,7 @@ import { failureDescription } from './failure-description';
 /** Sets a new password, given the current one; the backend decides whether that one is right. */
 @Component({
   selector: 'page-change-password',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [FormsModule, TranslatePipe, PasswordFieldComponent, IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonFooter, IonButton],
   providers: [FeedbackService],
   templateUrl: './change-password.page.html',
@@ -43,7 +44,7 @@ export class ChangePasswordPage {
   actualPassword = '';
   newPassword = '';
   confirmPassword = '';
-  readonly submission = new OneAtATime();
+  protected readonly submission = new OneAtATime();
   private alertMessage: Record<string, string> = {};
 
   constructor() {
@@ -61,11 +62,11 @@ export class ChangePasswordPage {
   private async sendChange(): Promise<void> {
     const refusal = passwordChangeRefusal(this.newPassword, this.confirmPassword);
     if (refusal) {
-      this.feedback.presentErrorMessageModal(this.alertMessage[refusal]);
+      void this.feedback.presentErrorMessageModal(this.alertMessage[refusal]);
       return;
     }
     const newPassword = this.newPassword;
-    this.feedback.showLoading();
+    void this.feedback.showLoading();
     try {
       await this.sendAndTell(newPassword);
     } finally {
@@ -86,21 +87,21 @@ export class ChangePasswordPage {
     // The change is made even when the phone cannot keep it, and the passenger is told it is;
     // the next start's re-login with the old one is then refused like any other.
     if (this.session.keepsPassword) await this.session.set('senha', newPassword).catch(logFailure);
-    this.feedback.presentAlertModal(this.alertMessage['success'], this.alertMessage['password_altered']);
-    this.feedback.dismissLoadingDefault();
+    void this.feedback.presentAlertModal(this.alertMessage['success'], this.alertMessage['password_altered']);
+    void this.feedback.dismissLoadingDefault();
     await this.closeOwnModal();
   }
 
   private async changeFailed(failure: unknown): Promise<void> {
     const description = failureDescription(failure, this.alertMessage);
     if (failureStatus(failure) !== 401) {
-      this.feedback.presentErrorMessageModal(description);
-      this.feedback.dismissLoadingDefault();
+      void this.feedback.presentErrorMessageModal(description);
+      void this.feedback.dismissLoadingDefault();
       return;
     }
     // The session is no longer valid: it ends here, and the passenger starts again at home as a visitor.
-    this.feedback.presentErrorMessageModal(description);
-    this.feedback.dismissLoadingDefault();
+    void this.feedback.presentErrorMessageModal(description);
+    void this.feedback.dismissLoadingDefault();
     await this.session.end('expiredSession').catch(logFailure);
     await this.closeOwnModal();
     // The ended session is what shows the home page's login button.

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -23,6 +23,7 @@ import { pageCloser } from '../../navigation/modal-context';
 /** Asks the backend to e-mail password-reset instructions for a CPF. */
 @Component({
   selector: 'page-forgot-password',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [FormsModule, MaskitoDirective, TranslatePipe, IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonInput, IonFooter, IonButton],
   providers: [FeedbackService],
   templateUrl: './forgot-password.page.html',
@@ -34,12 +35,12 @@ export class ForgotPasswordPage {
   private readonly strings = inject(StringsService);
   private readonly closeOwnModal = pageCloser();
 
-  readonly cpfMask = cpfMask;
-  readonly maskitoIonInput = maskitoIonInput;
+  protected readonly cpfMask = cpfMask;
+  protected readonly maskitoIonInput = maskitoIonInput;
 
   /** As typed, with the mask's dots and dash. */
   cpf = '';
-  readonly submission = new OneAtATime();
+  protected readonly submission = new OneAtATime();
   private alertMessage: Record<string, string> = {};
 
   constructor() {
@@ -56,16 +57,16 @@ export class ForgotPasswordPage {
 
   /** No check here: the backend answers an empty or unknown CPF itself. */
   private async requestReset(): Promise<void> {
-    this.feedback.showLoading();
+    void this.feedback.showLoading();
     try {
       await this.loginService.resendPassword(this.cpf);
     } catch (e) {
       logFailure(e);
-      this.feedback.presentErrorMessageModal(failureDescription(e, this.alertMessage));
-      this.feedback.dismissLoadingDefault();
+      void this.feedback.presentErrorMessageModal(failureDescription(e, this.alertMessage));
+      void this.feedback.dismissLoadingDefault();
       return;
     }
-    this.feedback.presentAlertModal(this.alertMessage['success'], this.alertMessage['success_message']);
-    this.feedback.dismissLoadingDefault();
+    void this.feedback.presentAlertModal(this.alertMessage['success'], this.alertMessage['success_message']);
+    void this.feedback.dismissLoadingDefault();
   }
 }

@@ -1,4 +1,4 @@
-import { Component, OnDestroy, OnInit, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, input, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -36,6 +36,7 @@ const isTrue = (flag: unknown) => flag === true || flag === 1 || flag === '1' ||
 /** The logged-in passenger's profile: edit it, change the photo, show the profile identifier. */
 @Component({
   selector: 'page-perfil',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     FormsModule,
     TranslatePipe,
@@ -84,7 +85,7 @@ export class PerfilPage implements OnInit, OnDestroy {
   readonly image = signal('');
   readonly base64Image = signal(DEFAULT_PICTURE);
 
-  readonly submission = new OneAtATime();
+  protected readonly submission = new OneAtATime();
   private readonly identifier = new OneAtATime();
   private alertMessage: Record<string, string> = {};
 
@@ -119,7 +120,7 @@ export class PerfilPage implements OnInit, OnDestroy {
     this.events.unsubscribe('image', this.onImage);
   }
 
-  back(): void {
+  protected back(): void {
     void this.nav.pop();
   }
 
@@ -141,15 +142,15 @@ export class PerfilPage implements OnInit, OnDestroy {
 
   private async openIdentifier(): Promise<void> {
     const user = this.user() ?? {};
-    this.feedback.showLoading();
+    void this.feedback.showLoading();
     try {
       const company = (await this.company.getCompanyByTaxId(unmaskCpf(user.tax_id))).json()?.items ?? [];
       await this.modalPages.present('QrCodePerfilPage', { qrdata: user, base64Image: this.base64Image(), company });
-      this.feedback.dismissLoadingDefault();
+      void this.feedback.dismissLoadingDefault();
     } catch (e) {
       logFailure(e);
-      this.feedback.dismissLoadingDefault();
-      this.feedback.presentErrorMessage(this.alertMessage['failed_data']);
+      void this.feedback.dismissLoadingDefault();
+      void this.feedback.presentErrorMessage(this.alertMessage['failed_data']);
     }
   }
 
@@ -158,12 +159,12 @@ export class PerfilPage implements OnInit, OnDestroy {
   }
 
   private async saveProfile(): Promise<void> {
-    this.feedback.showLoading();
+    void this.feedback.showLoading();
     const form = this.person;
     const refusal = profileRefusal(form);
     if (refusal) {
-      this.feedback.presentErrorMessage(this.alertMessage[refusal]);
-      this.feedback.dismissLoadingDefault();
+      void this.feedback.presentErrorMessage(this.alertMessage[refusal]);
+      void this.feedback.dismissLoadingDefault();
       return;
     }
     const telephone = unmaskTelephone(form.telephone);
@@ -172,11 +173,11 @@ export class PerfilPage implements OnInit, OnDestroy {
       await this.users.editUser(form.name, form.email, telephone, postalCode, form.birthDate ?? '', this.image());
     } catch (e) {
       logFailure(e);
-      this.feedback.dismissLoadingDefault();
-      this.feedback.presentErrorMessage(editFailureText(e, this.alertMessage));
+      void this.feedback.dismissLoadingDefault();
+      void this.feedback.presentErrorMessage(editFailureText(e, this.alertMessage));
       return;
     }
-    this.feedback.dismissLoadingDefault();
+    void this.feedback.dismissLoadingDefault();
     // The stored record keeps what the profile did not change (the plain tax id, the foreign flag).
     const user: UserRecord = {
       ...(this.user() ?? {}),

@@ -1,4 +1,4 @@
-import { Component, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -25,6 +25,7 @@ import { StringsService } from '../../services/strings.service';
 /** Collects a new passenger's data and hands it to the terms page, where the account is created. */
 @Component({
   selector: 'page-sign-up',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     FormsModule,
     TranslatePipe,
@@ -74,7 +75,7 @@ export class SignUpPage {
     void this.strings.alerts().then((alerts) => (this.alertMessage = alerts));
   }
 
-  back(): void {
+  protected back(): void {
     void this.nav.pop();
   }
 
@@ -83,7 +84,7 @@ export class SignUpPage {
   }
 
   private async checkAndContinue(): Promise<void> {
-    this.feedback.presentLoadingDefault(true);
+    void this.feedback.presentLoadingDefault(true);
     const form = { ...this.person, password: this.password, passwordConfirmation: this.passwordConfirmation };
     const plain = unmaskedSignUp(form);
     const refusal = signUpRefusal(form, this.maxBirthDate);
@@ -110,7 +111,7 @@ export class SignUpPage {
   }
 
   private refuse(key: string): void {
-    this.feedback.presentErrorMessage(this.alertMessage[key]);
-    this.feedback.dismissLoadingDefault();
+    void this.feedback.presentErrorMessage(this.alertMessage[key]);
+    void this.feedback.dismissLoadingDefault();
   }
 }
