@@ -29,7 +29,6 @@ const CVV = '987';
 const nextYear = new Date().getFullYear() + 1;
 const OLD = [{ id: 'card_old', lastFourDigits: '4444', brand: 'mastercard', default: true, expDate: '3/2030' }];
 const created = { id: 'card_new', lastFourDigits: '1111', brand: 'visa', expDate: `3/${nextYear}` };
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 interface Options {
   createAnswer?: () => Promise<unknown>;
@@ -210,7 +209,7 @@ describe('CardRegistrationPage', () => {
     expect(el.querySelector('.expiry-value')?.textContent?.trim()).toBe(`03/${String(nextYear).slice(2)}`);
     page.openPicker();
     await fixture.whenStable();
-    expect([page.pickerValue, page.pickerOpen()]).toEqual([`${nextYear}-03`, true]);
+    expect([page.pickerValue(), page.pickerOpen()]).toEqual([`${nextYear}-03`, true]);
     page.expiryChosen(new CustomEvent('ionChange', { detail: { value: `${nextYear}-07-01T00:00:00` } }));
     page.pickerClosed();
     await fixture.whenStable();

@@ -1,4 +1,4 @@
-import { Component, OnDestroy, computed, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, computed, inject, input, signal } from '@angular/core';
 import { MaskitoDirective } from '@maskito/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -17,7 +17,6 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { arrowBackSharp } from 'ionicons/icons';
-import type { CreatedCard } from '../../api/api-records';
 import { logFailure } from '../../api/failure-log';
 import { PaymentService } from '../../api/payment.service';
 import { NavStack } from '../../navigation/nav-stack';
@@ -45,6 +44,7 @@ export const CARD_ALREADY_ADDED = 'Cartão já cadastrado';
  */
 @Component({
   selector: 'page-card-registration',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     MaskitoDirective,
     IonHeader,
@@ -85,17 +85,17 @@ export class CardRegistrationPage implements ViewWillEnter, ViewWillLeave, OnDes
   readonly cardCVC = signal('');
 
   readonly expiryText = computed(() => expiryLabel(this.cardDate()));
-  readonly complete = computed(() => cardEntryComplete(this.entry()));
+  protected readonly complete = computed(() => cardEntryComplete(this.entry()));
   readonly pickerOpen = signal(false);
   /** Where the picker opens: the chosen month, else the current one. */
-  pickerValue = '';
-  readonly range = expiryPickerRange(new Date());
+  readonly pickerValue = signal('');
+  protected readonly range = expiryPickerRange(new Date());
 
-  readonly submission = new OneAtATime();
-  readonly numberMask = cardNumberMask;
-  readonly cvcMask = cvcMask;
-  readonly maskElement = maskitoIonInput;
-  readonly backIcon = arrowBackSharp;
+  protected readonly submission = new OneAtATime();
+  protected readonly numberMask = cardNumberMask;
+  protected readonly cvcMask = cvcMask;
+  protected readonly maskElement = maskitoIonInput;
+  protected readonly backIcon = arrowBackSharp;
 
   private cards: CardSummary[] = [];
   private userId: number | string | null = null;
@@ -121,17 +121,17 @@ export class CardRegistrationPage implements ViewWillEnter, ViewWillLeave, OnDes
     this.clearEntries();
   }
 
-  back(): void {
+  protected back(): void {
     void this.nav.pop().catch(logFailure);
   }
 
-  fieldText(event: Event): string {
+  protected fieldText(event: Event): string {
     const value = (event as CustomEvent<{ value?: string | null }>).detail?.value;
     return value == null ? '' : String(value);
   }
 
   openPicker(): void {
-    this.pickerValue = this.cardDate() ?? currentYearMonth(new Date());
+    this.pickerValue.set(this.cardDate() ?? currentYearMonth(new Date()));
     this.pickerOpen.set(true);
   }
 
@@ -195,6 +195,6 @@ export class CardRegistrationPage implements ViewWillEnter, ViewWillLeave, OnDes
     this.cardNumber.set('');
     this.cardDate.set(null);
     this.cardCVC.set('');
-    this.pickerValue = '';
+    this.pickerValue.set('');
   }
 }
