@@ -1,4 +1,4 @@
-import { AfterViewInit, ChangeDetectorRef, Component, ElementRef, inject, input, output, signal, viewChild } from '@angular/core';
+import { AfterViewInit, ChangeDetectionStrategy, ChangeDetectorRef, Component, ElementRef, inject, input, output, signal, viewChild } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -15,6 +15,7 @@ import { SideMenus } from './side-menus';
 /** The logged-in and the visitor side menu, with the user's header and the version. */
 @Component({
   selector: 'app-side-menus',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonMenu, IonContent, IonList, IonItem, IonLabel, IonFooter],
   providers: [MenuActions],
   templateUrl: './side-menus.component.html',
@@ -31,10 +32,10 @@ export class SideMenusComponent implements AfterViewInit {
   readonly photo = input('');
   readonly photoFailed = output<void>();
 
-  readonly version = inject(APP_CONFIG).version;
+  protected readonly version = inject(APP_CONFIG).version;
   /** The entries are drawn a moment after the menu itself (or as it opens), so neither step holds the phone long. */
-  readonly listDrawn = signal(false);
-  readonly loggedIn = this.menus.loggedIn;
+  protected readonly listDrawn = signal(false);
+  protected readonly loggedIn = this.menus.loggedIn;
   private readonly menu = viewChild<IonMenu, ElementRef<HTMLIonMenuElement>>(IonMenu, { read: ElementRef });
   private readonly changes = inject(ChangeDetectorRef);
 
@@ -44,19 +45,19 @@ export class SideMenusComponent implements AfterViewInit {
     else whenIdle(() => this.listDrawn.set(true));
   }
 
-  openPage(entry: MenuEntry): Promise<void> {
+  protected openPage(entry: MenuEntry): Promise<void> {
     return this.actions.run(entry.action);
   }
 
-  logout(): Promise<void> {
+  protected logout(): Promise<void> {
     return this.actions.logout();
   }
 
-  login(): Promise<void> {
+  protected login(): Promise<void> {
     return this.actions.login();
   }
 
-  showFaq(): Promise<void> {
+  protected showFaq(): Promise<void> {
     return this.actions.showFaq();
   }
 

@@ -1,4 +1,4 @@
-import { ApplicationRef, Component, EnvironmentInjector, Injector, type OnDestroy, input, signal } from '@angular/core';
+import { ApplicationRef, ChangeDetectionStrategy, Component, EnvironmentInjector, Injector, type OnDestroy, input, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { pageDelegate } from './page-delegate';
 
@@ -6,6 +6,7 @@ let destroyed = 0;
 
 @Component({
   selector: 'page-sample',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: `{{ title() }} / {{ entered() }}`,
 })
 class SamplePage implements OnDestroy {

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import {
   TranslateLoader,
@@ -109,19 +109,19 @@ describe('StringsService', () => {
   });
 });
 
-@Component({ template: '<div [innerHTML]="fragment"></div>' })
+@Component({ template: '<div [innerHTML]="fragment()"></div>', changeDetection: ChangeDetectionStrategy.OnPush })
 class FragmentHost {
-  fragment = '';
+  readonly fragment = signal('');
 }
 
 describe('fragment insertion', () => {
   it('renders the markup of a fragment without its scripts or event handlers', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {}); // Angular reports what it stripped
     const fixture = TestBed.createComponent(FragmentHost);
-    fixture.componentInstance.fragment =
+    fixture.componentInstance.fragment.set(
       '<h2 class="title">Show</h2><script>window.ran = true</script>' +
-      '<img src="x.png" onerror="window.ran = true"><a href="javascript:window.ran=true">link</a>';
-    fixture.changeDetectorRef.markForCheck();
+      '<img src="x.png" onerror="window.ran = true"><a href="javascript:window.ran=true">link</a>',
+    );
     await fixture.whenStable();
     fixture.detectChanges();
     const host: HTMLElement = fixture.nativeElement;
