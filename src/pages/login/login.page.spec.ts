@@ -31,7 +31,7 @@ function setup(opts: { platform?: 'web' | 'android'; loginAnswer?: object; reser
   const messages: string[] = [];
   const feedback = { ...fakeFeedback(), messages, presentErrorMessage: vi.fn(async (m: string) => void messages.push(m)) };
   const nav = { setRoot: vi.fn(async () => true), popTo: vi.fn(async () => true), push: vi.fn(async () => true) };
-  const modals = { created: [] as any[], create: vi.fn(async (o: any) => (modals.created.push(o), { present: async () => undefined, onDidDismiss: () => new Promise(() => undefined) })) };
+  const modals = { created: [] as { componentProps?: unknown }[], create: vi.fn(async (o: { componentProps?: unknown }) => (modals.created.push(o), { present: async () => undefined, onDidDismiss: () => new Promise(() => undefined) })) };
   const users = {
     getUser: vi.fn(async () => USER),
     getApexDefaultCard: vi.fn(async () => ({ items: [{ card_id: 'card_a', default_card: 1 }] })),
