@@ -6,7 +6,7 @@ import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 // @ts-expect-error plain JavaScript module without types
 import { newSecretKey } from '../scripts/local-secret.mjs';
-import { freePorts, retargetBuild, startStack, urlsFor, type StackPorts, type StackSettings } from './stack';
+import { freePorts, retargetBuildFor, startStack, urlsFor, type StackPorts, type StackSettings } from './stack';
 
 const root = join(__dirname, '..');
 
@@ -25,9 +25,10 @@ const seconds = (since: number) => `${((performance.now() - since) / 1000).toFix
 
 /**
  * Browser-test files run side by side, each worker with its own copy of the build and its
- * own ports. Most of a browser test is waiting for the page, so the workers outnumber half the cores.
+ * own ports. A worker waits for its page most of the time (about half a core's work on
+ * average), so there are as many as cores.
  */
-const E2E_WORKERS = Math.max(1, Number(process.env['TARVELO_E2E_WORKERS']) || Math.min(12, availableParallelism() - 2));
+const E2E_WORKERS = Math.max(1, Number(process.env['TARVELO_E2E_WORKERS']) || Math.min(16, availableParallelism()));
 
 /**
  * One production build, for the first worker's ports (exactly what `npm run build` makes for
@@ -52,7 +53,7 @@ async function buildForWorkers(portSets: StackPorts[], secretKey: string, outDir
   const firstApp = join(firstDir, 'browser');
   const all = portSets.map((ports, i) => {
     const appDir = i === 0 ? firstApp : join(outDir, String(i), 'browser');
-    if (i > 0) retargetBuild(firstApp, first, appDir, ports);
+    if (i > 0) retargetBuildFor(firstApp, first, appDir, ports);
     return { ports, secretKey, appDir };
   });
   console.log(`Production build, and its copies for ${portSets.length} workers: ${seconds(started)}`);

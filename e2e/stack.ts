@@ -1,16 +1,16 @@
 // Starts what the browser tests need: the production build made for chosen ports,
 // and fresh stand-in services with their own database on those ports.
-import { cpSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join, relative } from 'node:path';
+import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildAppServer } from '../server/app-server/server';
 import { startServices, type RunningServices } from '../server/services';
 // @ts-expect-error plain JavaScript module without types
 import { buildApp } from '../scripts/build.mjs';
 // @ts-expect-error plain JavaScript module without types
-import { patchServiceWorkerManifest } from '../scripts/finish-build.mjs';
+import { retargetBuild } from '../scripts/retarget-build.mjs';
 
 export interface StackPorts {
   main: number;
@@ -115,51 +115,10 @@ export function buildAppFor(ports: StackPorts, secretKey: string, outDir: string
   if (status !== 0) throw new Error('the production build failed');
 }
 
-/** Files of a build that may hold the backends' addresses. */
-const TEXT_FILE = /\.(html|js|mjs|css|json|webmanifest|txt|svg)$/;
-/** As finish-build.mjs writes an address into the service worker's patterns. */
-const escapeRegex = (text: string) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
-
-function filesUnder(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true, recursive: true })
-    .filter((entry) => entry.isFile())
-    .map((entry) => join(entry.parentPath, entry.name));
-}
-
-/**
- * A copy of the web build made for `from`, pointed at the backends of `to`: the same files
- * with the other origins written in (the build holds its backends' addresses as plain text),
- * and the service worker's manifest brought up to date as finish-build.mjs keeps it. The
- * app's own origin is not in the build: it is only where the copy is served from.
- */
-export function retargetBuild(fromDir: string, from: StackPorts, toDir: string, to: StackPorts): void {
-  cpSync(fromDir, toDir, { recursive: true });
+/** A copy of the web build made for `from` in `toDir`, pointed at the backends of `to`. */
+export function retargetBuildFor(fromDir: string, from: StackPorts, toDir: string, to: StackPorts): void {
   const origin = (ports: StackPorts, key: 'api' | 'company' | 'content') => new URL(urlsFor(ports)[key]).origin;
-  const swaps = (['api', 'company', 'content'] as const).map((key) => ({ from: origin(from, key), to: origin(to, key) }));
-  // The port ends the origin: 127.0.0.1:1234 must not match in 127.0.0.1:12345.
-  const rewrite = (text: string, escape: (t: string) => string) =>
-    swaps.reduce((out, swap) => out.replace(new RegExp(escapeRegex(escape(swap.from)) + '(?![0-9])', 'g'), () => escape(swap.to)), text);
-  const changed: Record<string, string> = {};
-  const manifestFile = join(toDir, 'ngsw.json');
-  for (const file of filesUnder(toDir)) {
-    if (!TEXT_FILE.test(file) || file === manifestFile) continue;
-    const text = readFileSync(file, 'utf8');
-    const out = rewrite(text, (t) => t);
-    if (out === text) continue;
-    writeFileSync(file, out);
-    changed['/' + relative(toDir, file).split('\\').join('/')] = out;
-  }
-  // A build whose addresses were not all found as text would still talk to the first worker's services.
-  const found = swaps.filter((swap) => Object.values(changed).some((text) => text.includes(swap.to)));
-  if (found.length !== swaps.length) throw new Error(`the build in ${fromDir} does not hold its backends' addresses as text`);
-  if (existsSync(manifestFile)) {
-    const manifest = JSON.parse(readFileSync(manifestFile, 'utf8'));
-    for (const group of manifest.dataGroups ?? []) group.patterns = group.patterns.map((pattern: string) => rewrite(pattern, escapeRegex));
-    // Only the files the worker already keeps get new hashes; the others stay out of its lists.
-    const kept = Object.fromEntries(Object.entries(changed).filter(([url]) => url in manifest.hashTable));
-    patchServiceWorkerManifest(manifest, { files: kept, settings: { APP_CONTENT_URL: urlsFor(to).content } });
-    writeFileSync(manifestFile, JSON.stringify(manifest, null, 2));
-  }
+  retargetBuild(fromDir, toDir, (['api', 'company', 'content'] as const).map((key) => ({ from: origin(from, key), to: origin(to, key) })));
 }
 
 export interface RunningStack {
