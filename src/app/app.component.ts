@@ -79,7 +79,22 @@ export class MyApp implements AfterViewInit {
   ngAfterViewInit(): void {
     this.nav.attach(this.navRef.nativeElement);
     watchAccessibility(this.navRef.nativeElement);
+    this.wireBack(this.navRef.nativeElement);
     this.resolveNav();
+  }
+
+  /** Back (the browser's, the phone's button, Escape) is not needed for the first page: wired when idle. */
+  private wireBack(nav: HTMLIonNavElement): void {
+    whenIdle(() => {
+      import('../navigation/back-wiring').then(
+        ({ wireBack }) => void wireBack(this.injector, nav),
+        (e: unknown) => {
+          // Without a connection: the next page change asks again.
+          logFailure(e);
+          this.nav.onNextChange(() => this.wireBack(nav));
+        },
+      );
+    });
   }
 
   pictureFailed(): void {

@@ -61,6 +61,13 @@ export class NavStack {
     return active !== undefined && active.component === (await loadPage(name)).component;
   }
   /**
+   * Whether the page element is the stack's root. Right from the page's `ionViewWillEnter`, a
+   * new root's too: Ionic puts a new root first while the old one is still leaving.
+   */
+  async isRoot(page: HTMLElement): Promise<boolean> {
+    return (await this.el.getByIndex(0))?.element === page;
+  }
+  /**
    * Pushes the named page, then takes every page between the root and it off the stack:
    * the pages of a finished order cannot be reached again, and Back goes to the root.
    */

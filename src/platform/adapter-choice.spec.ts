@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { APP_INFO, CapacitorAppInfo, WebAppInfo } from './app-info';
 import { APP_STATE, CapacitorAppState, WebAppState } from './app-state';
 import { APP_STORE, CapacitorAppStore, WebAppStore } from './app-store';
+import { BACK_BUTTON, CapacitorBackButton, WebBackButton } from './back-button';
 import { CAMERA, CapacitorCamera, WebCamera } from './camera';
 import { CapacitorNfcReader, NFC_READER, WebNfcReader } from './nfc';
 import { FakePlatformDetection, PLATFORM_DETECTION } from './platform-detection';
@@ -22,6 +23,7 @@ const ADAPTERS: [string, InjectionToken<unknown>, AnyClass, AnyClass][] = [
   ['app store', APP_STORE, CapacitorAppStore, WebAppStore],
   ['push', PUSH, CapacitorPush, WebPush],
   ['app state', APP_STATE, CapacitorAppState, WebAppState],
+  ['back button', BACK_BUTTON, CapacitorBackButton, WebBackButton],
   ['camera', CAMERA, CapacitorCamera, WebCamera],
   ['QR scanner', QR_SCANNER, CapacitorQrScanner, WebQrScanner],
   ['NFC', NFC_READER, CapacitorNfcReader, WebNfcReader],

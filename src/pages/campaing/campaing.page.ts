@@ -5,15 +5,18 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
+import { arrowBackSharp } from 'ionicons/icons';
 import { SideMenus } from '../../app/side-menus';
 import type { CampaignRecord, CampaignValue, Id } from '../../api/api-records';
 import { CampaingService } from '../../api/campaing.service';
 import { logFailure } from '../../api/failure-log';
 import { pickFromList } from '../../components/credentials-form/list-picker';
+import { pageCloser } from '../../navigation/modal-context';
 import { NavStack, type PageParams } from '../../navigation/nav-stack';
 import { OverlayControllers } from '../../navigation/overlay-controllers';
 import { formatCampaignValue } from '../../rules/money';
@@ -26,12 +29,15 @@ import { StringsService } from '../../services/strings.service';
 /** A donation to the event's campaign before payment: contribute (after a confirmation) or decline. */
 @Component({
   selector: 'page-campaing',
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonFooter, IonButton, TranslatePipe],
+  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonIcon, IonTitle, IonContent, IonFooter, IonButton, TranslatePipe],
   providers: [FeedbackService],
   templateUrl: './campaing.page.html',
   styleUrl: './campaing.page.scss',
 })
 export class CampaingPage implements OnInit, ViewWillEnter, ViewWillLeave {
+  /** The header's back button: one page back. */
+  readonly back = pageCloser();
+  readonly backIcon = arrowBackSharp;
   private readonly campaingService = inject(CampaingService);
   private readonly feedback = inject(FeedbackService);
   private readonly menus = inject(SideMenus);

@@ -5,10 +5,12 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewWillEnter } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
+import { arrowBackSharp } from 'ionicons/icons';
 import type { Id, PurchaseLimitAnswer } from '../../api/api-records';
 import { DateService } from '../../api/date.service';
 import { logFailure } from '../../api/failure-log';
@@ -16,6 +18,7 @@ import { VouchersService } from '../../api/vouchers.service';
 import { CredentialsFormComponent, TripSelection } from '../../components/credentials-form/credentials-form.component';
 import { PurchaseIntroComponent } from '../../components/purchase-intro/purchase-intro.component';
 import { QuantityFieldComponent } from '../../components/quantity-field/quantity-field.component';
+import { pageCloser } from '../../navigation/modal-context';
 import { NavStack } from '../../navigation/nav-stack';
 import { conversionDates, eventHasBoardingPoints, interruptedMessage, validConversion } from '../../rules/pre-sale';
 import { wholeQuantity } from '../../rules/purchase-amounts';
@@ -30,6 +33,7 @@ import { OrderDraft } from '../order-draft';
     IonToolbar,
     IonButtons,
     IonMenuButton,
+    IonIcon,
     IonTitle,
     IonContent,
     IonFooter,
@@ -44,6 +48,9 @@ import { OrderDraft } from '../order-draft';
   styleUrl: './convert-to-voucher.page.scss',
 })
 export class ConvertToVoucherPage implements OnInit, ViewWillEnter {
+  /** The header's back button: one page back. */
+  readonly back = pageCloser();
+  readonly backIcon = arrowBackSharp;
   private readonly dateService = inject(DateService);
   private readonly vouchersService = inject(VouchersService);
   private readonly feedback = inject(FeedbackService);

@@ -5,10 +5,12 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewWillEnter } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
+import { arrowBackSharp } from 'ionicons/icons';
 import type { DateRecord, Id } from '../../api/api-records';
 import { logFailure } from '../../api/failure-log';
 import { RouteService } from '../../api/route.service';
@@ -21,6 +23,7 @@ import { QuantityFieldComponent } from '../../components/quantity-field/quantity
 import { pricingOf } from '../../rules/order-draft';
 import { PRE_ORDER_MAX_QUANTITY, firstTripDate, validFlatPreOrder, validTicketPreOrder } from '../../rules/pre-sale';
 import { APP_CONFIG } from '../../services/app-config';
+import { pageCloser } from '../../navigation/modal-context';
 import { FeedbackService } from '../../services/feedback.service';
 import { OrderDraft, type OrderRoute } from '../order-draft';
 
@@ -38,6 +41,7 @@ export const TICKET_TYPE_TITLE = 'Selecione o tipo de ingresso';
     IonToolbar,
     IonButtons,
     IonMenuButton,
+    IonIcon,
     IonTitle,
     IonContent,
     IonFooter,
@@ -54,6 +58,9 @@ export const TICKET_TYPE_TITLE = 'Selecione o tipo de ingresso';
   styleUrl: './event-pre-order.page.scss',
 })
 export class EventPreOrderPage implements OnInit, ViewWillEnter {
+  /** The header's back button: one page back. */
+  readonly back = pageCloser();
+  readonly backIcon = arrowBackSharp;
   private readonly routeService = inject(RouteService);
   private readonly tripService = inject(TripService);
   private readonly feedback = inject(FeedbackService);

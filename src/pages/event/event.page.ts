@@ -5,10 +5,12 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewWillEnter } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
+import { arrowBackSharp } from 'ionicons/icons';
 import { SideMenus } from '../../app/side-menus';
 import type { DateRecord, Id, PricePack } from '../../api/api-records';
 import { AmountLineComponent } from '../../components/amount-line/amount-line.component';
@@ -21,6 +23,7 @@ import { convertMoney } from '../../rules/money';
 import { pricingOf } from '../../rules/order-draft';
 import { centavosOf, reaisOf } from '../../rules/purchase-amounts';
 import { MAX_QUANTITY, adjustDates, validFlatOrder, validPackOrder } from '../../rules/purchase-order';
+import { pageCloser } from '../../navigation/modal-context';
 import { FeedbackService } from '../../services/feedback.service';
 import { StringsService } from '../../services/strings.service';
 import { type DraftTrip, OrderDraft, type OrderRoute } from '../order-draft';
@@ -33,6 +36,7 @@ import { type DraftTrip, OrderDraft, type OrderRoute } from '../order-draft';
     IonToolbar,
     IonButtons,
     IonMenuButton,
+    IonIcon,
     IonTitle,
     IonContent,
     IonFooter,
@@ -50,6 +54,9 @@ import { type DraftTrip, OrderDraft, type OrderRoute } from '../order-draft';
   styleUrl: './event.page.scss',
 })
 export class EventPage implements OnInit, ViewWillEnter {
+  /** The header's back button: one page back. */
+  readonly back = pageCloser();
+  readonly backIcon = arrowBackSharp;
   private readonly menus = inject(SideMenus);
   private readonly strings = inject(StringsService);
   readonly draft = inject(OrderDraft);

@@ -1,10 +1,11 @@
-import { Component, inject, input, signal } from '@angular/core';
+import { Component, ElementRef, inject, input, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
@@ -12,7 +13,9 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
+import { arrowBackSharp } from 'ionicons/icons';
 import { PasswordFieldComponent } from '../../components/password-field/password-field.component';
+import { pageCloser } from '../../navigation/modal-context';
 import { ModalPages } from '../../navigation/modal-pages';
 import { SideMenus } from '../../app/side-menus';
 import { PLATFORM_DETECTION, isPhone } from '../../platform/platform-detection';
@@ -40,6 +43,7 @@ import { OneAtATime } from '../../services/one-at-a-time';
     IonTitle,
     IonButtons,
     IonMenuButton,
+    IonIcon,
     IonContent,
     IonList,
     IonItem,
@@ -64,6 +68,8 @@ export class LoginPage {
   private readonly menus = inject(SideMenus);
   private readonly modalPages = inject(ModalPages);
   private readonly platform = inject(PLATFORM_DETECTION);
+  // Absent when the page is made without a view (a unit test): then it is taken for the root.
+  private readonly host: HTMLElement | undefined = inject(ElementRef, { optional: true })?.nativeElement;
 
   /** "compra" when a purchase asked for the login. */
   readonly oldScreen = input<string | undefined>(undefined);
@@ -71,6 +77,10 @@ export class LoginPage {
   cpf = '';
   senha = '';
   readonly footerHidden = signal(false);
+  /** Opened over another page (from the menu, a purchase) it has a back button; as the root, none. */
+  readonly pushed = signal(false);
+  readonly back = pageCloser();
+  readonly backIcon = arrowBackSharp;
   private readonly submission = new OneAtATime();
   private cardsData: CardSummary[] = [];
   private freeVoucher: number | undefined;
@@ -81,6 +91,12 @@ export class LoginPage {
   }
 
   async ionViewWillEnter(): Promise<void> {
+    if (this.host) {
+      void this.nav
+        .isRoot(this.host)
+        .then((root) => this.pushed.set(!root))
+        .catch(logFailure);
+    }
     await this.menus.enableForSession();
   }
 

@@ -5,10 +5,12 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
+import { arrowBackSharp } from 'ionicons/icons';
 import { SideMenus } from '../../app/side-menus';
 import type { EventNameRecord, Id } from '../../api/api-records';
 import { contentUrls } from '../../api/content-urls';
@@ -20,6 +22,7 @@ import { UsersService } from '../../api/users.service';
 import { VouchersService } from '../../api/vouchers.service';
 import { pickFromList } from '../../components/credentials-form/list-picker';
 import { ModalPages } from '../../navigation/modal-pages';
+import { pageCloser } from '../../navigation/modal-context';
 import { NavStack } from '../../navigation/nav-stack';
 import { OverlayControllers } from '../../navigation/overlay-controllers';
 import { DEVICE_INFO } from '../../platform/device-info';
@@ -48,12 +51,15 @@ const given = (v: unknown) => v !== null && v !== undefined && v !== '';
 /** The last step of a paid order: summary, card, instalments, one confirmed payment request. */
 @Component({
   selector: 'page-pagamento',
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonFooter, IonButton, TranslatePipe],
+  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonIcon, IonTitle, IonContent, IonFooter, IonButton, TranslatePipe],
   providers: [FeedbackService],
   templateUrl: './pagamento.page.html',
   styleUrl: './pagamento.page.scss',
 })
 export class PagamentoPage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave {
+  /** The header's back button: one page back. */
+  readonly back = pageCloser();
+  readonly backIcon = arrowBackSharp;
   private readonly vouchersService = inject(VouchersService);
   private readonly eventsService = inject(EventsService);
   private readonly usersService = inject(UsersService);

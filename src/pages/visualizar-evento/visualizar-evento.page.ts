@@ -3,9 +3,12 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
+import { arrowBackSharp } from 'ionicons/icons';
 import { SideMenus } from '../../app/side-menus';
 import { ApiCall } from '../../api/api-call';
 import type { Id, RouteRecord } from '../../api/api-records';
@@ -14,6 +17,7 @@ import { EventsService } from '../../api/events.service';
 import { logFailure } from '../../api/failure-log';
 import { RouteService } from '../../api/route.service';
 import { APP_CONFIG } from '../../services/app-config';
+import { pageCloser } from '../../navigation/modal-context';
 import { FeedbackService } from '../../services/feedback.service';
 import { StringsService } from '../../services/strings.service';
 
@@ -30,12 +34,15 @@ export function checkTed(eventId: unknown, tedId: unknown): boolean {
 /** Read-only presentation of an event: slides, dates, boarding points and description. */
 @Component({
   selector: 'page-visualizar-evento',
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonContent, TranslatePipe],
+  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonButton, IonIcon, IonContent, TranslatePipe],
   providers: [FeedbackService],
   templateUrl: './visualizar-evento.page.html',
   styleUrl: './visualizar-evento.page.scss',
 })
 export class VisualizarEventoPage implements OnInit, ViewWillEnter, ViewWillLeave {
+  /** The header's back button: one page back. */
+  readonly back = pageCloser();
+  readonly backIcon = arrowBackSharp;
   private readonly api = inject(ApiCall);
   private readonly eventsService = inject(EventsService);
   private readonly routeService = inject(RouteService);
