@@ -1,4 +1,4 @@
-import { Component, ElementRef, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, inject, input, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -35,6 +35,7 @@ import { OneAtATime } from '../../services/one-at-a-time';
 
 @Component({
   selector: 'page-login',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     FormsModule,
     PasswordFieldComponent,
@@ -112,16 +113,16 @@ export class LoginPage {
   /** "Entrar". One attempt at a time; whatever happens, the overlay it opens is closed. */
   login(): Promise<void> {
     return this.submission.run(async () => {
-      this.feedback.presentLoadingDefault(true);
+      void this.feedback.presentLoadingDefault(true);
       try {
         await this.attempt();
       } catch (e) {
         // A step that should not fail did (a store write): the attempt ends here, and says so.
         logFailure(e);
-        this.feedback.presentErrorMessage(this.alertMessage['failed_login_data']);
+        void this.feedback.presentErrorMessage(this.alertMessage['failed_login_data']);
       } finally {
         // After a page change the overlay is already gone, and this does nothing.
-        this.feedback.dismissLoadingDefault();
+        void this.feedback.dismissLoadingDefault();
       }
     }).then(() => undefined);
   }
@@ -139,7 +140,7 @@ export class LoginPage {
       answer = (await this.loginService.login(cpf, senha)).json() ?? {};
       // A refused login writes and publishes nothing.
       if (!answer.user_token || answer.user_id == null) {
-        this.feedback.presentErrorMessage(this.alertMessage['invalid_login_message']);
+        void this.feedback.presentErrorMessage(this.alertMessage['invalid_login_message']);
         return;
       }
       const quantity = await this.vouchers.getVouchersQuantity(answer.user_id, answer.user_token);
@@ -147,7 +148,7 @@ export class LoginPage {
       count = countComingVouchers(quantity?.items, new Date());
     } catch (e) {
       logFailure(e);
-      this.feedback.presentErrorMessage(this.alertMessage['error_login']);
+      void this.feedback.presentErrorMessage(this.alertMessage['error_login']);
       return;
     }
     const userId = answer.user_id;
@@ -188,7 +189,7 @@ export class LoginPage {
   }
 
   private handleLoginError(): void {
-    this.feedback.presentErrorMessage(this.alertMessage['failed_login_data']);
+    void this.feedback.presentErrorMessage(this.alertMessage['failed_login_data']);
   }
 
   private async navigate(): Promise<void> {
@@ -212,11 +213,11 @@ export class LoginPage {
     ]);
   }
 
-  async cadastro(): Promise<void> {
+  protected async cadastro(): Promise<void> {
     await this.nav.push('SignUpPage');
   }
 
-  async forgotPassword(): Promise<void> {
+  protected async forgotPassword(): Promise<void> {
     await this.modalPages.present('ForgotPasswordPage');
   }
 }
