@@ -390,17 +390,21 @@ test('a visitor who signs up from the purchase comes back to it logged in, with 
   await context.close();
 });
 
-test('a passenger without cards is asked to register one; "Cancelar" keeps the payment page', async () => {
+test('a passenger without cards is asked to register one; "Cancelar" goes back from the payment page', async () => {
   const { context, page } = await newPhone(browser());
   await startLoggedIn(page, stack(), JOAO.cpf, JOAO.password);
+  const payments = recordPayments(page, stack());
   await flatOrderToPayment(page);
   const question = await dialogWith(page, 'Você não possui cartões de crédito');
   await question.getByText('Você não pode realizar compras na plataforma').waitFor();
   await question.getByRole('button', { name: 'Cancelar' }).click();
-  const payment = onTop(page, 'page-pagamento');
-  await payment.getByRole('button', { name: 'Finalizar' }).waitFor();
-  expect(await payment.getByRole('button', { name: 'Finalizar' }).isDisabled()).toBe(true);
-  expect(await page.locator('ion-app.background-alert').count()).toBe(0);
+  // Without a card the order cannot go on: the page before it is back on top.
+  await expect.poll(() => page.locator('ion-nav > page-pagamento').count()).toBe(0);
+  await page.locator('ion-nav > page-campaing:not(.ion-page-hidden)').waitFor();
+  // The dimming goes with the dialog, once it has faded out.
+  await question.waitFor({ state: 'detached' });
+  await expect.poll(() => page.locator('ion-app.background-alert').count()).toBe(0);
+  expect(payments).toHaveLength(0);
   await context.close();
 });
 
