@@ -1,4 +1,4 @@
-import { Component, OnInit, computed, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -44,6 +44,7 @@ import { OrderDraft } from '../order-draft';
     QuantityFieldComponent,
   ],
   providers: [FeedbackService, OrderDraft],
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './convert-to-voucher.page.html',
   styleUrl: './convert-to-voucher.page.scss',
 })

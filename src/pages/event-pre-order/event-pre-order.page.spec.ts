@@ -87,7 +87,7 @@ async function setup(opts: Options = {}) {
   let pickerAnswer: string | null = null;
   const overlays = {
     alerts: async () => ({
-      create: async (o: any) => ({
+      create: async (o: { header?: string }) => ({
         present: async () => void log.push('picker:' + o.header),
         onDidDismiss: async () => (pickerAnswer === null ? { role: 'cancel' } : { role: 'confirm', data: { values: pickerAnswer } }),
       }),

@@ -1,4 +1,4 @@
-import { Component, OnInit, computed, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -54,6 +54,7 @@ export const TICKET_TYPE_TITLE = 'Selecione o tipo de ingresso';
     PickerFieldComponent,
   ],
   providers: [FeedbackService, OrderDraft],
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './event-pre-order.page.html',
   styleUrl: './event-pre-order.page.scss',
 })

@@ -1,4 +1,4 @@
-import { Component, OnInit, computed, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -50,6 +50,7 @@ import { type DraftTrip, OrderDraft, type OrderRoute } from '../order-draft';
     PickerFieldComponent,
   ],
   providers: [FeedbackService, OrderDraft],
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './event.page.html',
   styleUrl: './event.page.scss',
 })
