@@ -3,7 +3,7 @@
 import type { BrowserContext, Page, Request } from 'playwright-core';
 import { afterEach, expect, test } from 'vitest';
 import type { FaultRule } from '../server/shared/faults';
-import { clearFaults, injectFault, newPhone } from './browser';
+import { clearFaults, injectFault, newPhone, waitForOfflineCache } from './browser';
 import { useStackAndBrowser } from './fixture';
 import type { RunningStack } from './stack';
 
@@ -78,7 +78,8 @@ const IDLE_NETWORK_MS = 500;
 /**
  * Once the page has settled after an answer: what the answer brings (the next requests, a
  * page change, a dialog) has come, no request has been on its way for IDLE_NETWORK_MS, no
- * transition is running, and the page has had a free moment.
+ * transition is running, the page has had a free moment, and an offline cache it registered
+ * is filled.
  */
 async function settled(page: Page, network: () => { inFlight: number; lastActivity: number }): Promise<void> {
   const idle = () => {
@@ -92,6 +93,11 @@ async function settled(page: Page, network: () => { inFlight: number; lastActivi
     await Promise.race([Promise.all(finite().map((a) => a.finished.catch(() => undefined))), new Promise((resolve) => setTimeout(resolve, 2000))]);
     await new Promise<void>((resolve) => requestIdleCallback(() => resolve(), { timeout: 1000 }));
   });
+  // The offline cache this start registered fetches the whole app, and holds the next start
+  // (a reload on recovering) until it has: let it finish, as it did in the fixed wait before.
+  if (await page.evaluate(async () => (await navigator.serviceWorker?.getRegistration()) !== undefined)) {
+    await waitForOfflineCache(page, 30_000).catch((error) => console.warn(String(error)));
+  }
 }
 
 /** Closes every open dialog by its first button, as a passenger would. */
