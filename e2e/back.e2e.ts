@@ -39,7 +39,9 @@ async function historyInStep(page: Page): Promise<void> {
   await page.waitForFunction(() => {
     const pages = document.querySelectorAll('ion-app > ion-nav > .ion-page').length;
     const depth = (history.state as { pageDepth?: number } | null)?.pageDepth;
-    return pages > 0 && depth === pages - 1 && document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity);
+    return (
+      pages > 0 && depth === pages - 1 && document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity)
+    );
   });
 }
 
@@ -110,7 +112,9 @@ test("the browser's Back closes a dialog, then the menu, then one page each time
   expect(await stackPages(page)).toEqual(['page-home', 'page-event', 'page-campaing', 'page-pagamento']);
 
   // A dialog: the card picker.
-  await onTop(page, 'page-pagamento').getByRole('button', { name: /^Selecione um Cartão/ }).click();
+  await onTop(page, 'page-pagamento')
+    .getByRole('button', { name: /^Selecione um Cartão/ })
+    .click();
   const picker = page.locator('ion-alert.list-picker');
   await picker.waitFor();
   await back(page);
@@ -186,7 +190,9 @@ test('Escape goes one page back, after closing the dialog or the menu open over 
   await waitForNoLoading(page);
   await historyInStep(page);
 
-  await onTop(page, 'page-event').getByRole('button', { name: /^Selecione a data/ }).click();
+  await onTop(page, 'page-event')
+    .getByRole('button', { name: /^Selecione a data/ })
+    .click();
   const picker = page.locator('ion-alert.list-picker');
   await picker.waitFor();
   await page.keyboard.press('Escape');

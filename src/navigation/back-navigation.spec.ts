@@ -207,7 +207,7 @@ describe('BackNavigation: the browser', () => {
     expect(a.browser.shown.depth).toBe(to);
   });
 
-  it('the move the app makes itself is not taken for the passenger\'s Back', async () => {
+  it("the move the app makes itself is not taken for the passenger's Back", async () => {
     const a = await started(3);
     await a.stackTo(1);
     expect(a.state.depth).toBe(1);
@@ -218,7 +218,7 @@ describe('BackNavigation: the browser', () => {
     expect(a.browser.left).toBe(false);
   });
 
-  it('a push while the app\'s own move is on its way waits for it, then gets its entry', async () => {
+  it("a push while the app's own move is on its way waits for it, then gets its entry", async () => {
     const a = await started(2);
     a.state.depth = 0;
     a.back.stackChanged();
@@ -229,7 +229,7 @@ describe('BackNavigation: the browser', () => {
     expect(a.browser.shown).toEqual({ depth: 1, ahead: 0 });
   });
 
-  it('started before the first page is in, it keeps the root\'s entry and stays in the app', async () => {
+  it("started before the first page is in, it keeps the root's entry and stays in the app", async () => {
     const a = app();
     a.state.depth = -1;
     a.back.start();
@@ -289,7 +289,7 @@ describe('BackNavigation: the browser', () => {
   });
 });
 
-describe('BackNavigation: a phone\'s back button', () => {
+describe("BackNavigation: a phone's back button", () => {
   async function phone(depth: number, open: { overlay?: 'dialog' | 'success page'; menu?: boolean } = {}) {
     const a = app({ phone: true });
     a.back.start();

@@ -57,12 +57,17 @@ afterEach(() => {
   TestBed.resetTestingModule();
 });
 
-describe('wireBack: the phone\'s back button', () => {
+describe("wireBack: the phone's back button", () => {
   it.each([
     ['with nothing open goes one page back', 2, () => undefined, { popTo: [[1]], minimized: 0 }],
     ['at the root sends the app to the background', 0, () => undefined, { popTo: [], minimized: 1 }],
     ['closes a dialog as a tap beside it would, and stays', 2, () => overlay('ion-alert'), { popTo: [], minimized: 0, dismissed: [[undefined, 'backdrop']] }],
-    ['leaves a modal page that may not be closed so (the success page) open, and stays', 2, () => overlay('ion-modal', { backdropDismiss: false }), { popTo: [], minimized: 0, dismissed: [] }],
+    [
+      'leaves a modal page that may not be closed so (the success page) open, and stays',
+      2,
+      () => overlay('ion-modal', { backdropDismiss: false }),
+      { popTo: [], minimized: 0, dismissed: [] },
+    ],
     ['leaves the loading overlay, and stays', 2, () => overlay('ion-loading', { backdropDismiss: false }), { popTo: [], minimized: 0, dismissed: [] }],
     ['passes over a dialog already gone', 2, () => overlay('ion-alert', { hidden: true }), { popTo: [[1]], minimized: 0, dismissed: [] }],
     ['passes over a toast', 2, () => overlay('ion-toast'), { popTo: [[1]], minimized: 0, dismissed: [] }],
@@ -104,7 +109,7 @@ describe('wireBack: the phone\'s back button', () => {
     expect(below.dismiss).not.toHaveBeenCalled();
   });
 
-  it('leaves the web view\'s history alone, and stops listening when disconnected', async () => {
+  it("leaves the web view's history alone, and stops listening when disconnected", async () => {
     history.replaceState(null, '');
     const { button, stack, nav, stop } = wired('android', 1);
     nav.pages = 3;
@@ -123,8 +128,8 @@ describe('wireBack: Escape', () => {
 
   it.each([
     ['with nothing open goes one page back', () => undefined, false, [[1]]],
-    ['with a dialog open is Ionic\'s', () => overlay('ion-alert'), false, []],
-    ['with the menu open is Ionic\'s', () => openMenu(), false, []],
+    ["with a dialog open is Ionic's", () => overlay('ion-alert'), false, []],
+    ["with the menu open is Ionic's", () => openMenu(), false, []],
     ['held down goes no further', () => undefined, true, []],
   ])('%s', async (_name, open, repeat, popTo) => {
     const { stack } = wired('web', 2);
@@ -137,7 +142,7 @@ describe('wireBack: Escape', () => {
 });
 
 describe('wireBack: the browser', () => {
-  it('follows a page change with an entry, and pops a page on the browser\'s Back', async () => {
+  it("follows a page change with an entry, and pops a page on the browser's Back", async () => {
     history.replaceState(null, '');
     const { stack, nav } = wired('web', 0);
     await settle();
@@ -151,7 +156,7 @@ describe('wireBack: the browser', () => {
     expect(stack.popTo.mock.calls).toEqual([[0]]);
   });
 
-  it('a page change inside a modal page\'s own stack is not the app\'s', async () => {
+  it("a page change inside a modal page's own stack is not the app's", async () => {
     history.replaceState(null, '');
     const { nav } = wired('web', 0);
     await settle();
