@@ -154,7 +154,8 @@ export class BackNavigation {
     if (at > from) return this.travel(from);
     if (at === from) return;
     if (this.closeAbove()) {
-      // The page stays, and so does its entry: back to it, without a new entry.
+      // The page stays, and so does its entry: back to it. Not a new entry: one pushed without
+      // a tap makes Chromium's Back button skip the app's entries.
       return this.travel(from);
     }
     const depth = await this.deps.depth();
