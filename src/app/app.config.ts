@@ -12,6 +12,8 @@ export const appConfig: ApplicationConfig = {
     provideIonic({
       useSetInputAPI: true,
       swipeBackEnabled: false,
+      // Android's back button is the app's own (src/navigation/back-wiring.ts): overlay, menu, page.
+      hardwareBackButton: false,
       // Dialog texts carry <span class='spotlight'> emphasis; Ionic sanitizes them.
       innerHTMLTemplatesEnabled: true,
     }),
