@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 // @ts-expect-error plain JavaScript module without types
 import { newSecretKey } from '../../scripts/local-secret.mjs';
-import { buildAppFor, freePorts, retargetBuild, type StackSettings } from '../stack';
+import { buildAppFor, freePorts, retargetBuildFor, type StackSettings } from '../stack';
 import { firefoxMissing } from './firefox';
 import { webkitMissing } from './webkit';
 
@@ -51,7 +51,7 @@ async function main(): Promise<number> {
     const stacks: Record<string, StackSettings> = {};
     runs.forEach((r, i) => {
       const appDir = i === 0 ? firstApp : join(outDir, String(i), 'browser');
-      if (i > 0) retargetBuild(firstApp, portSets[0], appDir, portSets[i]);
+      if (i > 0) retargetBuildFor(firstApp, portSets[0], appDir, portSets[i]);
       stacks[r.run] = { ports: portSets[i], secretKey, appDir };
     });
     console.log(`Production build for ${runs.length} runs: ${seconds(started)}`);
