@@ -43,8 +43,6 @@ async function start(opts: Setup = {}) {
   const feedback = {
     presentLoadingDefault: record('overlay'),
     dismissLoadingDefault: record('closeOverlay'),
-    addBackgroundAlert: record('dim'),
-    hideBackgroundAlert: record('undim'),
     presentError: record('connectionDialog'),
     presentErrorMessage: record('error'),
     presentErrorMessageOK: record('errorOK'),
@@ -237,8 +235,8 @@ function vouchersOf() {
 type Fakes = Awaited<ReturnType<typeof start>>;
 
 describe('MyApp menu', () => {
-  const EXPIRED = ['closeOverlay', 'undim', 'root:HomePage', 'error:ALERTS.your_session_expired'];
-  const CONNECTION = ['closeOverlay', 'undim', 'connectionDialog'];
+  const EXPIRED = ['closeOverlay', 'root:HomePage', 'error:ALERTS.your_session_expired'];
+  const CONNECTION = ['closeOverlay', 'connectionDialog'];
 
   it.each<[string, MenuAction, (f: Fakes) => void, string[]]>([
     ['"Vouchers" answered 404', 'vouchers', (f) => f.vouchers.getVouchers.mockRejectedValue(failure(404)), EXPIRED],
@@ -253,10 +251,9 @@ describe('MyApp menu', () => {
     ['requests whose detail fails', 'exchangeRequests', (f) => f.vouchers.getDetailsExchangeVouchers.mockRejectedValue(failure(500)), CONNECTION],
     ['requests when there are none', 'exchangeRequests', (f) => f.vouchers.getExchangeVouchers.mockResolvedValue({ items: [] }), [
       'closeOverlay',
-      'undim',
       'errorOK:ALERTS.no_request_message',
     ]],
-  ])('%s: the overlay and its dimming go before the message', async (_, action, breakIt, expected) => {
+  ])('%s: the overlay goes before the message', async (_, action, breakIt, expected) => {
     const fakes = await start({ stored: SESSION, exchange: [REQUEST] });
     breakIt(fakes);
     await run(fakes.app, action);
@@ -286,16 +283,16 @@ describe('MyApp menu', () => {
     ['cards', 'CardsPage'],
     ['faq', 'FaqPage'],
     ['terms', 'TermosPage'],
-  ])('%s dims while %s loads', async (action, page) => {
+  ])('%s pushes %s without an overlay', async (action, page) => {
     const fakes = await start({ stored: SESSION });
     await run(fakes.app, action);
-    expect(fakes.log).toEqual(['dim', 'push:' + page]);
+    expect(fakes.log).toEqual(['push:' + page]);
   });
 
-  it('a page that fails to load lifts the dimming and says so', async () => {
+  it('a page that fails to load says so', async () => {
     const fakes = await start({ stored: SESSION });
     fakes.nav.push.mockRejectedValue(new Error('chunk failed'));
     await run(fakes.app, 'faq');
-    expect(fakes.log).toEqual(['dim', 'undim', 'connectionDialog']);
+    expect(fakes.log).toEqual(['connectionDialog']);
   });
 });

@@ -12,6 +12,7 @@ import { StringsService } from '../services/strings.service';
 import { type StartModal, type StartRoot, sessionStartDeps, startApp } from './app-start';
 import { ExchangeRequests } from './exchange-requests';
 import { watchAccessibility } from '../navigation/accessibility';
+import { Dimming } from '../navigation/dimming';
 import { RootNav } from '../navigation/root-nav';
 import { FIXED_ENTRIES, withExchangeEntry } from './menu-entries';
 import { PlatformStart } from './phone-start';
@@ -34,7 +35,6 @@ export class MyApp implements AfterViewInit {
   private readonly session = inject(SessionStore);
   private readonly strings = inject(StringsService);
   private readonly events = inject(AppEvents);
-  private readonly feedback = inject(FeedbackService);
   private readonly overlays = inject(OverlayControllers);
   private readonly nav = inject(NavStack);
   private readonly exchangeRequests = inject(ExchangeRequests);
@@ -59,6 +59,8 @@ export class MyApp implements AfterViewInit {
 
   constructor() {
     this.navAttached = new Promise((resolve) => (this.resolveNav = resolve));
+    // Before anything can open over the app.
+    inject(Dimming).start();
     this.sideMenus.catchEarlyTaps();
     effect(() => {
       if (this.sideMenus.wanted()) void this.loadMenus();
@@ -165,8 +167,6 @@ export class MyApp implements AfterViewInit {
     const user = await this.session.get('user');
     if (!user) throw new Error('no stored user for the name tag');
     await this.profileQr.open(user);
-    // As the home page does: the app stays dimmed behind the name tag.
-    this.feedback.addBackgroundAlert();
   }
 
   private async showStoredUser(): Promise<void> {

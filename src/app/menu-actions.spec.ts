@@ -148,7 +148,5 @@ describe('an entry whose page is already on top', () => {
     expect(menu.close).toHaveBeenCalled();
     expect(nav.push).not.toHaveBeenCalled();
     expect(feedback.presentError).not.toHaveBeenCalled();
-    // Nothing left dimmed that no page change would lift.
-    expect(feedback.hideBackgroundAlert.mock.calls.length).toBeGreaterThanOrEqual(feedback.addBackgroundAlert.mock.calls.length);
   });
 });

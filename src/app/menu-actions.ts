@@ -93,14 +93,8 @@ export class MenuActions {
   }
 
   private async openPlain(page: PageName): Promise<void> {
-    // Dimmed while the page loads; the page change lifts it.
-    this.feedback.addBackgroundAlert();
-    if (await this.isOnTop(page)) {
-      this.feedback.hideBackgroundAlert();
-      return;
-    }
+    if (await this.isOnTop(page)) return;
     if (await this.push(page)) return;
-    this.feedback.hideBackgroundAlert();
     void this.feedback.presentError();
   }
 
@@ -148,7 +142,7 @@ export class MenuActions {
 
   /**
    * Runs an entry's steps under the loading overlay. Whenever they end without a page
-   * change, the overlay and its dimming go; a failure is then told to the passenger.
+   * change, the overlay goes; a failure is then told to the passenger.
    */
   private async withOverlay(steps: () => Promise<boolean>): Promise<void> {
     void this.feedback.presentLoadingDefault(true);
@@ -161,7 +155,6 @@ export class MenuActions {
     }
     if (navigated) return;
     await this.feedback.dismissLoadingDefault();
-    this.feedback.hideBackgroundAlert();
     if (failure === null) return;
     if (!(failure instanceof SessionExpired)) logFailure(failure);
     if (failure instanceof SessionExpired || failureStatus(failure) === 404) await this.sessionExpired();

@@ -1,12 +1,8 @@
 import { Injectable, inject } from '@angular/core';
-import { liftDimming, overlayOpen } from './dimming';
 import { OverlayControllers } from './overlay-controllers';
 import { type PageName, type PageParams, loadPage } from './page-loaders';
 
-/**
- * Opens a page by name as a modal page, loading it on first use. When the modal
- * closes, the dimming behind it goes too, unless something else is still open.
- */
+/** Opens a page by name as a modal page, loading it on first use. */
 @Injectable({ providedIn: 'root' })
 export class ModalPages {
   private readonly overlays = inject(OverlayControllers);
@@ -19,9 +15,6 @@ export class ModalPages {
       componentProps: params,
       cssClass,
       ...(leavesByItsButtons ? { backdropDismiss: false } : {}),
-    });
-    void modal.onDidDismiss().then(() => {
-      if (!overlayOpen(modal)) liftDimming();
     });
     await modal.present();
     return modal;

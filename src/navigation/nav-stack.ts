@@ -1,5 +1,4 @@
 import { Injectable } from '@angular/core';
-import { liftDimming } from './dimming';
 import { type PageName, type PageParams, loadPage } from './page-loaders';
 
 export type { PageParams } from './page-loaders';
@@ -18,10 +17,6 @@ export async function pushOnto<N extends PageName>(holder: PageHolder, name: N, 
 /**
  * The app's one page stack. The root component attaches its ion-nav element;
  * services and pages navigate through here, naming the page to open.
- *
- * Every page change lifts the dimming, before the entering page is shown: a page
- * that must stay dimmed (a notice over it) dims again when it is entered, and a
- * dialog meant to stay over the new page is opened after the change.
  */
 @Injectable({ providedIn: 'root' })
 export class NavStack {
@@ -33,7 +28,6 @@ export class NavStack {
     nav.addEventListener('ionNavWillChange', (event) => {
       // A popup's own navigation inside a page does not change the app's page.
       if (event.target !== nav) return;
-      liftDimming();
       for (const listener of [...this.changeListeners]) listener();
     });
   }

@@ -1,14 +1,9 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { IonModalToken } from '@ionic-internal/angular-delegate';
-import { DIMMING_CLASS, dim } from './dimming';
 import { pageCloser } from './modal-context';
-import { ModalPages } from './modal-pages';
 import { NavStack } from './nav-stack';
-import { OverlayControllers } from './overlay-controllers';
 import { loadPage } from './page-loaders';
-
-const dimmed = () => document.querySelector('ion-app')!.classList.contains(DIMMING_CLASS);
 
 function appWithNav() {
   const app = document.createElement('ion-app');
@@ -18,55 +13,6 @@ function appWithNav() {
   onTestFinished(() => app.remove());
   return { app, nav };
 }
-
-describe('the dimming', () => {
-  it('goes at every page change of the app stack, before the page shows', () => {
-    const { nav } = appWithNav();
-    TestBed.inject(NavStack).attach(nav);
-    dim();
-    nav.dispatchEvent(new CustomEvent('ionNavWillChange', { bubbles: true }));
-    expect(dimmed()).toBe(false);
-  });
-
-  it('stays when a navigation inside a page (a popup of its own) changes', () => {
-    const { nav } = appWithNav();
-    TestBed.inject(NavStack).attach(nav);
-    const inner = document.createElement('ion-nav');
-    (nav as unknown as Node).appendChild(inner);
-    dim();
-    inner.dispatchEvent(new CustomEvent('ionNavWillChange', { bubbles: true }));
-    expect(dimmed()).toBe(true);
-  });
-
-  it.each([
-    ['goes when the last modal page closes', false, false],
-    ['stays while a dialog is still open over the app', true, true],
-  ])('%s', async (_, dialogOpen, stays) => {
-    const { app } = appWithNav();
-    let closed!: () => void;
-    const modal = Object.assign(document.createElement('ion-modal'), {
-      present: async () => undefined,
-      onDidDismiss: () => new Promise<void>((resolve) => (closed = resolve)),
-    });
-    app.appendChild(modal);
-    if (dialogOpen) {
-      // A dialog on screen; when another suite has defined Ionic's element here, it starts
-      // hidden until presented, so it is shown by hand.
-      const alert = app.appendChild(document.createElement('ion-alert'));
-      await new Promise((resolve) => setTimeout(resolve, 0));
-      alert.classList.remove('overlay-hidden');
-    }
-    TestBed.configureTestingModule({
-      providers: [{ provide: OverlayControllers, useValue: { modals: async () => ({ create: async () => modal }) } }],
-    });
-    await TestBed.inject(ModalPages).present('QrCodePerfilPage');
-    dim();
-    modal.classList.add('overlay-hidden');
-    closed();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(dimmed()).toBe(stays);
-  });
-});
 
 @Component({ template: '' })
 class ClosingPage {

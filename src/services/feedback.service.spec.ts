@@ -13,26 +13,43 @@ import { FakeSecureStorage, SECURE_STORAGE } from '../platform/secure-storage';
 import { APP_STORE_ID_TOKEN } from './app-config';
 import { AppEvents } from './app-events';
 import { DIMMING_CLASS, ERROR_ICON, FeedbackService, LOADING_CONTENT, SESSION_ENDED, TICKET_ICON } from './feedback.service';
+import { Dimming } from '../navigation/dimming';
 import { NavStack } from '../navigation/nav-stack';
 import { SessionStore, SessionValues } from './session-store';
+
+/** An overlay's element on the app's root, announcing its opening and closing as Ionic's do. */
+function overlayElement(tag: string, attributes: Record<string, string> = {}): HTMLElement {
+  const el = document.createElement(tag);
+  for (const [name, value] of Object.entries(attributes)) el.setAttribute(name, value);
+  (document.querySelector('ion-app') ?? document.body).appendChild(el);
+  return el;
+}
+const announce = (el: HTMLElement, type: string) => el.dispatchEvent(new CustomEvent(type, { bubbles: true }));
 
 /** Behaves as an ion-alert does for the code that opened it. */
 class FakeAlert {
   dismissed = false;
+  readonly el: HTMLElement;
   private resolveDismiss!: (detail: { role?: string }) => void;
   private readonly didDismiss = new Promise<{ role?: string }>((resolve) => (this.resolveDismiss = resolve));
-  constructor(readonly options: AlertOptions) {}
+  constructor(readonly options: AlertOptions) {
+    this.el = overlayElement('ion-alert', options.htmlAttributes);
+  }
 
   get buttons(): AlertButton[] {
     return (this.options.buttons ?? []) as AlertButton[];
   }
-  async present(): Promise<void> {}
+  async present(): Promise<void> {
+    announce(this.el, 'ionAlertWillPresent');
+  }
   onDidDismiss(): Promise<{ role?: string }> {
     return this.didDismiss;
   }
   async dismiss(_data?: unknown, role?: string): Promise<boolean> {
     if (this.dismissed) return false;
     this.dismissed = true;
+    announce(this.el, 'ionAlertDidDismiss');
+    this.el.remove();
     this.resolveDismiss({ role });
     return true;
   }
@@ -68,14 +85,20 @@ class FakeAlertController {
 class FakeLoading {
   visible = false;
   dismissCount = 0;
-  constructor(readonly options: LoadingOptions) {}
+  readonly el: HTMLElement;
+  constructor(readonly options: LoadingOptions) {
+    this.el = overlayElement('ion-loading', options.htmlAttributes);
+  }
   async present(): Promise<void> {
     this.visible = true;
+    announce(this.el, 'ionLoadingWillPresent');
   }
   async dismiss(): Promise<boolean> {
     if (!this.visible) return false;
     this.visible = false;
     this.dismissCount++;
+    announce(this.el, 'ionLoadingDidDismiss');
+    this.el.remove();
     return true;
   }
 }
@@ -96,14 +119,18 @@ class FakeToast {
   private resolveDismiss!: () => void;
   private readonly didDismiss = new Promise<void>((resolve) => (this.resolveDismiss = resolve));
   presented = false;
+  private readonly el = overlayElement('ion-toast');
   constructor(readonly options: ToastOptions) {}
   async present(): Promise<void> {
     this.presented = true;
+    announce(this.el, 'ionToastWillPresent');
   }
   onDidDismiss(): Promise<void> {
     return this.didDismiss;
   }
   expire(): void {
+    announce(this.el, 'ionToastDidDismiss');
+    this.el.remove();
     this.resolveDismiss();
   }
 }
@@ -160,6 +187,7 @@ describe('FeedbackService', () => {
     });
     nav = new FakeNav();
     TestBed.inject(NavStack).attach(nav as unknown as HTMLIonNavElement);
+    TestBed.inject(Dimming).start();
     events = TestBed.inject(AppEvents);
     feedback = TestBed.inject(FeedbackService);
   }
@@ -173,20 +201,14 @@ describe('FeedbackService', () => {
   });
 
   describe('dimming', () => {
-    it('is one flag: added twice and removed once leaves the app undimmed', () => {
-      feedback.addBackgroundAlert();
-      feedback.addBackgroundAlert();
-      expect(dimmed()).toBe(true);
-      feedback.hideBackgroundAlert();
-      expect(dimmed()).toBe(false);
-    });
-
-    it('goes when one of two stacked dialogs is closed', async () => {
+    it('stays while one of two stacked dialogs is open, and goes with the last', async () => {
       await feedback.presentAlert('Aviso', 'primeiro');
       await feedback.presentErrorMessage('segundo');
       expect(dimmed()).toBe(true);
       await alerts.last.press('Tente novamente');
       expect(alerts.created[0].dismissed).toBe(false);
+      expect(dimmed()).toBe(true);
+      await alerts.created[0].press('OK');
       expect(dimmed()).toBe(false);
     });
   });
@@ -278,6 +300,7 @@ describe('FeedbackService', () => {
       ['presentErrorMessageModal', (f: FeedbackService) => f.presentErrorMessageModal('Falhou'), 'Tente novamente'],
     ] as const)('%s blurs the top modal and the app; its button lifts only the modal blur', async (_, open, button) => {
       root.innerHTML = '<ion-modal id="under"></ion-modal><ion-modal id="top"></ion-modal>';
+      for (const modal of Array.from(root.querySelectorAll<HTMLElement>('ion-modal'))) announce(modal, 'ionModalWillPresent');
       await open(feedback);
       expect(dimmed(document.getElementById('top'))).toBe(true);
       expect(dimmed(document.getElementById('under'))).toBe(false);
@@ -334,7 +357,8 @@ describe('FeedbackService', () => {
       await alerts.last.press('Continuar');
       expect(seen).toEqual([payPage]);
       expect(events.hasHandlers('ConfirmBuyVouchers')).toBe(false);
-      expect(dimmed()).toBe(true);
+      // What the handler opens dims by itself; the dialog's dimming went with it.
+      expect(dimmed()).toBe(false);
 
       await feedback.presentConfirmCompra('Confirmar compra?', 'ConfirmBuyVouchers', 'Texto', payPage);
       await alerts.last.press('Continuar');
@@ -357,7 +381,7 @@ describe('FeedbackService', () => {
     });
   });
 
-  it('presentTwoPages pushes the chosen page with oldScreen "compra" and keeps the dimming', async () => {
+  it('presentTwoPages pushes the chosen page with oldScreen "compra"', async () => {
     const push = vi.spyOn(TestBed.inject(NavStack), 'push').mockResolvedValue(true);
     await feedback.presentTwoPages('Entre ou cadastre-se', 'SignUpPage', 'LoginPage');
     expect(alerts.last.options.header).toBeUndefined();
@@ -366,7 +390,7 @@ describe('FeedbackService', () => {
     await feedback.presentTwoPages('Entre ou cadastre-se', 'SignUpPage', 'LoginPage');
     await alerts.last.press('Login');
     expect(push).toHaveBeenLastCalledWith('LoginPage', { oldScreen: 'compra' });
-    expect(dimmed()).toBe(true);
+    expect(dimmed()).toBe(false);
   });
 
   it('presentAlertLogout ends the session but keeps the count and the user, and makes the login page the root', async () => {
@@ -411,7 +435,8 @@ describe('FeedbackService', () => {
       const alert = alerts.last;
       expect(alert.options.backdropDismiss).toBe(false);
       await alert.press('Atualizar');
-      expect(dimmed()).toBe(false);
+      // Still open: the app stays dimmed behind it.
+      expect(dimmed()).toBe(true);
       await alert.press('Atualizar');
       await alert.tapOutside();
       expect(alert.dismissed).toBe(false);
@@ -432,9 +457,11 @@ describe('FeedbackService', () => {
       const overlay = loadings.created[0];
       await flush();
       expect(overlay.dismissCount).toBe(0);
+      expect(dimmed()).toBe(true);
       nav.pageChange();
       await flush();
       expect(overlay.dismissCount).toBe(1);
+      expect(dimmed()).toBe(false);
       nav.pageChange();
       await feedback.dismissLoadingDefault();
       expect(overlay.dismissCount).toBe(1);
@@ -448,11 +475,11 @@ describe('FeedbackService', () => {
       expect(loadings.created[0].dismissCount).toBe(0);
     });
 
-    it('dismissing twice closes once and leaves the dimming', async () => {
+    it('dismissing twice closes once, and the dimming goes with it', async () => {
       await feedback.presentLoadingDefault(true);
       await feedback.dismissLoadingDefault();
       await feedback.dismissLoadingDefault();
-      expect(dimmed()).toBe(true);
+      expect(dimmed()).toBe(false);
       nav.pageChange();
       await flush();
       expect(loadings.created[0].dismissCount).toBe(1);

@@ -6,7 +6,7 @@ import { PLATFORM_DETECTION } from '../platform/platform-detection';
 import { APP_STORE_ID_TOKEN } from './app-config';
 import { logFailure } from '../api/failure-log';
 import { type AppEventMap, type AppTopic, type BareTopic, AppEvents } from './app-events';
-import { DIMMING_CLASS } from '../navigation/dimming';
+import { DIMMING_CLASS, NO_DIMMING } from '../navigation/dimming';
 import { NavStack } from '../navigation/nav-stack';
 import type { PageParams, PagesTaking } from '../navigation/page-loaders';
 import { OverlayControllers } from '../navigation/overlay-controllers';
@@ -47,8 +47,8 @@ interface LoadingOverlay {
 }
 
 /**
- * The app's dialogs, loading overlay and toasts, and the dimming behind them.
- * Each page provides its own instance, so it dismisses only the overlay it opened.
+ * The app's dialogs, loading overlay and toasts; the dimming behind them follows them by
+ * itself (`Dimming`). Each page provides its own instance, so it dismisses only the overlay it opened.
  */
 @Injectable()
 export class FeedbackService {
@@ -64,21 +64,10 @@ export class FeedbackService {
   /** The overlay this instance opened last, until it is dismissed. */
   private loading: LoadingOverlay | null = null;
 
-  // Dimming
-
-  addBackgroundAlert(): void {
-    rootElement()?.classList.add(DIMMING_CLASS);
-  }
-
-  hideBackgroundAlert(): void {
-    rootElement()?.classList.remove(DIMMING_CLASS);
-  }
-
   // Dialogs
 
   presentAlert(title: string, message: string): Promise<HTMLIonAlertElement> {
-    this.addBackgroundAlert();
-    return this.oneButton({ header: title, message }, 'OK', () => this.hideBackgroundAlert());
+    return this.oneButton({ header: title, message }, 'OK');
   }
 
   presentAlertModal(title: string, message: string): Promise<HTMLIonAlertElement> {
@@ -88,7 +77,6 @@ export class FeedbackService {
 
   /** The compulsory update: it cannot be closed, each tap opens the store page again. */
   async presentUpdateAlert(title: string, message: string): Promise<HTMLIonAlertElement> {
-    this.addBackgroundAlert();
     const alert = await (await this.overlays.alerts()).create({
       header: title,
       message: message ?? '',
@@ -97,7 +85,6 @@ export class FeedbackService {
         {
           text: 'Atualizar',
           handler: () => {
-            this.hideBackgroundAlert();
             void this.openStorePage();
             return false;
           },
@@ -113,10 +100,7 @@ export class FeedbackService {
   }
 
   presentAlertVoucher(message: string): Promise<HTMLIonAlertElement> {
-    this.addBackgroundAlert();
-    return this.oneButton({ message: withIcon(TICKET_ICON, message), cssClass: 'alert-voucher' }, 'OK', () =>
-      this.hideBackgroundAlert(),
-    );
+    return this.oneButton({ message: withIcon(TICKET_ICON, message), cssClass: 'alert-voucher' }, 'OK');
   }
 
   presentErrorMessage(message: string): Promise<HTMLIonAlertElement> {
@@ -133,41 +117,31 @@ export class FeedbackService {
   }
 
   presentErrorMessageExchangeVoucher(message: string): Promise<HTMLIonAlertElement> {
+    // Its own blur of the page takes the place of the app's dimming.
     const page = document.querySelector('page-exchange-voucher');
     page?.classList.add(DIMMING_CLASS);
-    return this.oneButton(errorOptions(message), 'Tente novamente', () => page?.classList.remove(DIMMING_CLASS));
+    return this.oneButton(errorOptions(message, NO_DIMMING), 'Tente novamente', () => page?.classList.remove(DIMMING_CLASS));
   }
 
   presentPurchaseError(): Promise<HTMLIonAlertElement> {
-    this.addBackgroundAlert();
-    return this.oneButton({ header: PURCHASE_ERROR_TITLE, message: PURCHASE_ERROR_MESSAGE }, 'OK', () =>
-      this.hideBackgroundAlert(),
-    );
+    return this.oneButton({ header: PURCHASE_ERROR_TITLE, message: PURCHASE_ERROR_MESSAGE }, 'OK');
   }
 
   /** Ends the session on "OK"; the app shell starts over on the login page. */
   async presentAlertLogout(title: string, message: string): Promise<HTMLIonAlertElement> {
-    this.addBackgroundAlert();
-    return this.open(
-      { header: title, message, buttons: [{ text: 'OK', handler: () => void this.logout() }] },
-      () => this.hideBackgroundAlert(),
-    );
+    return this.open({ header: title, message, buttons: [{ text: 'OK', handler: () => void this.logout() }] });
   }
 
-  /** Offers a visitor sign-up or login; the page pushed removes the dimming. */
+  /** Offers a visitor sign-up or login. */
   presentTwoPages(message: string, signupPage: PurchaseReturnPage, loginPage: PurchaseReturnPage): Promise<HTMLIonAlertElement> {
-    this.addBackgroundAlert();
     const go = (page: PurchaseReturnPage) => () => void this.nav.push(page, { oldScreen: 'compra' });
-    return this.open(
-      {
-        message,
-        buttons: [
-          { text: 'Cadastro', handler: go(signupPage) },
-          { text: 'Login', handler: go(loginPage) },
-        ],
-      },
-      () => this.hideBackgroundAlert(),
-    );
+    return this.open({
+      message,
+      buttons: [
+        { text: 'Cadastro', handler: go(signupPage) },
+        { text: 'Login', handler: go(loginPage) },
+      ],
+    });
   }
 
   /**
@@ -182,9 +156,7 @@ export class FeedbackService {
     page?: PurchaseReturnPage,
     cancelTopic?: BareTopic,
   ): Promise<HTMLIonAlertElement> {
-    this.addBackgroundAlert();
     const cancel = () => {
-      this.hideBackgroundAlert();
       if (topic) this.events.unsubscribe(topic);
       if (cancelTopic) {
         this.events.publish(cancelTopic);
@@ -217,15 +189,14 @@ export class FeedbackService {
   // Loading overlay
 
   async presentLoadingDefault(dismissOnPageChange = false): Promise<void> {
-    this.addBackgroundAlert();
-    await this.openLoading(dismissOnPageChange);
+    await this.openLoading(dismissOnPageChange, true);
   }
 
   async showLoading(): Promise<void> {
-    await this.openLoading(false);
+    await this.openLoading(false, false);
   }
 
-  /** Closes the overlay this instance opened last; leaves the dimming alone. */
+  /** Closes the overlay this instance opened last. */
   async dismissLoadingDefault(): Promise<void> {
     const overlay = this.loading;
     if (!overlay) return;
@@ -249,30 +220,30 @@ export class FeedbackService {
   // Helpers
 
   private presentErrorWith(message: string, buttonText: string): Promise<HTMLIonAlertElement> {
-    this.addBackgroundAlert();
-    return this.oneButton(errorOptions(message), buttonText, () => this.hideBackgroundAlert());
+    return this.oneButton(errorOptions(message), buttonText);
   }
 
-  /** Dims the app and the modal page on top; gives that modal so its blur can be lifted. */
+  /** Blurs the modal page on top as well as the app; gives that modal so its blur can be lifted. */
   private dimModal(): Element | null {
-    this.addBackgroundAlert();
     const modal = topModal();
     modal?.classList.add(DIMMING_CLASS);
     return modal;
   }
 
   /** A dialog whose only button, like a tap outside it, undoes what opening it did. */
-  private oneButton(options: AlertOptions, text: string, undo: () => void): Promise<HTMLIonAlertElement> {
+  private oneButton(options: AlertOptions, text: string, undo?: () => void): Promise<HTMLIonAlertElement> {
     return this.open({ ...options, buttons: [{ text, handler: undo }] }, undo);
   }
 
   /** Opens a dialog; `onOutside` runs when it is closed without a button (backdrop, back key). */
-  private async open(options: AlertOptions, onOutside: () => void): Promise<HTMLIonAlertElement> {
+  private async open(options: AlertOptions, onOutside?: () => void): Promise<HTMLIonAlertElement> {
     const alert = await (await this.overlays.alerts()).create({ ...options, message: options.message ?? '' });
     restoreIconTexts(alert);
-    void alert.onDidDismiss().then(({ role }) => {
-      if (role === 'backdrop') onOutside();
-    });
+    if (onOutside) {
+      void alert.onDidDismiss().then(({ role }) => {
+        if (role === 'backdrop') onOutside();
+      });
+    }
     await alert.present();
     return alert;
   }
@@ -283,7 +254,6 @@ export class FeedbackService {
     } catch (e) {
       logFailure(e);
     }
-    this.hideBackgroundAlert();
     this.events.publish(SESSION_ENDED);
   }
 
@@ -296,11 +266,12 @@ export class FeedbackService {
     }
   }
 
-  private async openLoading(closeOnPageChange: boolean): Promise<void> {
+  private async openLoading(closeOnPageChange: boolean, dimming: boolean): Promise<void> {
+    const options = { message: LOADING_CONTENT, spinner: null, cssClass: 'loading-ctrl' };
     const overlay: LoadingOverlay = {
       shown: this.overlays
         .loadings()
-        .then((controller) => controller.create({ message: LOADING_CONTENT, spinner: null, cssClass: 'loading-ctrl' }))
+        .then((controller) => controller.create(dimming ? options : { ...options, htmlAttributes: NO_DIMMING }))
         .then(async (el) => {
           restoreIconTexts(el);
           await el.present();
@@ -334,12 +305,12 @@ function restoreIconTexts(overlay: Element): void {
   }
 }
 
-function errorOptions(message: string | undefined): AlertOptions {
-  return { message: withIcon(ERROR_ICON, message), cssClass: 'alert-error', htmlAttributes: { 'aria-label': ERROR_DIALOG_NAME } };
-}
-
-function rootElement(): Element | null {
-  return document.querySelector('ion-app');
+function errorOptions(message: string | undefined, attributes?: Readonly<Record<string, string>>): AlertOptions {
+  return {
+    message: withIcon(ERROR_ICON, message),
+    cssClass: 'alert-error',
+    htmlAttributes: { 'aria-label': ERROR_DIALOG_NAME, ...attributes },
+  };
 }
 
 function topModal(): Element | null {

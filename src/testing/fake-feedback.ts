@@ -11,7 +11,5 @@ export function fakeFeedback() {
     presentErrorMessageOK: vi.fn(),
     presentUpdateAlert: vi.fn(),
     presentToastSuccess: vi.fn(),
-    addBackgroundAlert: vi.fn(),
-    hideBackgroundAlert: vi.fn(),
   };
 }

@@ -112,8 +112,6 @@ describe('CredentialsFormComponent', () => {
     expect(emitted.at(-1)).toEqual({ tripDate: '01-22-2027', routeId: '11', boardingPointId: '1', tripId: '1011', routeName: 'São Paulo - Praia do Sol' });
     expect(emitted.slice(0, -1).map((s) => s.tripId)).toEqual(emitted.slice(0, -1).map(() => ''));
     expect(feedback.showLoading.mock.calls.length).toBe(3);
-    expect(feedback.addBackgroundAlert).toHaveBeenCalledTimes(4);
-    expect(feedback.hideBackgroundAlert.mock.calls.length).toBeGreaterThanOrEqual(4);
   });
 
   it.each([1, 'fail'] as const)('boarding point flag %s: three pickers, the time enabled once a route is chosen', async (flag) => {

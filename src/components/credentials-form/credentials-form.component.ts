@@ -137,7 +137,6 @@ export class CredentialsFormComponent implements OnInit {
     if (!this.canPickBoardingPoint()) return;
     const { value } = await this.pick('buy-voucher-hour', this.tripOptions(), this.state().tripId);
     this.setState(tripClosed(this.state(), value));
-    this.feedback.hideBackgroundAlert();
   }
 
   /** Every change of the state goes through here, so the host never holds a trip the form no longer shows. */
@@ -154,7 +153,6 @@ export class CredentialsFormComponent implements OnInit {
   }
 
   private async pick(titleKey: string, options: PickerOption[], current: string) {
-    this.feedback.addBackgroundAlert();
     try {
       return await pickFromList(this.overlays, await this.strings.text(titleKey), options, current);
     } catch (e) {
@@ -165,7 +163,6 @@ export class CredentialsFormComponent implements OnInit {
 
   private apply(step: Step): void {
     this.setState(step.state);
-    this.feedback.hideBackgroundAlert();
     void this.load(step.load);
   }
 

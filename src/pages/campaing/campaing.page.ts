@@ -8,7 +8,7 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
+import type { ViewWillEnter } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { arrowBackSharp } from 'ionicons/icons';
 import { SideMenus } from '../../app/side-menus';
@@ -34,7 +34,7 @@ import { StringsService } from '../../services/strings.service';
   templateUrl: './campaing.page.html',
   styleUrl: './campaing.page.scss',
 })
-export class CampaingPage implements OnInit, ViewWillEnter, ViewWillLeave {
+export class CampaingPage implements OnInit, ViewWillEnter {
   /** The header's back button: one page back. */
   readonly back = pageCloser();
   readonly backIcon = arrowBackSharp;
@@ -88,11 +88,6 @@ export class CampaingPage implements OnInit, ViewWillEnter, ViewWillLeave {
   ionViewWillEnter(): void {
     // The menu that fits the session: a login on the way here changes it.
     void this.menus.enableForSession();
-    this.feedback.hideBackgroundAlert();
-  }
-
-  ionViewWillLeave(): void {
-    this.feedback.hideBackgroundAlert();
   }
 
   /** `convertToPercentualOrMoney`. */
@@ -117,18 +112,13 @@ export class CampaingPage implements OnInit, ViewWillEnter, ViewWillLeave {
     const values = this.values();
     const current = this.valCampaing();
     const currentIndex = values.findIndex((v) => v.value === current);
-    this.feedback.addBackgroundAlert();
-    try {
-      const { value } = await pickFromList(
-        this.overlays,
-        await this.strings.text('contribution-with'),
-        values.map((v, i) => ({ value: String(i), label: this.textOf(v.value) })),
-        currentIndex < 0 ? '' : String(currentIndex),
-      );
-      if (value !== '' && values[Number(value)]) this.chosen.set(values[Number(value)].value);
-    } finally {
-      this.feedback.hideBackgroundAlert();
-    }
+    const { value } = await pickFromList(
+      this.overlays,
+      await this.strings.text('contribution-with'),
+      values.map((v, i) => ({ value: String(i), label: this.textOf(v.value) })),
+      currentIndex < 0 ? '' : String(currentIndex),
+    );
+    if (value !== '' && values[Number(value)]) this.chosen.set(values[Number(value)].value);
   }
 
   /** "Contribuir" asks first; "Não, obrigado" goes straight to payment. */
@@ -144,7 +134,6 @@ export class CampaingPage implements OnInit, ViewWillEnter, ViewWillLeave {
   }
 
   private async confirmContribution(): Promise<void> {
-    this.feedback.addBackgroundAlert();
     const message = allReplace([['%s', this.valueText()]], this.alertMessage['value_confirmation'] ?? '');
     const alert = await (await this.overlays.alerts()).create({
       header: this.alertMessage['contribution_with_campaing'],
@@ -156,7 +145,6 @@ export class CampaingPage implements OnInit, ViewWillEnter, ViewWillLeave {
     });
     await alert.present();
     const { role } = await alert.onDidDismiss();
-    this.feedback.hideBackgroundAlert();
     if (role !== 'confirm') return;
     const campaign = this.campaing();
     await this.nav.push('PagamentoPage', {

@@ -43,8 +43,6 @@ async function setup(opts: Options = {}) {
     presentErrorMessage: vi.fn(async (m: string) => void log.push('error:' + m)),
     presentAlertLogout: vi.fn(async (t: string, m: string) => void log.push(`logout:${t}|${m}`)),
     presentToastSuccess: vi.fn(async (m: string) => void log.push('toast:' + m)),
-    hideBackgroundAlert: vi.fn(),
-    addBackgroundAlert: vi.fn(),
   };
   const payments = {
     changeDefaultCard: vi.fn((_id: string, _user: unknown) => (opts.defaultAnswer ?? (async () => ({})))()),
@@ -81,7 +79,6 @@ async function setup(opts: Options = {}) {
     await fixture.whenStable();
   };
   const reenter = async () => {
-    page.ionViewWillLeave();
     await page.ionViewWillEnter();
     await render();
   };

@@ -9,7 +9,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
+import type { ViewWillEnter } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addCircleOutline, arrowBackSharp, cardOutline, checkmarkCircle, trashOutline } from 'ionicons/icons';
 import { logFailure } from '../../api/failure-log';
@@ -32,7 +32,7 @@ export const CARD_OR_USER_MISSING = 'Cartão ou Usuário não existe';
   templateUrl: './cards.page.html',
   styleUrl: './cards.page.scss',
 })
-export class CardsPage implements ViewWillEnter, ViewWillLeave {
+export class CardsPage implements ViewWillEnter {
   private readonly payments = inject(PaymentService);
   private readonly users = inject(UsersService);
   private readonly session = inject(SessionStore);
@@ -55,14 +55,9 @@ export class CardsPage implements ViewWillEnter, ViewWillLeave {
   }
 
   async ionViewWillEnter(): Promise<void> {
-    this.feedback.hideBackgroundAlert();
     const stored = await this.session.get('cards');
     if (Array.isArray(stored)) this.showList(stored);
     this.userId = await this.session.get('userId');
-  }
-
-  ionViewWillLeave(): void {
-    this.feedback.hideBackgroundAlert();
   }
 
   back(): void {
@@ -100,7 +95,6 @@ export class CardsPage implements ViewWillEnter, ViewWillLeave {
     }
     const list = withDefaultCard(this.cards() ?? [], card.id);
     this.showList(list);
-    this.feedback.hideBackgroundAlert();
     void this.feedback.presentToastSuccess(this.alertMessage['card_success']);
     await this.session.set('cards', list);
     await this.feedback.dismissLoadingDefault();
@@ -127,7 +121,6 @@ export class CardsPage implements ViewWillEnter, ViewWillLeave {
     await this.session.set('cards', list);
     void this.feedback.presentToastSuccess(this.alertMessage['deleted_card']);
     await this.feedback.dismissLoadingDefault();
-    this.feedback.hideBackgroundAlert();
   }
 
   private async openRegistration(): Promise<void> {

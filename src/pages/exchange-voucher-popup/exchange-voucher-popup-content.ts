@@ -19,7 +19,6 @@ import { pushOnto } from '../../navigation/nav-stack';
   styleUrl: './exchange-voucher-popup-content.scss',
 })
 export class ExchangeVoucherPopupContent implements OnDestroy {
-  private readonly feedback = inject(FeedbackService);
   private readonly events = inject(AppEvents);
   /** The popup's own navigation. */
   private readonly nav = inject(IonNav);
@@ -48,7 +47,6 @@ export class ExchangeVoucherPopupContent implements OnDestroy {
     } catch (e) {
       logFailure(e);
     }
-    this.feedback.hideBackgroundAlert();
   }
 
   async confirm(): Promise<void> {
@@ -57,8 +55,6 @@ export class ExchangeVoucherPopupContent implements OnDestroy {
     } catch (e) {
       // The page could not load: the popup stays, and "Confirmar" can be tapped again.
       logFailure(e);
-      return;
     }
-    this.feedback.hideBackgroundAlert();
   }
 }

@@ -17,10 +17,7 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function fakes() {
   const log: string[] = [];
-  const feedback = {
-    addBackgroundAlert: vi.fn(() => void log.push('dim')),
-    hideBackgroundAlert: vi.fn(() => void log.push('undim')),
-  };
+  const feedback = {};
   const nav = { push: vi.fn(async (..._args: unknown[]) => (log.push('push'), true)) };
   const modal = { dismiss: vi.fn(async () => (log.push('dismiss'), true)) };
   return { log, feedback, nav, modal };
@@ -62,19 +59,19 @@ describe('ExchangeVoucherPopupContent', () => {
     const confirm = el.querySelector<HTMLElement>('ion-button.confirm')!;
     expect(confirm.textContent).toBe('Confirmar');
     confirm.click();
-    await vi.waitFor(() => expect(log).toEqual(['push', 'undim']));
+    await vi.waitFor(() => expect(log).toEqual(['push']));
     expect(nav.push).toHaveBeenCalledWith(ExchangeVoucherPage, { Exchangevouchers: LIST, exchange_popup: true });
   });
 
-  it('the close button closes its own modal and lifts the dimming', async () => {
+  it('the close button closes its own modal', async () => {
     const { el, log } = await setupContent({ title_message: TITLE });
     el.querySelector<HTMLElement>('ion-button.close')!.click();
     await flush();
-    expect(log).toEqual(['dismiss', 'undim']);
+    expect(log).toEqual(['dismiss']);
   });
 
   it.each([
-    ['true closes it', true, ['dismiss', 'undim']],
+    ['true closes it', true, ['dismiss']],
     ['anything else leaves it open', false, []],
   ])('backToHome %s', async (_case, payload, expected) => {
     const { events, log } = await setupContent({ exchangevouchers: LIST });
@@ -107,23 +104,21 @@ async function setupPopup(inputs: Record<string, unknown>) {
   }
   const fixture = TestBed.createComponent(ExchangeVoucherPopupPage);
   for (const [name, value] of Object.entries(inputs)) fixture.componentRef.setInput(name, value);
-  const dimmedAtCreation = [...log];
   document.body.appendChild(fixture.nativeElement);
   await fixture.whenStable();
   const el: HTMLElement = fixture.nativeElement;
   await vi.waitFor(() => expect(el.querySelector('ion-nav exchange-voucher-popup-content .title')).not.toBeNull());
   onTestFinished(() => fixture.destroy());
-  return { fixture, el, log, modal, dimmedAtCreation };
+  return { fixture, el, log, modal };
 }
 
 describe('ExchangeVoucherPopupPage', () => {
-  it('dims the app when created and hands its parameters to the page in its navigation', async () => {
-    const { el, dimmedAtCreation } = await setupPopup({
+  it('hands its parameters to the page in its navigation', async () => {
+    const { el } = await setupPopup({
       exchangevouchers: LIST,
       title_message: TITLE,
       body_message: 'O pedido de troca só será realizado após a sua confirmação.',
     });
-    expect(dimmedAtCreation).toEqual(['dim']);
     expect(el.querySelector('.title')!.textContent).toBe(TITLE);
     expect(el.querySelector('.body')!.textContent).toBe('O pedido de troca só será realizado após a sua confirmação.');
     expect(el.querySelector('ion-button.confirm')).not.toBeNull();

@@ -1,4 +1,4 @@
-import { Component, ViewEncapsulation, computed, inject, input } from '@angular/core';
+import { Component, ViewEncapsulation, computed, input } from '@angular/core';
 import { AngularDelegate } from '@ionic-internal/angular-delegate';
 import { IonNav } from '@ionic/angular/ion-nav';
 import type { ExchangeDetails } from '../../api/api-records';
@@ -28,8 +28,6 @@ import { ExchangeVoucherPopupContent } from './exchange-voucher-popup-content';
   encapsulation: ViewEncapsulation.None,
 })
 export class ExchangeVoucherPopupPage {
-  private readonly feedback = inject(FeedbackService);
-
   readonly exchangevouchers = input<ExchangeDetails[] | null | undefined>(undefined);
   readonly title_message = input<string | undefined>(undefined);
   readonly body_message = input<string | undefined>(undefined);
@@ -40,9 +38,4 @@ export class ExchangeVoucherPopupPage {
     title_message: this.title_message(),
     body_message: this.body_message(),
   }));
-
-  // Its modal lifts the dimming when it closes.
-  constructor() {
-    this.feedback.addBackgroundAlert();
-  }
 }

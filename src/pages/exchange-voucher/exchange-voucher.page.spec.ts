@@ -4,6 +4,7 @@ import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { rawResponse } from '../../api/api-call';
 import { AppEvents } from '../../services/app-events';
 import { FeedbackService } from '../../services/feedback.service';
+import { NO_DIMMING } from '../../navigation/dimming';
 import { NavStack } from '../../navigation/nav-stack';
 import { OverlayControllers } from '../../navigation/overlay-controllers';
 import { StringsService } from '../../services/strings.service';
@@ -62,8 +63,6 @@ async function setup(opts: Options = {}) {
     presentErrorMessage: vi.fn((m: string) => void log.push('error:' + m)),
     presentErrorMessageExchangeVoucher: vi.fn((m: string) => void log.push('pageError:' + m)),
     presentToastSuccess: vi.fn(async (m: string) => void log.push('toast:' + m)),
-    hideBackgroundAlert: vi.fn(),
-    addBackgroundAlert: vi.fn(),
   };
   const vouchers = {
     getLimitVoucherPurchase: vi.fn(async () => {
@@ -223,6 +222,8 @@ describe('ExchangeVoucherPage', () => {
     expect(alerts[0].header).toBe('Cancelar');
     expect(alerts[0].message).toBe('Deseja cancelar a alteração desse Voucher?');
     expect(alerts[0].buttons.map((b: any) => b.text)).toEqual(['Não', 'Sim']);
+    // Only the page is blurred, not the app.
+    expect(alerts[0].htmlAttributes).toEqual(NO_DIMMING);
     alerts[0].buttons[1].handler();
     expect(shown(log)).toEqual(['pop', 'toast:Alteração de Voucher cancelada com sucesso!']);
     await vi.waitFor(() => expect(log).toContain('delete'));

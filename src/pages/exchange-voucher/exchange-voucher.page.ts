@@ -17,6 +17,7 @@ import { contentUrls } from '../../api/content-urls';
 import { exchangeLimitMessage } from '../../rules/exchange-limit-message';
 import { DIMMING_CLASS, FeedbackService } from '../../services/feedback.service';
 import { logFailure } from '../../api/failure-log';
+import { NO_DIMMING } from '../../navigation/dimming';
 import { NavStack } from '../../navigation/nav-stack';
 import { OverlayControllers } from '../../navigation/overlay-controllers';
 import { StringsService } from '../../services/strings.service';
@@ -107,7 +108,7 @@ export class ExchangeVoucherPage {
       return;
     }
     this.deleteRequest(exchangeId);
-    // Navigate first: the pages left behind clear the dimming the dialog would set.
+    // Navigate first: the message then shows over the page the passenger lands on.
     await this.goToRoot();
     if (converted === 0 || converted === '0') this.feedback.presentErrorMessage(this.alertMessage['voucher_not_found']);
     else this.feedback.presentToastSuccess(this.alertMessage['voucher_altered']);
@@ -121,6 +122,8 @@ export class ExchangeVoucherPage {
     const alert = await (await this.overlays.alerts()).create({
       header: CANCEL_TITLE,
       message: CANCEL_QUESTION,
+      // The page's own blur stands in for the app's dimming.
+      htmlAttributes: NO_DIMMING,
       buttons: [
         // The cancel role also answers a tap outside the dialog.
         { text: 'Não', role: 'cancel', handler: undim },

@@ -6,7 +6,6 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { ContentPagesService } from '../../api/content-pages.service';
 import { logFailure } from '../../api/failure-log';
 import { NavStack } from '../../navigation/nav-stack';
@@ -48,7 +47,7 @@ import { StringsService } from '../../services/strings.service';
     }
   `,
 })
-export class FaqPage implements ViewWillEnter, ViewWillLeave {
+export class FaqPage {
   private readonly content = inject(ContentPagesService);
   private readonly feedback = inject(FeedbackService);
   private readonly strings = inject(StringsService);
@@ -60,14 +59,6 @@ export class FaqPage implements ViewWillEnter, ViewWillLeave {
 
   constructor() {
     void this.loadQuestions();
-  }
-
-  ionViewWillEnter(): void {
-    this.feedback.hideBackgroundAlert();
-  }
-
-  ionViewWillLeave(): void {
-    this.feedback.hideBackgroundAlert();
   }
 
   back(): void {

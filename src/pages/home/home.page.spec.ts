@@ -7,7 +7,6 @@ import { FakeKeyValueStore, KEY_VALUE_STORE } from '../../platform/key-value-sto
 import { FakePlatformDetection, PLATFORM_DETECTION } from '../../platform/platform-detection';
 import { FakeSecureStorage, SECURE_STORAGE } from '../../platform/secure-storage';
 import { rawResponse } from '../../api/api-call';
-import { AppEvents } from '../../services/app-events';
 import { CompanyService } from '../../api/company.service';
 import { DateService } from '../../api/date.service';
 import { EventsService } from '../../api/events.service';
@@ -237,29 +236,6 @@ describe('HomePage', () => {
     await settle();
     await settle();
     expect(feedback.presentUpdateAlert).toHaveBeenCalledTimes(shown ? 1 : 0);
-    page.ngOnDestroy();
-  });
-
-  it('dims for the free-voucher notice only on the first appearance', async () => {
-    const { page, feedback } = setup();
-    (page as unknown as { freeVoucher: () => boolean }).freeVoucher = () => true;
-    await page.ionViewWillEnter();
-    await page.ionViewWillEnter();
-    expect(feedback.addBackgroundAlert).toHaveBeenCalledTimes(1);
-    page.ngOnDestroy();
-  });
-
-  it('dims again when a purchase page returns with its dialog open, and only that once', async () => {
-    const { page, feedback } = setup();
-    await page.ionViewWillEnter();
-    TestBed.inject(AppEvents).publish('purcharse_popup', true);
-    expect(feedback.addBackgroundAlert).toHaveBeenCalledTimes(1);
-    // The return is a page change, which lifts the dimming; entering puts it back.
-    await page.ionViewWillEnter();
-    expect(feedback.addBackgroundAlert).toHaveBeenCalledTimes(2);
-    await page.ionViewWillEnter();
-    expect(feedback.addBackgroundAlert).toHaveBeenCalledTimes(2);
-    expect(feedback.hideBackgroundAlert).not.toHaveBeenCalled();
     page.ngOnDestroy();
   });
 

@@ -14,7 +14,6 @@ import type { EventRecord } from '../../api/api-records';
 import { photoDataUrl } from '../../app/user-header';
 import { APP_INFO } from '../../platform/app-info';
 import { PLATFORM_DETECTION } from '../../platform/platform-detection';
-import { AppEvents } from '../../services/app-events';
 import { DateService } from '../../api/date.service';
 import { EventsService } from '../../api/events.service';
 import { FeedbackService } from '../../services/feedback.service';
@@ -50,7 +49,6 @@ export class HomePage implements OnDestroy {
   private readonly feedback = inject(FeedbackService);
   private readonly session = inject(SessionStore);
   private readonly strings = inject(StringsService);
-  private readonly appEvents = inject(AppEvents);
   private readonly nav = inject(NavStack);
   private readonly menus = inject(SideMenus);
   private readonly profileQr = inject(ProfileQr);
@@ -61,7 +59,7 @@ export class HomePage implements OnDestroy {
   private readonly view = inject(ChangeDetectorRef);
   private readonly lifetime = inject(DestroyRef);
 
-  /** True when the login page found reserved vouchers and opened its notice. */
+  /** True when the login page found reserved vouchers and opened its notice (which dims the app by itself). */
   readonly freeVoucher = input<boolean | undefined>(undefined);
 
   readonly events = signal<EventRecord[]>([]);
@@ -84,20 +82,11 @@ export class HomePage implements OnDestroy {
 
   private showButton = true;
   private carousel = CAROUSEL_START;
-  private freeVouchersPopUp = 1;
-  /** A purchase page comes back here with its dialog open: the dimming it lifted comes back. */
-  private dimOnReturn = false;
   private flagSkipPerfil = false;
   private readonly timer: ReturnType<typeof setInterval>;
   private swipeStartX: number | null = null;
   /** True while the slides after the first are being drawn, one per idle moment. */
   private drawingSlides = false;
-
-  private readonly onPurchasePopup = (payload: boolean) => {
-    if (payload !== true) return;
-    this.dimOnReturn = true;
-    this.feedback.addBackgroundAlert();
-  };
 
   constructor() {
     void this.loadEvents();
@@ -111,16 +100,6 @@ export class HomePage implements OnDestroy {
   }
 
   async ionViewWillEnter(): Promise<void> {
-    // The page change has lifted the dimming; a notice still open over this page dims it again.
-    if (this.dimOnReturn) {
-      this.dimOnReturn = false;
-      this.feedback.addBackgroundAlert();
-    }
-    if (this.freeVoucher() === true && this.freeVouchersPopUp === 1) {
-      this.freeVouchersPopUp = 2;
-      this.feedback.addBackgroundAlert();
-    }
-    this.appEvents.subscribe('purcharse_popup', this.onPurchasePopup);
     this.webApp.set(this.util.checkWebApp());
     const loggedIn = await this.menus.enableForSession();
     this.checkLogin.set(loggedIn);
@@ -304,7 +283,7 @@ export class HomePage implements OnDestroy {
         if (Number(preOrder?.result) === -1) {
           // Read here, not at the page's creation: the start has enough to do.
           const message = await this.strings.text('ALERTS.client_data_failed');
-          // Back to this page first: the dialog then stays over it with its dimming.
+          // Back to this page first: the dialog then stays over it.
           await this.nav.popToRoot();
           this.feedback.dismissLoadingDefault();
           this.feedback.presentErrorMessageOK(message);
@@ -329,7 +308,6 @@ export class HomePage implements OnDestroy {
     try {
       await this.profileQr.open(user);
       this.feedback.dismissLoadingDefault();
-      this.feedback.addBackgroundAlert();
     } catch (e) {
       logFailure(e);
       this.feedback.dismissLoadingDefault();

@@ -146,6 +146,8 @@ describe('PagamentoPage', () => {
     expect(order.orderKey).toMatch(/^[0-9a-f]{32}$/);
     // The success page leaves only by its own buttons.
     expect(ctx.modalPages.present).toHaveBeenCalledWith('PaymentSucessPage', { price: charged, quantity: 1 }, undefined, true);
+    // It opens before the loading overlay goes, so the app stays dimmed from one to the other.
+    expect(ctx.modalPages.present.mock.invocationCallOrder[0]).toBeLessThan(ctx.feedback.dismissLoadingDefault.mock.invocationCallOrder.at(-1)!);
   });
 
   it('the coupon notice names both amounts and the donation', async () => {

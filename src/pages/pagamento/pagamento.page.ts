@@ -8,7 +8,7 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
+import type { ViewWillEnter } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { arrowBackSharp } from 'ionicons/icons';
 import { SideMenus } from '../../app/side-menus';
@@ -56,7 +56,7 @@ const given = (v: unknown) => v !== null && v !== undefined && v !== '';
   templateUrl: './pagamento.page.html',
   styleUrl: './pagamento.page.scss',
 })
-export class PagamentoPage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave {
+export class PagamentoPage implements OnInit, OnDestroy, ViewWillEnter {
   /** The header's back button: one page back. */
   readonly back = pageCloser();
   readonly backIcon = arrowBackSharp;
@@ -167,7 +167,6 @@ export class PagamentoPage implements OnInit, OnDestroy, ViewWillEnter, ViewWill
   };
   // Without a card the order cannot go on.
   private readonly onCancelCreateCard: EventHandler = () => {
-    this.feedback.hideBackgroundAlert();
     void this.nav.pop().catch(logFailure);
   };
   // One confirmation, one sending: the first publication ends the subscription.
@@ -210,12 +209,7 @@ export class PagamentoPage implements OnInit, OnDestroy, ViewWillEnter, ViewWill
   async ionViewWillEnter(): Promise<void> {
     // The menu that fits the session: a login on the way here changes it.
     void this.menus.enableForSession();
-    this.feedback.hideBackgroundAlert();
     await this.getLocalUserCards();
-  }
-
-  ionViewWillLeave(): void {
-    this.feedback.hideBackgroundAlert();
   }
 
   installmentLabel(n: number): string {
@@ -289,36 +283,26 @@ export class PagamentoPage implements OnInit, OnDestroy, ViewWillEnter, ViewWill
 
   async chooseCard(): Promise<void> {
     const cards = this.userLocalCards();
-    this.feedback.addBackgroundAlert();
-    try {
-      const { value } = await pickFromList(
-        this.overlays,
-        await this.strings.text('select-card'),
-        cards.map((c) => ({ value: c.id, label: cardLabel(c) })),
-        this.selectedCard()?.id ?? '',
-      );
-      const card = cards.find((c) => c.id === value);
-      if (card) this.selectedCard.set(card);
-    } finally {
-      this.feedback.hideBackgroundAlert();
-    }
+    const { value } = await pickFromList(
+      this.overlays,
+      await this.strings.text('select-card'),
+      cards.map((c) => ({ value: c.id, label: cardLabel(c) })),
+      this.selectedCard()?.id ?? '',
+    );
+    const card = cards.find((c) => c.id === value);
+    if (card) this.selectedCard.set(card);
   }
 
   async chooseInstallments(): Promise<void> {
     const options = [1, ...this.installmentList()];
-    this.feedback.addBackgroundAlert();
-    try {
-      const { value } = await pickFromList(
-        this.overlays,
-        await this.strings.text('quantity-parcel'),
-        options.map((n) => ({ value: String(n), label: this.installmentLabel(n) })),
-        String(this.selectedInstallmentsQuantity()),
-      );
-      const n = Number(value);
-      if (options.includes(n)) this.selectedInstallmentsQuantity.set(n);
-    } finally {
-      this.feedback.hideBackgroundAlert();
-    }
+    const { value } = await pickFromList(
+      this.overlays,
+      await this.strings.text('quantity-parcel'),
+      options.map((n) => ({ value: String(n), label: this.installmentLabel(n) })),
+      String(this.selectedInstallmentsQuantity()),
+    );
+    const n = Number(value);
+    if (options.includes(n)) this.selectedInstallmentsQuantity.set(n);
   }
 
   /**
@@ -398,13 +382,18 @@ export class PagamentoPage implements OnInit, OnDestroy, ViewWillEnter, ViewWill
     const total = this.amounts().total;
     const order = this.order(card, reaisOf(total), userId ?? '', customerId);
     const outcome = await attemptPayment(this.attemptDeps, order, await before);
+    if (outcome === 'paid') {
+      this.settled.set('paid');
+      // Opened over the loading overlay, which goes after it: the app stays dimmed from one to the other.
+      try {
+        await this.modalPages.present('PaymentSucessPage', { price: reaisOf(total), quantity: this.quantity() }, undefined, true);
+      } finally {
+        await this.feedback.dismissLoadingDefault();
+      }
+      return;
+    }
     await this.feedback.dismissLoadingDefault();
     switch (outcome) {
-      case 'paid':
-        this.settled.set('paid');
-        this.feedback.addBackgroundAlert();
-        await this.modalPages.present('PaymentSucessPage', { price: reaisOf(total), quantity: this.quantity() }, undefined, true);
-        return;
       case 'declined':
         this.orderKey = newOrderKey();
         void this.feedback.presentErrorMessage(this.alertMessage['unauthorized_transaction_message']);

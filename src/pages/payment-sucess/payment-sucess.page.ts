@@ -1,7 +1,6 @@
 import { Component, ElementRef, OnInit, inject, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import type { ViewWillLeave } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { logFailure } from '../../api/failure-log';
 import { NavStack } from '../../navigation/nav-stack';
@@ -25,10 +24,9 @@ export function addedVoucherCount(stored: unknown, quantity: unknown): number {
   templateUrl: './payment-sucess.page.html',
   styleUrl: './payment-sucess.page.scss',
 })
-export class PaymentSucessPage implements OnInit, ViewWillLeave {
+export class PaymentSucessPage implements OnInit {
   private readonly session = inject(SessionStore);
   private readonly appEvents = inject(AppEvents);
-  private readonly feedback = inject(FeedbackService);
   private readonly nav = inject(NavStack);
   private readonly overlays = inject(OverlayControllers);
   private readonly host = inject(ElementRef<HTMLElement>);
@@ -39,10 +37,6 @@ export class PaymentSucessPage implements OnInit, ViewWillLeave {
 
   ngOnInit(): void {
     void this.setQuantityVouchers();
-  }
-
-  ionViewWillLeave(): void {
-    this.feedback.hideBackgroundAlert();
   }
 
   private async setQuantityVouchers(): Promise<void> {
@@ -57,7 +51,6 @@ export class PaymentSucessPage implements OnInit, ViewWillLeave {
     this.closing = true;
     await this.close();
     this.appEvents.publish('backToRoot', true);
-    this.feedback.hideBackgroundAlert();
   }
 
   /** "Ver meu voucher". */
@@ -66,7 +59,6 @@ export class PaymentSucessPage implements OnInit, ViewWillLeave {
     this.closing = true;
     this.appEvents.publish('vouchersPage', true);
     await this.close();
-    this.feedback.hideBackgroundAlert();
   }
 
   /** Shown as a modal after a payment, pushed after a free order. */

@@ -26,14 +26,13 @@ describe('ProfileImagePage', () => {
   it.each([
     ['the gallery', 'getGaleryImage', 'library'],
     ['the camera', 'takePicture', 'camera'],
-  ] as const)('a picture from %s is published, lifts the dimming and closes its own modal', async (_, action, source) => {
+  ] as const)('a picture from %s is published and closes its own modal', async (_, action, source) => {
     const camera = new FakeCamera('/9j/PIC');
-    const { page, feedback, modal, images } = setup(camera);
+    const { page, modal, images } = setup(camera);
     await page[action]();
     expect(camera.calls).toEqual([{ source, quality: PHOTO_QUALITY }]);
     expect(PHOTO_QUALITY).toBe(25);
     expect(images).toEqual(['/9j/PIC']);
-    expect(feedback.hideBackgroundAlert).toHaveBeenCalled();
     expect(modal.dismiss).toHaveBeenCalledTimes(1);
   });
 
@@ -47,10 +46,9 @@ describe('ProfileImagePage', () => {
     expect(modal.dismiss).not.toHaveBeenCalled();
   });
 
-  it('"X" lifts the dimming and closes the modal', async () => {
-    const { page, feedback, modal } = setup(new FakeCamera());
+  it('"X" closes the modal', async () => {
+    const { page, modal } = setup(new FakeCamera());
     await page.close();
-    expect(feedback.hideBackgroundAlert).toHaveBeenCalled();
     expect(modal.dismiss).toHaveBeenCalledTimes(1);
   });
 });

@@ -5,7 +5,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import type { ViewWillLeave } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { logFailure } from '../../api/failure-log';
 import { CAMERA, PictureSource } from '../../platform/camera';
@@ -49,19 +48,13 @@ export const PHOTO_QUALITY = 25;
   `,
   encapsulation: ViewEncapsulation.None,
 })
-export class ProfileImagePage implements ViewWillLeave {
+export class ProfileImagePage {
   private readonly camera = inject(CAMERA);
   private readonly events = inject(AppEvents);
-  private readonly feedback = inject(FeedbackService);
   private readonly closeOwnModal = pageCloser();
   private picking = false;
 
-  ionViewWillLeave(): void {
-    this.feedback.hideBackgroundAlert();
-  }
-
   async close(): Promise<void> {
-    this.feedback.hideBackgroundAlert();
     await this.closeOwnModal();
   }
 

@@ -36,7 +36,7 @@ function decodeQrSvg(src: string): string | null {
 }
 
 async function setup(inputs: Record<string, unknown>) {
-  const feedback = { hideBackgroundAlert: vi.fn() };
+  const feedback = {};
   const modals = { dismiss: vi.fn(async () => true) };
   TestBed.configureTestingModule({
     providers: [provideTranslateService({ lang: 'pt' }), { provide: IonModalToken, useValue: modals }],
@@ -94,13 +94,12 @@ describe('QrCodePerfilPage', () => {
     expect(photo.getAttribute('src')).toBe('assets/imgs/user-default.svg');
   });
 
-  it('"Fechar" closes its own modal and lifts the dimming', async () => {
-    const { el, modals, feedback } = await setup({});
+  it('"Fechar" closes its own modal', async () => {
+    const { el, modals } = await setup({});
     const close = el.querySelector<HTMLElement>('ion-button.close')!;
     expect(close.textContent).toBe('Fechar');
     close.click();
-    await vi.waitFor(() => expect(feedback.hideBackgroundAlert).toHaveBeenCalled());
-    expect(modals.dismiss).toHaveBeenCalled();
+    await vi.waitFor(() => expect(modals.dismiss).toHaveBeenCalled());
   });
 
   // The modal cannot be opened in a web build (its shortcut is for phones), so its markup is checked here;

@@ -27,7 +27,6 @@ export function isInactive(company: CompanyRecord | null): boolean {
 })
 export class QrCodePerfilPage implements OnInit {
   private readonly close = pageCloser();
-  private readonly feedback = inject(FeedbackService);
 
   /** The user record; its tax id goes into the QR code. */
   readonly qrdata = input<UserRecord | null | undefined>(undefined);
@@ -62,9 +61,8 @@ export class QrCodePerfilPage implements OnInit {
     this.photoFailed.set(true);
   }
 
-  /** Closes its own modal, even with another one open over it, and the dimming with it. */
+  /** Closes its own modal, even with another one open over it. */
   async closeModal(): Promise<void> {
     await this.close();
-    this.feedback.hideBackgroundAlert();
   }
 }

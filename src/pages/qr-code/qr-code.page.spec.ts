@@ -74,7 +74,7 @@ function decodeQrSvg(src: string): string | null {
 }
 
 async function setup(inputs: Record<string, unknown> | null, opts: { modal?: boolean; stored?: Record<string, unknown> } = {}) {
-  const feedback = { hideBackgroundAlert: vi.fn() };
+  const feedback = {};
   // The top modal, and the card's own: another modal may have opened over the card.
   const modals = { dismiss: vi.fn(async () => true) };
   const ownModal = { dismiss: vi.fn(async () => true) };
@@ -183,13 +183,12 @@ describe('QrCodePage', () => {
     expect(getComputedStyle(label).backgroundColor).toBe(red ? 'rgb(179, 38, 30)' : 'rgb(27, 110, 32)');
   });
 
-  it('closing publishes the list filters it was opened with, closes its own modal and lifts the dimming; a double tap closes once', async () => {
-    const { fixture, modals, ownModal, feedback, published } = await ticketShown(TICKET);
+  it('closing publishes the list filters it was opened with and closes its own modal; a double tap closes once', async () => {
+    const { fixture, modals, ownModal, published } = await ticketShown(TICKET);
     await Promise.all([fixture.componentInstance.closeModal(), fixture.componentInstance.closeModal()]);
     expect(published).toEqual([{ event: '101', date: '2019-09-27T00:00:00Z' }]);
     expect(ownModal.dismiss).toHaveBeenCalledTimes(1);
     expect(modals.dismiss).not.toHaveBeenCalled();
-    expect(feedback.hideBackgroundAlert).toHaveBeenCalled();
   });
 
   it('opened as a modal, leaves free the names Ionic sets on a modal page', async () => {

@@ -2,7 +2,6 @@ import { Component, OnInit, inject, input, signal } from '@angular/core';
 import { IonModalToken } from '@ionic-internal/angular-delegate';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import type { ViewWillLeave } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { Id } from '../../api/api-records';
 import { contentUrls } from '../../api/content-urls';
@@ -31,8 +30,7 @@ export const TICKET_QR_PX = 256;
   templateUrl: './qr-code.page.html',
   styleUrl: './qr-code.page.scss',
 })
-export class QrCodePage implements OnInit, ViewWillLeave {
-  private readonly feedback = inject(FeedbackService);
+export class QrCodePage implements OnInit {
   private readonly events = inject(AppEvents);
   private readonly session = inject(SessionStore);
   private readonly strings = inject(StringsService);
@@ -148,10 +146,6 @@ export class QrCodePage implements OnInit, ViewWillLeave {
     (event.target as HTMLElement).style.visibility = 'hidden';
   }
 
-  ionViewWillLeave(): void {
-    this.feedback.hideBackgroundAlert();
-  }
-
   closeModal(): Promise<void> {
     return this.closing.run(() => this.close()).then(() => undefined);
   }
@@ -165,6 +159,5 @@ export class QrCodePage implements OnInit, ViewWillLeave {
     } catch (e) {
       logFailure(e);
     }
-    this.feedback.hideBackgroundAlert();
   }
 }

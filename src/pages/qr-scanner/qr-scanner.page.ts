@@ -110,7 +110,6 @@ export class QrScannerPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave
   }
 
   ionViewWillEnter(): void {
-    this.feedback.hideBackgroundAlert();
     const voucher = this.voucher();
     this.validationDate = voucher?.begin_date_formatted ?? '';
     this.voucherToken = voucher?.voucher_token ?? '';
@@ -125,7 +124,6 @@ export class QrScannerPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave
   ionViewWillLeave(): void {
     this.onScreen = false;
     void this.stopScanning();
-    this.feedback.hideBackgroundAlert();
     this.tagLength = 0;
     this.endListening();
   }
@@ -142,10 +140,6 @@ export class QrScannerPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave
 
   // Mode
 
-  pickerOpened(): void {
-    this.feedback.addBackgroundAlert();
-  }
-
   modePicked(value: unknown): void {
     this.validationMode.set(Number(value) === 0 ? 0 : 1);
   }
@@ -153,7 +147,6 @@ export class QrScannerPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave
   /** The mode picker closed. */
   async changeValidation(): Promise<void> {
     this.appEvents.publish('validation', this.validationMode());
-    this.feedback.hideBackgroundAlert();
     if (this.alertNoNFC) {
       this.reportNoNfc(this.alertNoNFC);
       return;

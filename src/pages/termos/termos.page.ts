@@ -1,4 +1,4 @@
-import { Component, OnInit, computed, inject, input, signal } from '@angular/core';
+import { Component, computed, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -7,7 +7,6 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import type { ViewWillLeave } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { LoginAnswer } from '../../api/api-records';
 import { ContentPagesService } from '../../api/content-pages.service';
@@ -34,7 +33,7 @@ import { StringsService } from '../../services/strings.service';
   templateUrl: './termos.page.html',
   styleUrl: './termos.page.scss',
 })
-export class TermosPage implements OnInit, ViewWillLeave {
+export class TermosPage {
   private readonly content = inject(ContentPagesService);
   private readonly payment = inject(PaymentService);
   private readonly users = inject(UsersService);
@@ -66,14 +65,6 @@ export class TermosPage implements OnInit, ViewWillLeave {
   constructor() {
     void this.strings.alerts().then((alerts) => (this.alertMessage = alerts));
     void this.loadTerms();
-  }
-
-  ngOnInit(): void {
-    this.feedback.hideBackgroundAlert();
-  }
-
-  ionViewWillLeave(): void {
-    this.feedback.hideBackgroundAlert();
   }
 
   back(): void {

@@ -6,7 +6,7 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
+import type { ViewWillEnter } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { arrowBackSharp } from 'ionicons/icons';
 import { SideMenus } from '../../app/side-menus';
@@ -39,7 +39,7 @@ export function checkTed(eventId: unknown, tedId: unknown): boolean {
   templateUrl: './visualizar-evento.page.html',
   styleUrl: './visualizar-evento.page.scss',
 })
-export class VisualizarEventoPage implements OnInit, ViewWillEnter, ViewWillLeave {
+export class VisualizarEventoPage implements OnInit, ViewWillEnter {
   /** The header's back button: one page back. */
   readonly back = pageCloser();
   readonly backIcon = arrowBackSharp;
@@ -81,12 +81,7 @@ export class VisualizarEventoPage implements OnInit, ViewWillEnter, ViewWillLeav
   ionViewWillEnter(): void {
     // The menu that fits the session: a login on the way here changes it.
     void this.menus.enableForSession();
-    this.feedback.hideBackgroundAlert();
     void this.loadDescription();
-  }
-
-  ionViewWillLeave(): void {
-    this.feedback.hideBackgroundAlert();
   }
 
   slideUrl(n: number): string {

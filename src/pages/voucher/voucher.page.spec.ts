@@ -286,11 +286,11 @@ describe('VoucherPage', () => {
       await vi.waitFor(() => expect(api.getVouchersByEvent).toHaveBeenCalledWith('102'));
     });
 
-    it('an empty event value only lifts the dimming', async () => {
-      const { page, api, feedback } = await setup(mixed());
+    it('an empty event value reloads nothing', async () => {
+      const { page, api } = await setup(mixed());
       await page.selectEvent('', '');
       expect(api.getVouchers).not.toHaveBeenCalled();
-      expect(feedback.hideBackgroundAlert).toHaveBeenCalled();
+      expect(api.getVouchersByEvent).not.toHaveBeenCalled();
     });
 
     it('of two overlapping reloads only the newest answer is shown', async () => {

@@ -14,7 +14,6 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { arrowBackSharp } from 'ionicons/icons';
 import type { Id, VoucherRecord } from '../../api/api-records';
@@ -113,7 +112,7 @@ interface WalletFilter {
   templateUrl: './voucher.page.html',
   styleUrl: './voucher.page.scss',
 })
-export class VoucherPage implements OnInit, AfterViewInit, ViewWillEnter, ViewWillLeave {
+export class VoucherPage implements OnInit, AfterViewInit {
   private readonly vouchersApi = inject(VouchersService);
   private readonly feedback = inject(FeedbackService);
   private readonly strings = inject(StringsService);
@@ -205,14 +204,6 @@ export class VoucherPage implements OnInit, AfterViewInit, ViewWillEnter, ViewWi
     performance.measure(FIRST_PAGE_MEASURE, BUILD_MARK);
   }
 
-  ionViewWillEnter(): void {
-    this.feedback.hideBackgroundAlert();
-  }
-
-  ionViewWillLeave(): void {
-    this.feedback.hideBackgroundAlert();
-  }
-
   // Rows
 
   logo(eventId: Id | undefined): string {
@@ -262,10 +253,6 @@ export class VoucherPage implements OnInit, AfterViewInit, ViewWillEnter, ViewWi
     this.visible.set(value === 'historic');
   }
 
-  pickerOpened(): void {
-    this.feedback.addBackgroundAlert();
-  }
-
   eventPicked(value: unknown): void {
     this.eventSelected.set(value == null ? '' : String(value));
   }
@@ -284,10 +271,7 @@ export class VoucherPage implements OnInit, AfterViewInit, ViewWillEnter, ViewWi
    * one). Only the newest reload's answer is shown; a failed one puts the lists back.
    */
   async selectEvent(event: string, date: string): Promise<void> {
-    if (!event) {
-      this.feedback.hideBackgroundAlert();
-      return;
-    }
+    if (!event) return;
     const generation = ++this.generation;
     const previous = this.snapshot();
     this.clearProperties();
@@ -300,7 +284,6 @@ export class VoucherPage implements OnInit, AfterViewInit, ViewWillEnter, ViewWi
       logFailure(e);
       this.restore(previous);
       this.reloading.set(false);
-      this.feedback.hideBackgroundAlert();
       await this.reloadFailed(e);
       return;
     }
@@ -308,7 +291,6 @@ export class VoucherPage implements OnInit, AfterViewInit, ViewWillEnter, ViewWi
     this.shownFilter = { event, date };
     this.showLists(classifyVouchers(records, new Date(), date || null));
     this.reloading.set(false);
-    this.feedback.hideBackgroundAlert();
     this.hasVouchers.set(this.vouchersPaged().length > 0 || this.preVouchers().length > 0);
     if (event === 'all' && !date && !this.savedAt()) void this.keepCopy(records);
   }
