@@ -1,4 +1,4 @@
-import { Component, OnInit, computed, inject, input, output, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, output, signal } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { EventsService } from '../../api/events.service';
 import { logFailure } from '../../api/failure-log';
@@ -47,6 +47,7 @@ let nextFormId = 0;
  */
 @Component({
   selector: 'credentials-form',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [TranslatePipe],
   templateUrl: './credentials-form.component.html',
   styleUrl: './credentials-form.component.scss',
@@ -68,16 +69,16 @@ export class CredentialsFormComponent implements OnInit {
 
   readonly getData = output<TripSelection>();
 
-  readonly id = `trip-form-${nextFormId++}`;
+  protected readonly id = `trip-form-${nextFormId++}`;
   readonly state = signal<SelectionState>(EMPTY_SELECTION);
   private readonly askedBoardingPoint = signal(false);
 
   readonly mode = computed<FormMode>(() => (this.isConvertToVoucherPage() ? 'conversion' : 'purchase'));
   readonly withBoardingPoints = computed(() => (this.mode() === 'conversion' ? this.hasBoardingPoint() : this.askedBoardingPoint()));
 
-  readonly dateOptions = computed<PickerOption[]>(() => (this.dates() ?? []).map((d) => ({ value: dateValue(d), label: dateLabel(d) })));
+  protected readonly dateOptions = computed<PickerOption[]>(() => (this.dates() ?? []).map((d) => ({ value: dateValue(d), label: dateLabel(d) })));
   readonly routeOptions = computed<PickerOption[]>(() => this.state().routes.map((r) => ({ value: asText(r.id), label: r.route_name })));
-  readonly boardingPointOptions = computed<PickerOption[]>(() =>
+  protected readonly boardingPointOptions = computed<PickerOption[]>(() =>
     this.state().boardingPoints.map((b) => ({ value: asText(b.id), label: b.name })),
   );
   readonly tripOptions = computed<PickerOption[]>(() =>
@@ -89,8 +90,8 @@ export class CredentialsFormComponent implements OnInit {
   readonly canPickBoardingPoint = computed(() => canPickBoardingPoint(this.state(), this.withBoardingPoints()));
 
   readonly dateText = computed(() => chosenLabel(this.dateOptions(), this.state().tripDate, (o) => o.value, (o) => o.label));
-  readonly routeText = computed(() => chosenLabel(this.routeOptions(), this.state().routeId, (o) => o.value, (o) => o.label));
-  readonly boardingPointText = computed(() =>
+  protected readonly routeText = computed(() => chosenLabel(this.routeOptions(), this.state().routeId, (o) => o.value, (o) => o.label));
+  protected readonly boardingPointText = computed(() =>
     chosenLabel(this.boardingPointOptions(), this.state().boardingPointId, (o) => o.value, (o) => o.label),
   );
   readonly tripText = computed(() => chosenLabel(this.tripOptions(), this.state().tripId, (o) => o.value, (o) => o.label));
