@@ -144,8 +144,20 @@ async function measure(context: BrowserContext, page: Page, target: Target, fres
   const blocking = (tasks: [number, number][]) => tasks.reduce((sum, [, duration]) => sum + Math.max(0, duration - 50), 0);
   const tasks = b.longTasks;
   const tbt = blocking(tasks.filter(([start]) => start >= fcp));
-  if (PRINT_TASKS && target.label === 'app') console.log(`  long tasks after ${Math.round(fcp)} ms: ${tasks.map(([s, d]) => `${Math.round(s)}+${Math.round(d)}`).join(' ')}`);
-  return { fcp, lcp: b.lcp ?? NaN, tbt, tbtAll: blocking(tasks), name: b.name ?? NaN, early: b.early ?? NaN, button: b.button ?? NaN, bytes, scriptBytes, requests };
+  if (PRINT_TASKS && target.label === 'app')
+    console.log(`  long tasks after ${Math.round(fcp)} ms: ${tasks.map(([s, d]) => `${Math.round(s)}+${Math.round(d)}`).join(' ')}`);
+  return {
+    fcp,
+    lcp: b.lcp ?? NaN,
+    tbt,
+    tbtAll: blocking(tasks),
+    name: b.name ?? NaN,
+    early: b.early ?? NaN,
+    button: b.button ?? NaN,
+    bytes,
+    scriptBytes,
+    requests,
+  };
 }
 
 function median(values: number[]): number {
@@ -182,12 +194,21 @@ async function main(): Promise<void> {
 
   const stack = await startStack({ ports, secretKey, appDir });
   // The same app server, serving the baseline on a port of its own.
-  const baselineServer = await buildAppServer({ appDir: baselineDir, backends: { api: stack.urls.api, company: stack.urls.company, content: stack.urls.content } });
+  const baselineServer = await buildAppServer({
+    appDir: baselineDir,
+    backends: { api: stack.urls.api, company: stack.urls.company, content: stack.urls.content },
+  });
   await baselineServer.listen({ port: 0, host: '127.0.0.1' });
   const baselineUrl = `http://127.0.0.1:${(baselineServer.server.address() as AddressInfo).port}/`;
 
   const targets: Target[] = [
-    { label: 'app', url: stack.urls.app, nameSelector: '.slide-fragment .tv-slide__name', nameText: 'Festival Sol Nascente', buttonSelector: 'section.slide ion-button' },
+    {
+      label: 'app',
+      url: stack.urls.app,
+      nameSelector: '.slide-fragment .tv-slide__name',
+      nameText: 'Festival Sol Nascente',
+      buttonSelector: 'section.slide ion-button',
+    },
     { label: 'baseline', url: baselineUrl, nameSelector: '.event-name', nameText: 'Evento de referência', buttonSelector: 'ion-button' },
   ];
   const samples: Record<string, Sample[]> = { app: [], baseline: [] };
@@ -258,8 +279,14 @@ async function main(): Promise<void> {
   row('buy button shown', (s) => s.button, ms);
   row('downloaded until then', (s) => s.bytes, kB);
   row('  of it scripts', (s) => s.scriptBytes, kB);
-  row('requests until then', (s) => s.requests, (n) => String(n));
-  console.log(`  ${'start bundle (gzip -9)'.padEnd(28)} ${kB(appStart.gzip).padStart(10)} ${kB(baselineStart.gzip).padStart(10)} ${(appStart.gzip / baselineStart.gzip).toFixed(2).padStart(7)}`);
+  row(
+    'requests until then',
+    (s) => s.requests,
+    (n) => String(n),
+  );
+  console.log(
+    `  ${'start bundle (gzip -9)'.padEnd(28)} ${kB(appStart.gzip).padStart(10)} ${kB(baselineStart.gzip).padStart(10)} ${(appStart.gzip / baselineStart.gzip).toFixed(2).padStart(7)}`,
+  );
   console.log(`    ${appStart.files.length} files reached statically from index.html (${kB(appStart.raw)} raw); baseline ${baselineStart.files.length} files`);
   const warmFirst = median(firstStart);
   const warmSecond = median(secondStart);
@@ -275,7 +302,10 @@ async function main(): Promise<void> {
   goal(fcp.a <= fcp.b, `first paint no later than the baseline's (${fcp.a <= fcp.b ? `${ms(fcp.b - fcp.a)} earlier` : `${ms(fcp.a - fcp.b)} later`})`);
   goal(tbt.a <= tbt.b + 50, `blocking time at most baseline + 50 ms (+${ms(tbt.a - tbt.b)})`);
   goal(appStart.gzip <= START_BUDGET_GZIP, `start bundle at most ${kB(START_BUDGET_GZIP)} gzip (${kB(appStart.gzip)})`);
-  goal(warmSecond <= warmFirst / 2, `second start's first slide in the app at most half the first start's (${(warmSecond / warmFirst).toFixed(2)}; on the start screen ${(earlySecond / earlyFirst).toFixed(2)})`);
+  goal(
+    warmSecond <= warmFirst / 2,
+    `second start's first slide in the app at most half the first start's (${(warmSecond / warmFirst).toFixed(2)}; on the start screen ${(earlySecond / earlyFirst).toFixed(2)})`,
+  );
   console.log(`(${Math.round((Date.now() - began) / 1000)} s)`);
 }
 

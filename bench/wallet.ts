@@ -65,7 +65,12 @@ async function measureOpenings(browser: Browser, stack: RunningStack, login: str
     await page.getByRole('region', { name: 'Festival Sol Nascente' }).waitFor({ timeout: 30_000 });
     // Maria's reserved-voucher notice, when it comes, is put off.
     const notice = page.locator('ion-modal').filter({ hasText: 'Você possui voucher(s) reservado(s)' });
-    if (await notice.waitFor({ timeout: 3000 }).then(() => true, () => false)) {
+    if (
+      await notice.waitFor({ timeout: 3000 }).then(
+        () => true,
+        () => false,
+      )
+    ) {
       await notice.getByRole('button', { name: 'Fechar' }).click();
       await notice.waitFor({ state: 'detached' });
     }
@@ -95,9 +100,13 @@ export async function benchWallet(browser: Browser, stack: RunningStack): Promis
   const small = await measureOpenings(browser, stack, DEMO.cpf);
   fillWallet(stack);
   const big = await measureOpenings(browser, stack, DEMO.foreignPassport);
-  console.log(`wallet opened from the menu, CPU ${CPU_SLOWDOWN}x slower; median of ${RUNS} openings (goal for ${VOUCHERS} vouchers: sorted and first rows under ${FRAME_MS} ms)`);
+  console.log(
+    `wallet opened from the menu, CPU ${CPU_SLOWDOWN}x slower; median of ${RUNS} openings (goal for ${VOUCHERS} vouchers: sorted and first rows under ${FRAME_MS} ms)`,
+  );
   console.log(`                                   11 vouchers   ${VOUCHERS} vouchers`);
   console.log(`  sorted into the three lists      ${ms(small.sorted).padEnd(13)} ${ms(big.sorted)}   (${all(big.sorted)})`);
   console.log(`  sorted and first rows in the DOM ${ms(small.inDom).padEnd(13)} ${ms(big.inDom)}   (${all(big.inDom)})`);
-  console.log(`  until the app's next render ran  ${ms(small.rendered).padEnd(13)} ${ms(big.rendered)}   (frame wait and the page's other components included)`);
+  console.log(
+    `  until the app's next render ran  ${ms(small.rendered).padEnd(13)} ${ms(big.rendered)}   (frame wait and the page's other components included)`,
+  );
 }

@@ -93,7 +93,9 @@ test('a visitor: home, menu, login, the refused login, the frequent questions fr
 
   // Only the slide on screen can be reached; each buy button names its event.
   const reachable = () =>
-    page.locator('section.slide').evaluateAll((slides) => slides.filter((s) => !(s as HTMLElement).inert).map((s) => s.querySelector('ion-button')?.textContent));
+    page
+      .locator('section.slide')
+      .evaluateAll((slides) => slides.filter((s) => !(s as HTMLElement).inert).map((s) => s.querySelector('ion-button')?.textContent));
   expect(await reachable()).toEqual([`Comprar Voucher – ${FIRST_EVENT}`]);
   await page.getByRole('button', { name: `Comprar Voucher – ${FIRST_EVENT}` }).waitFor();
   const pager = page.getByRole('button', { name: /Mostrar evento 2 de/ });
@@ -108,7 +110,10 @@ test('a visitor: home, menu, login, the refused login, the frequent questions fr
   await expect.poll(() => page.evaluate(() => (document.querySelector('ion-app > ion-nav') as HTMLElement).inert)).toBe(true);
   await s.check('visitor menu');
   await page.keyboard.press('Escape');
-  await page.locator('ion-menu.show-menu').waitFor({ state: 'detached' }).catch(() => undefined);
+  await page
+    .locator('ion-menu.show-menu')
+    .waitFor({ state: 'detached' })
+    .catch(() => undefined);
   await expect.poll(async () => (await focused(page)).tag).toBe('ion-menu-button');
   await expect.poll(() => page.evaluate(() => (document.querySelector('ion-app > ion-nav') as HTMLElement).inert)).toBe(false);
 

@@ -72,7 +72,11 @@ test('each refusal of the sign-up shows its message and keeps what was typed', a
   await fillSignUp(page, { ...NEW_RESIDENT, taxId: '12345678900' });
   const cases: [string, () => Promise<void>, string][] = [
     ['an invalid CPF', async () => undefined, 'CPF é obrigatório. Forneça um número válido.'],
-    ['a short password', () => fillSignUp(page, { taxId: NEW_RESIDENT.taxId, password: 'curta12', repetition: 'curta12' }), 'A senha é obrigatória e precisa ter no mínimo 8 dígitos.'],
+    [
+      'a short password',
+      () => fillSignUp(page, { taxId: NEW_RESIDENT.taxId, password: 'curta12', repetition: 'curta12' }),
+      'A senha é obrigatória e precisa ter no mínimo 8 dígitos.',
+    ],
     ['a mismatched repetition', () => fillSignUp(page, { password: 'segredo123', repetition: 'segredo124' }), 'As senhas não conferem.'],
     ['a taken CPF', () => fillSignUp(page, { taxId: '12345678909', repetition: 'segredo123' }), 'Usuário com o CPF informado já existe.'],
     ['a taken e-mail', () => fillSignUp(page, { taxId: NEW_RESIDENT.taxId, email: 'maria.souza@example.com' }), 'Usuário com o E-mail informado já existe.'],

@@ -58,12 +58,16 @@ export async function smallTargets(page: Page): Promise<AxeViolation[]> {
       if (box.bottom < 0 || box.top > innerHeight || box.right < 0 || box.left > innerWidth) continue;
       if (box.width < min - 0.5 || box.height < min - 0.5) {
         const name = (el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 40);
-        small.push(`${el.tagName.toLowerCase()}${el.className ? '.' + String(el.className).split(' ')[0] : ''} "${name}" ${Math.round(box.width)}x${Math.round(box.height)}`);
+        small.push(
+          `${el.tagName.toLowerCase()}${el.className ? '.' + String(el.className).split(' ')[0] : ''} "${name}" ${Math.round(box.width)}x${Math.round(box.height)}`,
+        );
       }
     }
     return small;
   }, MIN_TARGET);
-  return targets.length ? [{ id: 'target-size-44', impact: 'serious', help: `Touch targets must be at least ${MIN_TARGET} x ${MIN_TARGET} CSS px`, targets }] : [];
+  return targets.length
+    ? [{ id: 'target-size-44', impact: 'serious', help: `Touch targets must be at least ${MIN_TARGET} x ${MIN_TARGET} CSS px`, targets }]
+    : [];
 }
 
 /** A readable list of a screen's violations. */

@@ -74,7 +74,11 @@ export async function closeReservedNotice(page: Page): Promise<void> {
 /** Closes an open Ionic dialog with the given button. */
 export async function pressDialogButton(page: Page, name: string): Promise<void> {
   await page.locator('ion-alert').last().getByRole('button', { name }).click();
-  await page.locator('ion-alert').last().waitFor({ state: 'detached' }).catch(() => undefined);
+  await page
+    .locator('ion-alert')
+    .last()
+    .waitFor({ state: 'detached' })
+    .catch(() => undefined);
 }
 
 export function injectFault(stack: RunningStack, service: 'main' | 'company' | 'content', rule: FaultRule): void {
@@ -130,7 +134,6 @@ export async function storedValue(page: Page, key: string): Promise<unknown> {
   return text === null ? null : JSON.parse(text);
 }
 
-
 /**
  * Waits until the service worker is active and holds every file it installs up front (the
  * app's scripts, styles, string tables and index.html): only then is the cache warm. Until
@@ -142,7 +145,9 @@ export async function waitForOfflineCache(page: Page, timeoutMs = 90_000): Promi
     page.evaluate(async () => {
       if (!(await navigator.serviceWorker?.getRegistration())?.active) return ['no service worker active yet'];
       const manifest = await (await fetch('ngsw.json', { cache: 'no-store' })).json();
-      const wanted = (manifest.assetGroups as Array<{ installMode: string; urls: string[] }>).filter((g) => g.installMode === 'prefetch').flatMap((g) => g.urls);
+      const wanted = (manifest.assetGroups as Array<{ installMode: string; urls: string[] }>)
+        .filter((g) => g.installMode === 'prefetch')
+        .flatMap((g) => g.urls);
       const cached = new Set<string>();
       for (const name of await caches.keys()) for (const req of await (await caches.open(name)).keys()) cached.add(new URL(req.url).pathname);
       return wanted.filter((url) => !cached.has(url));

@@ -25,8 +25,7 @@ async function tapUnlessDone(cell: FaultCell, done: () => Promise<boolean>, tap:
 }
 const masterIsDefault = (cell: FaultCell) => async () =>
   (await cell.page.locator('page-cards .card-row').filter({ hasText: '4444' }).locator('.default-mark').count()) === 1;
-const masterGone = (cell: FaultCell) => async () =>
-  (await cell.page.locator('page-cards .card-row').filter({ hasText: '4444' }).count()) === 0;
+const masterGone = (cell: FaultCell) => async () => (await cell.page.locator('page-cards .card-row').filter({ hasText: '4444' }).count()) === 0;
 const registered = (cell: FaultCell) => async () =>
   (await cell.page.locator('page-card-registration').count()) === 0 &&
   (await cell.page.locator('page-cards .card-row').filter({ hasText: '4242' }).locator('.default-mark').count()) === 1;

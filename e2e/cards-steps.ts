@@ -10,7 +10,11 @@ export async function loggedIn(page: Page, stack: RunningStack): Promise<void> {
   await openApp(page, stack, 'login');
   await logIn(page);
   await closeReservedNotice(page);
-  await page.locator('ion-modal').first().waitFor({ state: 'detached' }).catch(() => undefined);
+  await page
+    .locator('ion-modal')
+    .first()
+    .waitFor({ state: 'detached' })
+    .catch(() => undefined);
 }
 
 /** The cards page through the menu's "Meus Cartões". */

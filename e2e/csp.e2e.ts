@@ -41,9 +41,7 @@ test('home, login and the logged-in menu load without any refusal of the policy'
   // Home: event slides and their pictures from the content server, the shared stylesheet.
   await page.getByRole('region', { name: 'Festival Sol Nascente' }).waitFor();
   await page.waitForLoadState('networkidle');
-  const sharedStylesheet = await page.evaluate(() =>
-    performance.getEntriesByType('resource').some((entry) => entry.name.endsWith('/general_import.css')),
-  );
+  const sharedStylesheet = await page.evaluate(() => performance.getEntriesByType('resource').some((entry) => entry.name.endsWith('/general_import.css')));
   expect(sharedStylesheet).toBe(true);
   // The build's own stylesheet applies without an inline handler switching it on.
   const globalStyles = await page.evaluate(() => {

@@ -10,7 +10,11 @@ import { dialogWith, flatOrderToPayment, onTop, recordPayments, startLoggedIn } 
 
 const run = useStackAndBrowser({ freshEach: true });
 
-const dimmed = (page: Page) => page.locator('ion-app.background-alert').count().then((n) => n > 0);
+const dimmed = (page: Page) =>
+  page
+    .locator('ion-app.background-alert')
+    .count()
+    .then((n) => n > 0);
 
 /**
  * Records every state the dimming takes from now on, however briefly: each change of the

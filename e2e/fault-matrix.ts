@@ -87,7 +87,10 @@ async function settled(page: Page, network: () => { inFlight: number; lastActivi
     return inFlight === 0 && performance.now() - lastActivity >= IDLE_NETWORK_MS;
   };
   // A request the page never ends (none today) does not fail the cell: the checks after this wait as they must.
-  await expect.poll(idle, { timeout: 5000, interval: 50 }).toBe(true).catch(() => console.warn(`still ${network().inFlight} requests on their way`));
+  await expect
+    .poll(idle, { timeout: 5000, interval: 50 })
+    .toBe(true)
+    .catch(() => console.warn(`still ${network().inFlight} requests on their way`));
   await page.evaluate(async () => {
     const finite = () => document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity);
     await Promise.race([Promise.all(finite().map((a) => a.finished.catch(() => undefined))), new Promise((resolve) => setTimeout(resolve, 2000))]);
@@ -127,8 +130,7 @@ export function faultMatrix(rows: readonly FaultRow[]): void {
     const network = { inFlight: 0, lastActivity: performance.now() };
     const matcher = new RegExp(row.path);
     const base = stack.urls[row.service === 'main' ? 'api' : row.service === 'company' ? 'company' : 'content'];
-    const isOperation = (req: Request) =>
-      req.method() === row.method.toUpperCase() && req.url().startsWith(base) && matcher.test(new URL(req.url()).pathname);
+    const isOperation = (req: Request) => req.method() === row.method.toUpperCase() && req.url().startsWith(base) && matcher.test(new URL(req.url()).pathname);
     page.on('request', (req) => {
       network.inFlight++;
       network.lastActivity = performance.now();
@@ -163,7 +165,11 @@ export function faultMatrix(rows: readonly FaultRow[]): void {
         const firstTapDone = performance.now();
         // An impatient second tap while the first answer is on its way, once the overlay
         // is up; the control may be gone or covered by then, which is fine.
-        await page.locator('ion-loading:not(.overlay-hidden)').first().waitFor({ timeout: OVERLAY_MS }).catch(() => undefined);
+        await page
+          .locator('ion-loading:not(.overlay-hidden)')
+          .first()
+          .waitFor({ timeout: OVERLAY_MS })
+          .catch(() => undefined);
         page.setDefaultTimeout(SECOND_TAP_MS);
         await row.act(cell).catch(() => undefined);
         page.setDefaultTimeout(10_000);

@@ -10,7 +10,10 @@ const PURCHASE_OPEN = 'Detalhes do Evento';
 
 /** The purchase page of an event, on the page stack. */
 const purchasePage = (page: Page, event: string) =>
-  page.locator('ion-nav').locator('page-event, page-event-pre-order').filter({ has: page.locator('ion-title', { hasText: event }) });
+  page
+    .locator('ion-nav')
+    .locator('page-event, page-event-pre-order')
+    .filter({ has: page.locator('ion-title', { hasText: event }) });
 
 async function homeWithSlides({ page, stack }: FaultCell): Promise<void> {
   await openApp(page, stack);

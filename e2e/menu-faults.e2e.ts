@@ -6,7 +6,11 @@ async function loggedInWithMenu({ page, stack }: FaultCell): Promise<void> {
   await openApp(page, stack, 'login');
   await logIn(page, DEMO.cpf, DEMO.password);
   await closeReservedNotice(page);
-  await page.locator('ion-modal').first().waitFor({ state: 'detached' }).catch(() => undefined);
+  await page
+    .locator('ion-modal')
+    .first()
+    .waitFor({ state: 'detached' })
+    .catch(() => undefined);
   await openMenu(page);
 }
 

@@ -27,7 +27,14 @@ function build(buildId: string): Promise<void> {
     const child = spawn(process.execPath, [join(root, 'scripts', 'build.mjs'), '--output-path', outDir], {
       cwd: root,
       stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, APP_API_URL: urls.api, APP_CONTENT_URL: urls.content, APP_COMPANY_API_URL: urls.company, APP_SECRET_KEY: secretKey, APP_BUILD_ID: buildId },
+      env: {
+        ...process.env,
+        APP_API_URL: urls.api,
+        APP_CONTENT_URL: urls.content,
+        APP_COMPANY_API_URL: urls.company,
+        APP_SECRET_KEY: secretKey,
+        APP_BUILD_ID: buildId,
+      },
     });
     child.on('close', (code) => (code === 0 ? resolve() : reject(new Error(`the build ${buildId} failed`))));
   });
@@ -94,7 +101,9 @@ test('the start screen drawn before any script is accessible and hidden from ass
     () =>
       new Promise<number>((resolve) => {
         let sum = 0;
-        new PerformanceObserver((list) => (list.getEntries() as unknown as { hadRecentInput: boolean; value: number }[]).forEach((e) => (sum += e.hadRecentInput ? 0 : e.value))).observe({ type: 'layout-shift', buffered: true });
+        new PerformanceObserver((list) =>
+          (list.getEntries() as unknown as { hadRecentInput: boolean; value: number }[]).forEach((e) => (sum += e.hadRecentInput ? 0 : e.value)),
+        ).observe({ type: 'layout-shift', buffered: true });
         setTimeout(() => resolve(sum), 200);
       }),
   );

@@ -26,7 +26,9 @@ function brokenPictures(page: Page, scope: string): Promise<string[]> {
 /** How many of the app's own pictures the given part of the page shows. */
 function ownPictures(page: Page, scope: string): Promise<number> {
   return page.evaluate(
-    (selector) => Array.from(document.querySelectorAll<HTMLImageElement>(`${selector} img`)).filter((img) => new URL(img.src, location.href).origin === location.origin).length,
+    (selector) =>
+      Array.from(document.querySelectorAll<HTMLImageElement>(`${selector} img`)).filter((img) => new URL(img.src, location.href).origin === location.origin)
+        .length,
     scope,
   );
 }

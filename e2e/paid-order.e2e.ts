@@ -121,7 +121,10 @@ test('an answer lost, and the wallet unreadable after it: the outcome is unknown
   const notice = await dialogWith(page, 'Não foi possível confirmar se a sua compra foi concluída');
   await notice.getByRole('button', { name: 'OK' }).click();
   const payment = onTop(page, 'page-pagamento');
-  await payment.getByRole('status').getByText(/confira em "Vouchers"/).waitFor();
+  await payment
+    .getByRole('status')
+    .getByText(/confira em "Vouchers"/)
+    .waitFor();
   expect(await payment.getByRole('button', { name: 'Finalizar' }).isDisabled()).toBe(true);
   expect(await success(page).count()).toBe(0);
   expect(chargesTaken(stack())).toBe(1);

@@ -62,7 +62,12 @@ test('conversion page and its dialogs', async () => {
   await fillConversion(page, run.stack(), '1');
   await settled(page);
   await expectAccessible(page, 'conversion page with a trip');
-  injectFault(run.stack(), 'main', { method: 'GET', path: 'voucher-limit-purchases/', status: 200, body: { message: '1', status: 'limit_voucher_1', dinamic_names: 'Goiânia@19:00' } });
+  injectFault(run.stack(), 'main', {
+    method: 'GET',
+    path: 'voucher-limit-purchases/',
+    status: 200,
+    body: { message: '1', status: 'limit_voucher_1', dinamic_names: 'Goiânia@19:00' },
+  });
   await onTop(page, 'page-convert-to-voucher').getByRole('button', { name: 'Enviar' }).click();
   await checkDialog(page, 'Resgate interrompido', 'interrupted rescue dialog');
   await context.close();

@@ -109,7 +109,9 @@ export const PRE_ORDER_FAULT_ROWS: readonly FaultRow[] = [
   loadRow('ticket type prices', 'get-price-varied/103', cannotOrder),
   loadRow('sales open', 'event-has-purchase/103', cannotOrder),
   loadRow('coupon flag', 'has_coupom/103', async ({ page }, fault) => {
-    await onTop(page, 'page-event-pre-order').getByRole('button', { name: /Tipo de Ingresso/ }).waitFor();
+    await onTop(page, 'page-event-pre-order')
+      .getByRole('button', { name: /Tipo de Ingresso/ })
+      .waitFor();
     const coupon = onTop(page, 'page-event-pre-order').locator('ion-input.coupon');
     if (failedLoad(fault)) expect(await coupon.count()).toBe(0);
     else await coupon.waitFor();

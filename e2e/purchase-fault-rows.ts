@@ -3,7 +3,20 @@ import { expect } from 'vitest';
 import { type FaultCell, type FaultRow } from './fault-matrix';
 import { openApp } from './browser';
 import type { Page } from 'playwright-core';
-import { EVENTS, chooseTrip, countRequests, dialogWith, flatOrderToPayment, onTop, openEvent, pick, startLoggedIn, tapBuy, typeQuantity, waitForNoLoading } from './purchase-road';
+import {
+  EVENTS,
+  chooseTrip,
+  countRequests,
+  dialogWith,
+  flatOrderToPayment,
+  onTop,
+  openEvent,
+  pick,
+  startLoggedIn,
+  tapBuy,
+  typeQuantity,
+  waitForNoLoading,
+} from './purchase-road';
 
 const CONNECTION = 'Verifique a sua conexão';
 const FAILED_DATA = 'Falha na obtenção de dados, por favor verifique sua conexão.';
@@ -213,27 +226,25 @@ const rows: FaultRow[] = [
       await onTop(cell.page, 'page-pagamento').getByRole('button', { name: 'Finalizar' }).waitFor();
     },
   },
-  ...(['vouchers/hasReachedLimit', 'vouchers/createBatch'] as const).map(
-    (path): FaultRow => ({
-      name: `compra grátis: "Enviar" (${path})`,
-      service: 'main',
-      method: 'POST',
-      path,
-      arrange: async (cell) => {
-        await startLoggedIn(cell.page, cell.stack);
-        await openEvent(cell.page, EVENTS.free);
-        await chooseTrip(cell.page, { route: 'Centro - Parque da Cidade', time: '14:00' });
-        await typeQuantity(cell.page, '1');
-      },
-      act: send,
-      shows: connectionEverywhere,
-      expiredSession: refused('POST', path),
-      recovers: async (cell) => {
-        if ((await onTop(cell.page, 'page-payment-sucess').count()) === 0) await send(cell);
-        await onTop(cell.page, 'page-payment-sucess').getByText('Compra realizada com sucesso!').waitFor();
-      },
-    }),
-  ),
+  ...(['vouchers/hasReachedLimit', 'vouchers/createBatch'] as const).map((path): FaultRow => ({
+    name: `compra grátis: "Enviar" (${path})`,
+    service: 'main',
+    method: 'POST',
+    path,
+    arrange: async (cell) => {
+      await startLoggedIn(cell.page, cell.stack);
+      await openEvent(cell.page, EVENTS.free);
+      await chooseTrip(cell.page, { route: 'Centro - Parque da Cidade', time: '14:00' });
+      await typeQuantity(cell.page, '1');
+    },
+    act: send,
+    shows: connectionEverywhere,
+    expiredSession: refused('POST', path),
+    recovers: async (cell) => {
+      if ((await onTop(cell.page, 'page-payment-sucess').count()) === 0) await send(cell);
+      await onTop(cell.page, 'page-payment-sucess').getByText('Compra realizada com sucesso!').waitFor();
+    },
+  })),
   {
     name: 'detalhes: "Detalhes do Evento" loads the description',
     service: 'content',

@@ -191,7 +191,8 @@ test.each(PAID_ORDERS)('the payment is accepted with the exact amount: $name', a
   const payments = recordPayments(page, stack());
   const answers: { status: number; body: string }[] = [];
   page.on('response', (res) => {
-    if (res.request().method() === 'POST' && res.url() === stack().urls.company + 'pay') void res.text().then((body) => answers.push({ status: res.status(), body }));
+    if (res.request().method() === 'POST' && res.url() === stack().urls.company + 'pay')
+      void res.text().then((body) => answers.push({ status: res.status(), body }));
   });
 
   const purchase = await openEvent(page, order.event);
@@ -230,9 +231,9 @@ test.each(PAID_ORDERS)('the payment is accepted with the exact amount: $name', a
 
 test('price packs: "Enviar" waits for a pack; a refused card shows the unauthorized message and the page stays', async () => {
   const db = stack().services.db;
-  db.prepare("INSERT INTO user_cards (user_id, card_id, customer_id, default_card, created_at) VALUES (1, 'card_seed_maria_declined', 'cus_seed_maria', 0, ?)").run(
-    new Date().toISOString(),
-  );
+  db.prepare(
+    "INSERT INTO user_cards (user_id, card_id, customer_id, default_card, created_at) VALUES (1, 'card_seed_maria_declined', 'cus_seed_maria', 0, ?)",
+  ).run(new Date().toISOString());
   const { context, page } = await newPhone(browser());
   await startLoggedIn(page, stack());
   const payments = recordPayments(page, stack());
@@ -428,7 +429,10 @@ test('a double tap on "Finalizar" and a repeated confirmation send one payment',
   await finish.dblclick();
   const confirm = await dialogWith(page, 'A sua compra será realizada');
   expect(await page.locator('ion-alert').filter({ hasText: 'A sua compra será realizada' }).count()).toBe(1);
-  await confirm.getByRole('button', { name: 'Continuar' }).dblclick().catch(() => undefined);
+  await confirm
+    .getByRole('button', { name: 'Continuar' })
+    .dblclick()
+    .catch(() => undefined);
   await page.locator('page-payment-sucess').getByText('Compra realizada com sucesso!').waitFor();
   await page.waitForTimeout(1000);
   expect(payments.map((p) => p['price'])).toEqual(['8990']);

@@ -13,7 +13,11 @@ const root = join(__dirname, '..');
 // Asynchronous on purpose: the services run in this process and must keep answering.
 function run(args: string[], env: Record<string, string>, { quiet = false } = {}): Promise<{ code: number; output: string }> {
   return new Promise((resolve) => {
-    const child = spawn(process.execPath, args, { cwd: root, stdio: ['ignore', quiet ? 'pipe' : 'inherit', quiet ? 'pipe' : 'inherit'], env: { ...process.env, ...env } });
+    const child = spawn(process.execPath, args, {
+      cwd: root,
+      stdio: ['ignore', quiet ? 'pipe' : 'inherit', quiet ? 'pipe' : 'inherit'],
+      env: { ...process.env, ...env },
+    });
     let output = '';
     child.stdout?.on('data', (d) => (output += d));
     child.stderr?.on('data', (d) => (output += d));
@@ -40,12 +44,16 @@ async function buildForWorkers(portSets: StackPorts[], secretKey: string, outDir
   const [first] = portSets;
   const urls = urlsFor(first);
   const firstDir = join(outDir, '0');
-  const build = await run([join(root, 'scripts', 'build.mjs'), '--output-path', firstDir], {
-    APP_API_URL: urls.api,
-    APP_CONTENT_URL: urls.content,
-    APP_COMPANY_API_URL: urls.company,
-    APP_SECRET_KEY: secretKey,
-  }, { quiet: true });
+  const build = await run(
+    [join(root, 'scripts', 'build.mjs'), '--output-path', firstDir],
+    {
+      APP_API_URL: urls.api,
+      APP_CONTENT_URL: urls.content,
+      APP_COMPANY_API_URL: urls.company,
+      APP_SECRET_KEY: secretKey,
+    },
+    { quiet: true },
+  );
   if (build.code !== 0) {
     process.stderr.write(build.output);
     throw new Error('the production build failed');

@@ -61,7 +61,7 @@ test('an expired session found by the wallet leaves the phone as "Sair" does', a
   expect(left[1]).toEqual(left[0]);
 });
 
-test('a token refused at start leaves the logged-in menu with the passenger\'s name, and nothing else to say', async () => {
+test("a token refused at start leaves the logged-in menu with the passenger's name, and nothing else to say", async () => {
   const { context, page } = await newPhone(run.browser());
   await logInAsDemo(page, stack());
   stack().services.db.prepare('DELETE FROM tokens').run();

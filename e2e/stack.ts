@@ -118,7 +118,11 @@ export function buildAppFor(ports: StackPorts, secretKey: string, outDir: string
 /** A copy of the web build made for `from` in `toDir`, pointed at the backends of `to`. */
 export function retargetBuildFor(fromDir: string, from: StackPorts, toDir: string, to: StackPorts): void {
   const origin = (ports: StackPorts, key: 'api' | 'company' | 'content') => new URL(urlsFor(ports)[key]).origin;
-  retargetBuild(fromDir, toDir, (['api', 'company', 'content'] as const).map((key) => ({ from: origin(from, key), to: origin(to, key) })));
+  retargetBuild(
+    fromDir,
+    toDir,
+    (['api', 'company', 'content'] as const).map((key) => ({ from: origin(from, key), to: origin(to, key) })),
+  );
 }
 
 export interface RunningStack {

@@ -23,8 +23,7 @@ function purchaseDateLabel(stack: RunningStack, tripId: number): string {
 }
 
 /** What a picker of the form shows. */
-const shown = (page: Page, element: string, label: RegExp) =>
-  onTop(page, element).locator('credentials-form').getByRole('button', { name: label }).innerText();
+const shown = (page: Page, element: string, label: RegExp) => onTop(page, element).locator('credentials-form').getByRole('button', { name: label }).innerText();
 
 const disabled = (button: Locator) => button.isDisabled();
 

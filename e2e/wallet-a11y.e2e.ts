@@ -74,7 +74,9 @@ test('the wallet and a ticket without network', async () => {
 test('a pre-voucher that cannot be redeemed yet: its wait notice', async () => {
   const db = run.stack().services.db;
   // A pre-sale trip of another kind than the redeemable one (trip type 1).
-  db.prepare('INSERT INTO trips (id, route_id, trip_date, departure_time, trip_type, capacity) SELECT 1039, route_id, trip_date, departure_time, 1, capacity FROM trips WHERE id = 1030').run();
+  db.prepare(
+    'INSERT INTO trips (id, route_id, trip_date, departure_time, trip_type, capacity) SELECT 1039, route_id, trip_date, departure_time, 1, capacity FROM trips WHERE id = 1030',
+  ).run();
   addVouchers(run.stack(), JOHN, [{ trip: 1039 }, { trip: 1039 }, { trip: 1039 }], 'WAIT');
   const { context, page } = await newPhone(run.browser());
   await logInAsJohn(page, run.stack());

@@ -13,7 +13,11 @@ export async function logInAsMaria(page: Page, stack: RunningStack): Promise<voi
   await openApp(page, stack, 'login');
   await logIn(page, DEMO.cpf, DEMO.password);
   await closeReservedNotice(page);
-  await page.locator('ion-modal').first().waitFor({ state: 'detached' }).catch(() => undefined);
+  await page
+    .locator('ion-modal')
+    .first()
+    .waitFor({ state: 'detached' })
+    .catch(() => undefined);
 }
 
 /** Logs John (the foreign passenger) in; he has no reserved vouchers, so no notice. */

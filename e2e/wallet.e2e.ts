@@ -98,7 +98,9 @@ test('a ticket shows the trip data, and its QR code decodes to exactly the vouch
   await openWallet(page);
   const first = activeRows(page).filter({ hasText: 'Encontro Gratuito' }).first();
   await first.waitFor();
-  const { voucher_token } = stack().services.db.prepare('SELECT voucher_token FROM vouchers WHERE user_id = 1 AND trip_id = 1041 ORDER BY id LIMIT 1').get() as {
+  const { voucher_token } = stack()
+    .services.db.prepare('SELECT voucher_token FROM vouchers WHERE user_id = 1 AND trip_id = 1041 ORDER BY id LIMIT 1')
+    .get() as {
     voucher_token: string;
   };
   await first.locator('.row-main').click();
@@ -132,7 +134,10 @@ test('without network the last wallet loaded and its tickets open, saying when t
   await page.locator('ion-nav > .ion-page:not(.ion-page-hidden) ion-menu-button').last().waitFor();
   await closeDialogs(page);
   await openWallet(page);
-  await page.locator('page-voucher').getByText(/^Sem conexão: estes são os vouchers de \d\d\/\d\d\/\d\d \d\d:\d\d\.$/).waitFor();
+  await page
+    .locator('page-voucher')
+    .getByText(/^Sem conexão: estes são os vouchers de \d\d\/\d\d\/\d\d \d\d:\d\d\.$/)
+    .waitFor();
   await expect.poll(() => activeRows(page).count(), POLL).toBe(5);
 
   const ticket = activeRows(page).filter({ hasText: 'Festival Sol Nascente' }).first();

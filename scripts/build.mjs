@@ -21,7 +21,16 @@ export function buildApp(env = process.env, extraArgs = []) {
   // Each build has its own id, so a page can tell which build it runs (APP_BUILD_ID sets one).
   const buildId = env.APP_BUILD_ID || randomBytes(6).toString('hex');
   const ng = join(root, 'node_modules', '@angular', 'cli', 'bin', 'ng.js');
-  const args = ['build', '--configuration', 'production', '--stats-json', ...defineArgs(settings), '--define', `APP_BUILD_ID=${JSON.stringify(buildId)}`, ...extraArgs];
+  const args = [
+    'build',
+    '--configuration',
+    'production',
+    '--stats-json',
+    ...defineArgs(settings),
+    '--define',
+    `APP_BUILD_ID=${JSON.stringify(buildId)}`,
+    ...extraArgs,
+  ];
   const result = spawnSync(process.execPath, [ng, ...args], {
     cwd: root,
     stdio: 'inherit',

@@ -51,12 +51,23 @@ describe("the service worker's manifest", () => {
 describe('modules of the first screen', () => {
   const meta = {
     inputs: {
-      'src/main.ts': { imports: [{ path: 'node_modules/@ionic/core/components/ion-app.js', kind: 'import-statement' }, { path: 'node_modules/@ionic/core/components/ion-nav.js', kind: 'import-statement' }, { path: 'src/navigation/page-loaders.ts', kind: 'import-statement' }] },
+      'src/main.ts': {
+        imports: [
+          { path: 'node_modules/@ionic/core/components/ion-app.js', kind: 'import-statement' },
+          { path: 'node_modules/@ionic/core/components/ion-nav.js', kind: 'import-statement' },
+          { path: 'src/navigation/page-loaders.ts', kind: 'import-statement' },
+        ],
+      },
       'node_modules/@ionic/core/components/ion-app.js': { imports: [{ path: 'node_modules/@ionic/core/components/p-tap-click.js', kind: 'dynamic-import' }] },
       'node_modules/@ionic/core/components/p-tap-click.js': { imports: [] },
       'node_modules/@ionic/core/components/ion-nav.js': { imports: [{ path: 'node_modules/@ionic/core/components/p-swipe-back.js', kind: 'dynamic-import' }] },
       'node_modules/@ionic/core/components/p-swipe-back.js': { imports: [] },
-      'src/navigation/page-loaders.ts': { imports: [{ path: 'src/pages/home/home.page.ts', kind: 'dynamic-import' }, { path: 'src/pages/login/login.page.ts', kind: 'dynamic-import' }] },
+      'src/navigation/page-loaders.ts': {
+        imports: [
+          { path: 'src/pages/home/home.page.ts', kind: 'dynamic-import' },
+          { path: 'src/pages/login/login.page.ts', kind: 'dynamic-import' },
+        ],
+      },
       'src/pages/home/home.page.ts': { imports: [] },
       'src/pages/login/login.page.ts': { imports: [] },
     },

@@ -80,12 +80,18 @@ function render(w, h, shade, ss = 2) {
   const data = Buffer.alloc(w * h * 4);
   for (let py = 0; py < h; py++) {
     for (let px = 0; px < w; px++) {
-      let r = 0, g = 0, b = 0, a = 0;
+      let r = 0,
+        g = 0,
+        b = 0,
+        a = 0;
       for (let sy = 0; sy < ss; sy++) {
         for (let sx = 0; sx < ss; sx++) {
           const c = shade(px + (sx + 0.5) / ss, py + (sy + 0.5) / ss);
           const al = c.length > 3 ? c[3] : 1;
-          r += c[0] * al; g += c[1] * al; b += c[2] * al; a += al;
+          r += c[0] * al;
+          g += c[1] * al;
+          b += c[2] * al;
+          a += al;
         }
       }
       const i = (py * w + px) * 4;
@@ -146,7 +152,7 @@ function bus(x, y, { left, top, width, body, stripe }) {
   const span = (door0 - width * 0.03 - (left + width * 0.05)) / cells;
   for (let i = 0; i < cells; i++) {
     const x0 = left + width * 0.05 + i * span;
-    if (inRoundRect(x, y, x0, wy0, x0 + span * 0.86, wy1, 6)) return mix(hex('#1e293b'), hex('#93c5fd'), (wy1 - y) / (wy1 - wy0) * 0.5);
+    if (inRoundRect(x, y, x0, wy0, x0 + span * 0.86, wy1, 6)) return mix(hex('#1e293b'), hex('#93c5fd'), ((wy1 - y) / (wy1 - wy0)) * 0.5);
   }
   if (y > top + height * 0.6 && y < top + height * 0.7) return stripe;
   if (inCircle(x, y, right - width * 0.025, top + height * 0.76, height * 0.05)) return hex('#fde68a');
@@ -179,7 +185,11 @@ function sceneBus({ sky, ground, hill, celestial, stars, seed }) {
 
 function sceneSunrise() {
   const horizon = H * 0.6;
-  const sky = [[0, hex('#3b1d5e')], [0.45, hex('#db2777')], [1, hex('#fb923c')]];
+  const sky = [
+    [0, hex('#3b1d5e')],
+    [0.45, hex('#db2777')],
+    [1, hex('#fb923c')],
+  ];
   return (x, y) => {
     const shore = H * 0.86 + 10 * Math.sin((x / W) * Math.PI * 2.2);
     if (y > shore) return mix(hex('#f6c996'), hex('#e7a868'), (y - shore) / (H - shore));
@@ -219,12 +229,25 @@ function crowd(x, y, baseline, color, seed) {
 }
 
 function sceneBeachStage() {
-  const sources = [[250, 215, -2.0], [360, 215, -1.57], [470, 215, -1.15]];
+  const sources = [
+    [250, 215, -2.0],
+    [360, 215, -1.57],
+    [470, 215, -1.15],
+  ];
   return (x, y) => {
     const c = crowd(x, y, 300, hex('#1c1024'), 7);
     if (c) return c;
     if (inRoundRect(x, y, 230, 200, 490, 290, 6)) return y < 216 ? hex('#fb923c') : hex('#2a1433');
-    const base = y < 250 ? ramp([[0, hex('#1f1140')], [1, hex('#9d174d')]], y / 250) : mix(hex('#1e3a8a'), hex('#f6c996'), (y - 250) / 110);
+    const base =
+      y < 250
+        ? ramp(
+            [
+              [0, hex('#1f1140')],
+              [1, hex('#9d174d')],
+            ],
+            y / 250,
+          )
+        : mix(hex('#1e3a8a'), hex('#f6c996'), (y - 250) / 110);
     const b = beams(x, y, sources, hex('#fde68a'), 0.55);
     return b ? mix(base, b[0], b[1]) : base;
   };
@@ -249,17 +272,36 @@ function sceneMountains() {
       }
     }
     if (inCircle(x, y, 470, 150, 44)) return hex('#fdba74');
-    return ramp([[0, hex('#1e1b4b')], [0.55, hex('#be185d')], [1, hex('#f97316')]], y / 200);
+    return ramp(
+      [
+        [0, hex('#1e1b4b')],
+        [0.55, hex('#be185d')],
+        [1, hex('#f97316')],
+      ],
+      y / 200,
+    );
   };
 }
 
 function sceneRockStage() {
-  const sources = [[300, 230, -1.9], [360, 230, -1.57], [420, 230, -1.24], [330, 230, -2.4], [390, 230, -0.75]];
+  const sources = [
+    [300, 230, -1.9],
+    [360, 230, -1.57],
+    [420, 230, -1.24],
+    [330, 230, -2.4],
+    [390, 230, -0.75],
+  ];
   return (x, y) => {
     const c = crowd(x, y, 315, hex('#0b0b12'), 11);
     if (c) return c;
     if (inRoundRect(x, y, 250, 225, 470, 300, 4)) return y < 238 ? hex('#dc2626') : hex('#18181b');
-    let base = ramp([[0, hex('#0f0a1e')], [1, hex('#3b0764')]], y / H);
+    let base = ramp(
+      [
+        [0, hex('#0f0a1e')],
+        [1, hex('#3b0764')],
+      ],
+      y / H,
+    );
     const ridge = ridgeAt(x, ridges[1], 1) + 10;
     if (y > ridge) base = hex('#1e0b36');
     const b = beams(x, y, sources, hex('#f87171'), 0.6);
@@ -286,7 +328,13 @@ function sceneNightField() {
     if (t > 0 && t < 1 && Math.abs(y - (150 + 46 * Math.sin(t * Math.PI))) < 1.2) return hex('#fde68a');
     if (inCircle(x, y, 560, 70, 34) && !inCircle(x, y, 576, 60, 30)) return hex('#fef3c7');
     for (const [sx, sy, sr] of stars) if (inCircle(x, y, sx, sy, sr)) return hex('#f8fafc');
-    return ramp([[0, hex('#0b1026')], [1, hex('#312e81')]], y / hill);
+    return ramp(
+      [
+        [0, hex('#0b1026')],
+        [1, hex('#312e81')],
+      ],
+      y / hill,
+    );
   };
 }
 
@@ -317,7 +365,12 @@ function sceneAudience() {
 }
 
 function scenePark() {
-  const trees = [[120, 205, 46], [210, 220, 34], [520, 210, 50], [625, 225, 36]];
+  const trees = [
+    [120, 205, 46],
+    [210, 220, 34],
+    [520, 210, 50],
+    [625, 225, 36],
+  ];
   return (x, y) => {
     for (const [tx, ty, r] of trees) {
       if (inCircle(x, y, tx, ty - r * 0.9, r)) return mix(hex('#22c55e'), hex('#15803d'), (y - (ty - r * 1.9)) / (r * 2));
@@ -330,7 +383,13 @@ function scenePark() {
       return mix(hex('#4ade80'), hex('#15803d'), (y - hill) / 130);
     }
     if (inCircle(x, y, 360, 95, 40)) return hex('#fde047');
-    return ramp([[0, hex('#4e8ef7')], [1, hex('#bae6fd')]], y / hill);
+    return ramp(
+      [
+        [0, hex('#4e8ef7')],
+        [1, hex('#bae6fd')],
+      ],
+      y / hill,
+    );
   };
 }
 
@@ -352,13 +411,26 @@ const sunEmblem = (x, y) => {
   }
   return false;
 };
-const mountainEmblem = (x, y) => inPolygon(x, y, [[18, 94], [52, 38], [72, 70], [84, 54], [110, 94]]);
-const moonEmblem = (x, y) =>
-  (inCircle(x, y, 56, 66, 30) && !inCircle(x, y, 70, 56, 26)) || inPolygon(x, y, starPoints(88, 44, 14, 6));
+const mountainEmblem = (x, y) =>
+  inPolygon(x, y, [
+    [18, 94],
+    [52, 38],
+    [72, 70],
+    [84, 54],
+    [110, 94],
+  ]);
+const moonEmblem = (x, y) => (inCircle(x, y, 56, 66, 30) && !inCircle(x, y, 70, 56, 26)) || inPolygon(x, y, starPoints(88, 44, 14, 6));
 // speech bubble with three dots
 const talkEmblem = (x, y) => {
   if (inCircle(x, y, 44, 58, 6) || inCircle(x, y, 64, 58, 6) || inCircle(x, y, 84, 58, 6)) return false;
-  return inRoundRect(x, y, 22, 32, 106, 84, 16) || inPolygon(x, y, [[38, 80], [36, 102], [60, 82]]);
+  return (
+    inRoundRect(x, y, 22, 32, 106, 84, 16) ||
+    inPolygon(x, y, [
+      [38, 80],
+      [36, 102],
+      [60, 82],
+    ])
+  );
 };
 const ticketEmblem = (x, y) => {
   if (!inRoundRect(x, y, 22, 40, 106, 88, 8)) return false;
@@ -396,17 +468,56 @@ function backdrop(from, to, bubble, seed) {
 
 const events = {
   101: {
-    slides: [sceneSunrise(), sceneBeachStage(), sceneBus({ sky: [[0, hex('#f472b6')], [1, hex('#fed7aa')]], hill: hex('#f6c996'), ground: hex('#e7a868'), celestial: 'sun', seed: 1 })],
+    slides: [
+      sceneSunrise(),
+      sceneBeachStage(),
+      sceneBus({
+        sky: [
+          [0, hex('#f472b6')],
+          [1, hex('#fed7aa')],
+        ],
+        hill: hex('#f6c996'),
+        ground: hex('#e7a868'),
+        celestial: 'sun',
+        seed: 1,
+      }),
+    ],
     logo: logo('#fb923c', '#db2777', sunEmblem),
     backdrop: backdrop('#7c2d6b', '#f97316', '#fde68a', 101),
   },
   102: {
-    slides: [sceneMountains(), sceneRockStage(), sceneBus({ sky: [[0, hex('#1e1b4b')], [1, hex('#be185d')]], hill: hex('#3b0764'), ground: hex('#1e0b36'), celestial: null, seed: 2 })],
+    slides: [
+      sceneMountains(),
+      sceneRockStage(),
+      sceneBus({
+        sky: [
+          [0, hex('#1e1b4b')],
+          [1, hex('#be185d')],
+        ],
+        hill: hex('#3b0764'),
+        ground: hex('#1e0b36'),
+        celestial: null,
+        seed: 2,
+      }),
+    ],
     logo: logo('#7c3aed', '#dc2626', mountainEmblem),
     backdrop: backdrop('#1e0b36', '#7c3aed', '#f87171', 102),
   },
   103: {
-    slides: [sceneNightField(), sceneBus({ sky: [[0, hex('#0b1026')], [1, hex('#312e81')]], hill: hex('#14532d'), ground: hex('#052e16'), celestial: 'moon', stars: true, seed: 3 })],
+    slides: [
+      sceneNightField(),
+      sceneBus({
+        sky: [
+          [0, hex('#0b1026')],
+          [1, hex('#312e81')],
+        ],
+        hill: hex('#14532d'),
+        ground: hex('#052e16'),
+        celestial: 'moon',
+        stars: true,
+        seed: 3,
+      }),
+    ],
     logo: logo('#312e81', '#f59e0b', moonEmblem),
     backdrop: backdrop('#0b1026', '#4338ca', '#f59e0b', 103),
   },
@@ -416,12 +527,35 @@ const events = {
     backdrop: backdrop('#0a0a0a', '#7f1d1d', '#e62b1e', 161),
   },
   104: {
-    slides: [scenePark(), sceneBus({ sky: [[0, hex('#4e8ef7')], [1, hex('#bae6fd')]], hill: hex('#4ade80'), ground: hex('#15803d'), celestial: 'sun', seed: 4 })],
+    slides: [
+      scenePark(),
+      sceneBus({
+        sky: [
+          [0, hex('#4e8ef7')],
+          [1, hex('#bae6fd')],
+        ],
+        hill: hex('#4ade80'),
+        ground: hex('#15803d'),
+        celestial: 'sun',
+        seed: 4,
+      }),
+    ],
     logo: logo('#16a34a', '#4e8ef7', ticketEmblem),
     backdrop: backdrop('#14532d', '#4e8ef7', '#bbf7d0', 104),
   },
   105: {
-    slides: [sceneBus({ sky: [[0, hex('#94a3b8')], [1, hex('#e2e8f0')]], hill: hex('#f8fafc'), ground: hex('#cbd5e1'), celestial: null, seed: 5 })],
+    slides: [
+      sceneBus({
+        sky: [
+          [0, hex('#94a3b8')],
+          [1, hex('#e2e8f0')],
+        ],
+        hill: hex('#f8fafc'),
+        ground: hex('#cbd5e1'),
+        celestial: null,
+        seed: 5,
+      }),
+    ],
     logo: logo('#0ea5e9', '#1e3a8a', snowflakeEmblem),
     backdrop: backdrop('#0c4a6e', '#38bdf8', '#f0f9ff', 105),
   },

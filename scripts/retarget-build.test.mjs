@@ -49,8 +49,12 @@ const SWAPS = [
 describe('retargetBuild', () => {
   it('writes the new origins wherever the build names the old ones, and no other address', () => {
     retargetBuild(from(), to(), SWAPS);
-    expect(read('index.html')).toBe('<link rel="preconnect" href="http://127.0.0.1:2001" crossorigin><link rel="preload" href="http://127.0.0.1:2001/ords/events/actives" as="fetch">');
-    expect(read('main-ABCD1234.js')).toBe('var c={api:`http://127.0.0.1:2001/ords/`,content:`http://127.0.0.1:2003/DATA_EVENT/`,other:"http://127.0.0.1:12345/x"};');
+    expect(read('index.html')).toBe(
+      '<link rel="preconnect" href="http://127.0.0.1:2001" crossorigin><link rel="preload" href="http://127.0.0.1:2001/ords/events/actives" as="fetch">',
+    );
+    expect(read('main-ABCD1234.js')).toBe(
+      'var c={api:`http://127.0.0.1:2001/ords/`,content:`http://127.0.0.1:2003/DATA_EVENT/`,other:"http://127.0.0.1:12345/x"};',
+    );
     expect(read('service-worker.js')).toBe('const CONTENT = "http://127.0.0.1:2003/DATA_EVENT/";');
     // Pictures are not text, and the original is left alone.
     expect(read('media/logo-ABCDEFGH.png')).toBe(`${API} in a picture`);

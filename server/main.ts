@@ -32,7 +32,9 @@ async function run(): Promise<void> {
     host: process.env.TARVELO_HOST || '127.0.0.1',
     dbFile,
     secretKey,
-    appOrigins: process.env.TARVELO_APP_ORIGINS?.split(',').map((origin) => origin.trim()).filter(Boolean),
+    appOrigins: process.env.TARVELO_APP_ORIGINS?.split(',')
+      .map((origin) => origin.trim())
+      .filter(Boolean),
     faults: process.env.TARVELO_FAULTS === '1',
     tokenTtlSeconds: process.env.TARVELO_TOKEN_TTL ? Number(process.env.TARVELO_TOKEN_TTL) : undefined,
     appDir,
@@ -41,7 +43,10 @@ async function run(): Promise<void> {
   });
   for (const [name, url] of Object.entries(services.urls)) console.log(`${name}: ${url}`);
   const stop = () => {
-    services.close().then(() => process.exit(0), () => process.exit(1));
+    services.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);

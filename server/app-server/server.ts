@@ -40,7 +40,10 @@ type Encoding = keyof typeof compressors;
 export function chooseEncoding(acceptEncoding: string | undefined): Encoding | null {
   const accepted = new Set<string>();
   for (const part of (acceptEncoding ?? '').toLowerCase().split(',')) {
-    const [name, ...params] = part.trim().split(';').map((text) => text.trim());
+    const [name, ...params] = part
+      .trim()
+      .split(';')
+      .map((text) => text.trim());
     const q = params.find((param) => param.startsWith('q='));
     if (name && !(q && Number(q.slice(2)) === 0)) accepted.add(name);
   }

@@ -14,11 +14,7 @@ const languageNote = {
 };
 
 const usual = {
-  steps: [
-    'Escolha a data, a rota e o horário de embarque.',
-    'Informe a quantidade de vouchers.',
-    'Tem um cupom? Digite o código antes de enviar.',
-  ],
+  steps: ['Escolha a data, a rota e o horário de embarque.', 'Informe a quantidade de vouchers.', 'Tem um cupom? Digite o código antes de enviar.'],
 };
 
 export const events = [
@@ -64,16 +60,9 @@ export const events = [
       'Escolha um pacote: quanto mais vouchers, menor o preço de cada um.',
       'Envie o pedido e finalize o pagamento.',
     ],
-    dates: [
-      ['Dia do festival', 'shows das 13h à meia-noite'],
-    ],
-    about:
-      'O festival ocupa um vale da Serra do Cipó, cercado de montanhas, com dois palcos e muito rock nacional. A noite é fria: leve agasalho.',
-    highlights: [
-      'Palco Pico, com as atrações principais.',
-      'Palco Trilha, dedicado a bandas novas.',
-      'Área de alimentação com cozinha da serra.',
-    ],
+    dates: [['Dia do festival', 'shows das 13h à meia-noite']],
+    about: 'O festival ocupa um vale da Serra do Cipó, cercado de montanhas, com dois palcos e muito rock nacional. A noite é fria: leve agasalho.',
+    highlights: ['Palco Pico, com as atrações principais.', 'Palco Trilha, dedicado a bandas novas.', 'Área de alimentação com cozinha da serra.'],
     transport:
       'Os ônibus saem de Belo Horizonte pela manhã e param uma vez no caminho. Os pacotes valem para o grupo todo: Individual, Dupla ou Galera, com 4 vouchers. Chegue ao embarque 20 minutos antes do horário.',
   },
@@ -93,13 +82,8 @@ export const events = [
     ],
     dates: [['Duas noites de festa', 'a partir das 20h']],
     datesNote: 'A data das viagens é confirmada na abertura das rotas; o pré-voucher é resgatado depois, no app.',
-    about:
-      'Duas noites de modão e sanfona sob as estrelas, com duplas sertanejas, pista de dança e barracas de comida típica na arena.',
-    highlights: [
-      'Palco principal com as duplas da noite.',
-      'Pista de dança com banda ao vivo.',
-      'Barracas de comida típica e quentão.',
-    ],
+    about: 'Duas noites de modão e sanfona sob as estrelas, com duplas sertanejas, pista de dança e barracas de comida típica na arena.',
+    highlights: ['Palco principal com as duplas da noite.', 'Pista de dança com banda ao vivo.', 'Barracas de comida típica e quentão.'],
     transport:
       'Na pré-venda você compra o pré-voucher sem escolher a viagem. Quando as rotas de Goiânia e Anápolis forem publicadas, use o botão Resgatar na área Vouchers para trocar cada pré-voucher por um voucher da viagem desejada.',
   },
@@ -112,11 +96,7 @@ export const events = [
     place: 'Sala Quentaro (Derazov Eririvod - Niterói)',
     line: 'Palestras curtas sobre mobilidade, cidades e pessoas.',
     tag: 'Conferência',
-    steps: [
-      'Escolha o tipo de ingresso.',
-      'Informe a quantidade.',
-      'Envie o pedido e finalize o pagamento.',
-    ],
+    steps: ['Escolha o tipo de ingresso.', 'Informe a quantidade.', 'Envie o pedido e finalize o pagamento.'],
     dates: [['18 de Dezembro de 2019', 'credenciamento a partir das 18h, palestras das 19h às 22h']],
     datesNote: 'Uma única noite de evento.',
     about:
@@ -144,15 +124,9 @@ export const events = [
       'Envie: os vouchers são gratuitos e saem na hora, sem pagamento.',
     ],
     dates: [['Dia do encontro', 'saídas do Centro às 10h e às 14h']],
-    about:
-      'Um dia no parque para toda a família, com apresentações de música, oficinas para crianças e espaço para piquenique.',
-    highlights: [
-      'Oficinas de pintura e brinquedos para crianças.',
-      'Apresentações de grupos de música da cidade.',
-      'Área de piquenique à sombra.',
-    ],
-    transport:
-      'O transporte é gratuito, mas os lugares são limitados: reserve seus vouchers pelo app e apresente o QR Code no embarque.',
+    about: 'Um dia no parque para toda a família, com apresentações de música, oficinas para crianças e espaço para piquenique.',
+    highlights: ['Oficinas de pintura e brinquedos para crianças.', 'Apresentações de grupos de música da cidade.', 'Área de piquenique à sombra.'],
+    transport: 'O transporte é gratuito, mas os lugares são limitados: reserve seus vouchers pelo app e apresente o QR Code no embarque.',
   },
   {
     id: 105,
@@ -279,15 +253,33 @@ const terms = lines(
 );
 
 const faqItems = [
-  ['Como compro um voucher?', 'Na tela inicial, toque em "Comprar Voucher" no evento desejado, escolha a data, a rota, o ponto de embarque e o horário, informe a quantidade e siga para o pagamento.'],
-  ['Preciso ter cadastro para comprar?', 'Sim. Você pode navegar pelos eventos sem conta, mas para enviar o pedido é preciso entrar ou criar um cadastro com CPF ou passaporte.'],
+  [
+    'Como compro um voucher?',
+    'Na tela inicial, toque em "Comprar Voucher" no evento desejado, escolha a data, a rota, o ponto de embarque e o horário, informe a quantidade e siga para o pagamento.',
+  ],
+  [
+    'Preciso ter cadastro para comprar?',
+    'Sim. Você pode navegar pelos eventos sem conta, mas para enviar o pedido é preciso entrar ou criar um cadastro com CPF ou passaporte.',
+  ],
   ['Onde encontro os meus vouchers?', 'No menu à esquerda, em Vouchers. Toque em um voucher para abrir o QR Code que será lido no embarque.'],
-  ['O que é um pré-voucher?', 'É o voucher comprado na pré-venda, antes da abertura das rotas. Quando as viagens forem publicadas, toque em "Resgatar" na área de vouchers para escolher a sua viagem.'],
-  ['Como vinculo a minha pulseira?', 'Em eventos com pulseira, toque em "Pulseira" no voucher e leia o QR Code da pulseira com a câmera, aproxime a pulseira do celular (NFC) ou digite o código impresso nela.'],
+  [
+    'O que é um pré-voucher?',
+    'É o voucher comprado na pré-venda, antes da abertura das rotas. Quando as viagens forem publicadas, toque em "Resgatar" na área de vouchers para escolher a sua viagem.',
+  ],
+  [
+    'Como vinculo a minha pulseira?',
+    'Em eventos com pulseira, toque em "Pulseira" no voucher e leia o QR Code da pulseira com a câmera, aproxime a pulseira do celular (NFC) ou digite o código impresso nela.',
+  ],
   ['Posso parcelar a compra?', 'Sim, quando o evento permite. As opções de parcelamento aparecem na tela de pagamento.'],
-  ['Como uso um cupom de desconto?', 'Nos eventos que aceitam cupons, digite o código no campo "Cupom de desconto" antes de enviar o pedido. O novo valor é mostrado antes do pagamento.'],
+  [
+    'Como uso um cupom de desconto?',
+    'Nos eventos que aceitam cupons, digite o código no campo "Cupom de desconto" antes de enviar o pedido. O novo valor é mostrado antes do pagamento.',
+  ],
   ['Quantos cartões posso cadastrar?', 'Até cinco cartões. Um deles é o cartão padrão, escolhido automaticamente no pagamento.'],
-  ['Esqueci a minha senha. E agora?', 'Na tela de entrada, toque em "Esqueci minha senha" e informe o seu CPF. Você receberá as instruções no e-mail cadastrado.'],
+  [
+    'Esqueci a minha senha. E agora?',
+    'Na tela de entrada, toque em "Esqueci minha senha" e informe o seu CPF. Você receberá as instruções no e-mail cadastrado.',
+  ],
 ];
 const faq = lines(
   `<section class="tv-doc tv-faq" lang="pt-BR">`,
@@ -337,8 +329,7 @@ function write(path, text) {
   mkdirSync(dirname(full), { recursive: true });
   writeFileSync(full, text);
 }
-const withLang = (text, lang) =>
-  languageNote[lang] ? text.replace('{{LANG}}', languageNote[lang]) : text.replace(/^ *\{\{LANG\}\}\n/m, '');
+const withLang = (text, lang) => (languageNote[lang] ? text.replace('{{LANG}}', languageNote[lang]) : text.replace(/^ *\{\{LANG\}\}\n/m, ''));
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   for (const ev of events) {

@@ -11,15 +11,7 @@ import { emptyAfterRefusedLogin, requireSessionFor, sessionFirst, sessionUser } 
 import { isoDay, parseDay } from '../shared/dates';
 import { requireUser, type UserRow } from '../shared/users';
 import { customerDocument } from '../shared/repos/customers';
-import {
-  customerLinked,
-  emailTaken,
-  insertPasswordReset,
-  insertUser,
-  updatePasswordHash,
-  updateProfile,
-  userByTaxId,
-} from '../shared/repos/users';
+import { customerLinked, emailTaken, insertPasswordReset, insertUser, updatePasswordHash, updateProfile, userByTaxId } from '../shared/repos/users';
 
 const TAX_ID_TAKEN = 'Usuário com o CPF informado já existe.';
 const EMAIL_TAKEN = 'Usuário com o E-mail informado já existe.';
@@ -73,7 +65,12 @@ function newPasswordOf(password = ''): string {
 function pictureOf(value = ''): string {
   const picture = value.replace(/\s/g, '');
   if (picture === '') return '';
-  if (!/^[A-Za-z0-9+/]+={0,2}$/.test(picture) || !Buffer.from(picture.slice(0, 8), 'base64').subarray(0, 3).equals(Buffer.from([0xff, 0xd8, 0xff]))) {
+  if (
+    !/^[A-Za-z0-9+/]+={0,2}$/.test(picture) ||
+    !Buffer.from(picture.slice(0, 8), 'base64')
+      .subarray(0, 3)
+      .equals(Buffer.from([0xff, 0xd8, 0xff]))
+  ) {
     throw new ApiError(400, 'A foto deve ser uma imagem JPEG em Base64.');
   }
   return picture;
@@ -182,7 +179,13 @@ export function registerUserRoutes(app: FastifyInstance, db: Db, tokenTtlSeconds
 
   app.get<Typed<typeof USER>>(
     '/users/:id',
-    { schema: USER, preValidation: emptyAfterRefusedLogin((request) => (request.params as { id: unknown }).id, () => ({})) },
+    {
+      schema: USER,
+      preValidation: emptyAfterRefusedLogin(
+        (request) => (request.params as { id: unknown }).id,
+        () => ({}),
+      ),
+    },
     async (request) => {
       const { id } = request.params;
       requireSessionFor(db, request, id);

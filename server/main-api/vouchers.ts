@@ -56,7 +56,13 @@ const BINDING = { body: object({ par_binding_code: filled(50), par_voucher_token
 export function registerVoucherRoutes(app: FastifyInstance, db: Db): void {
   app.get<Typed<typeof USER>>(
     '/vouchers/quantity/:userId',
-    { schema: USER, preValidation: emptyAfterRefusedLogin((request) => (request.params as { userId: unknown }).userId, () => ({ items: [] })) },
+    {
+      schema: USER,
+      preValidation: emptyAfterRefusedLogin(
+        (request) => (request.params as { userId: unknown }).userId,
+        () => ({ items: [] }),
+      ),
+    },
     async (request) => {
       const { userId } = request.params;
       requireSessionFor(db, request, userId);

@@ -15,10 +15,19 @@ export const SEED = {
   customers: { maria: 'cus_seed_maria', john: 'cus_seed_john', joao: 'cus_seed_joao' },
   cards: { mariaVisa: 'card_seed_maria_visa', mariaMaster: 'card_seed_maria_master', mariaDeclined: 'card_seed_maria_declined' },
   trips: {
-    sol1Sp0830: 1011, sol1Sp1800: 1012, sol1Camp0900: 1013, sol2Sp0830: 1014, sol2Camp0900: 1015,
-    rock0700: 1021, rock0730: 1022,
-    sertanejaPre: 1030, sertanejaGyn1: 1031, sertanejaAnapolis: 1032, sertanejaGyn2: 1033,
-    gratuito1000: 1041, gratuito1400: 1042,
+    sol1Sp0830: 1011,
+    sol1Sp1800: 1012,
+    sol1Camp0900: 1013,
+    sol2Sp0830: 1014,
+    sol2Camp0900: 1015,
+    rock0700: 1021,
+    rock0730: 1022,
+    sertanejaPre: 1030,
+    sertanejaGyn1: 1031,
+    sertanejaAnapolis: 1032,
+    sertanejaGyn2: 1033,
+    gratuito1000: 1041,
+    gratuito1400: 1042,
     ted: 1611,
     inverno: 1051,
   },
@@ -41,13 +50,46 @@ export function seed(db: Db, secretKey: string, today = new Date()): void {
   customer(SEED.customers.joao, 'João Pereira', 'joao.pereira@example.com', '98765432100', 0);
 
   const passwordHash = hashPassword(SEED_PASSWORD);
-  const user = (id: number, name: string, taxId: string, foreign: number, email: string, phone: string, cep: string, birth: string | null, picture: string, customerId: string) =>
+  const user = (
+    id: number,
+    name: string,
+    taxId: string,
+    foreign: number,
+    email: string,
+    phone: string,
+    cep: string,
+    birth: string | null,
+    picture: string,
+    customerId: string,
+  ) =>
     run(
       `INSERT INTO users (id, name, tax_id, is_foreign, email, mobile_number, postal_code, birth_date, picture, password_hash, customer_id, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      id, name, taxId, foreign, email, phone, cep, birth, picture, passwordHash, customerId, now,
+      id,
+      name,
+      taxId,
+      foreign,
+      email,
+      phone,
+      cep,
+      birth,
+      picture,
+      passwordHash,
+      customerId,
+      now,
     );
-  user(SEED.users.maria, 'Maria Souza', '12345678909', 0, 'maria.souza@example.com', '11987654321', '01310100', '1990-05-12', SEED_PICTURE, SEED.customers.maria);
+  user(
+    SEED.users.maria,
+    'Maria Souza',
+    '12345678909',
+    0,
+    'maria.souza@example.com',
+    '11987654321',
+    '01310100',
+    '1990-05-12',
+    SEED_PICTURE,
+    SEED.customers.maria,
+  );
   user(SEED.users.john, 'John Miller', 'X1234567', 1, 'john.miller@example.com', '21998765432', '', null, '', SEED.customers.john);
   user(SEED.users.joao, 'João Pereira', '98765432100', 0, 'joao.pereira@example.com', '31987651234', '30130010', '1985-11-02', '', SEED.customers.joao);
 
@@ -56,25 +98,68 @@ export function seed(db: Db, secretKey: string, today = new Date()): void {
     run(
       `INSERT INTO gateway_cards (id, user_id, fingerprint, brand, last_four, exp_month, exp_year, holder_name, outcome, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      id, SEED.users.maria, cardFingerprint(secretKey, number), brand, number.slice(-4), month, year, 'MARIA SOUZA', outcome, now,
+      id,
+      SEED.users.maria,
+      cardFingerprint(secretKey, number),
+      brand,
+      number.slice(-4),
+      month,
+      year,
+      'MARIA SOUZA',
+      outcome,
+      now,
     );
   const year = today.getUTCFullYear();
   card(SEED.cards.mariaVisa, '4111111111111111', 'visa', 12, year + 3, 'approve');
   card(SEED.cards.mariaMaster, '5555555555554444', 'mastercard', 3, year + 2, 'approve');
   card(SEED.cards.mariaDeclined, '4000000000000002', 'visa', 8, year + 4, 'decline');
-  run('INSERT INTO user_cards (user_id, card_id, customer_id, default_card, created_at) VALUES (?, ?, ?, 1, ?)', SEED.users.maria, SEED.cards.mariaVisa, SEED.customers.maria, now);
-  run('INSERT INTO user_cards (user_id, card_id, customer_id, default_card, created_at) VALUES (?, ?, ?, 0, ?)', SEED.users.maria, SEED.cards.mariaMaster, SEED.customers.maria, now);
+  run(
+    'INSERT INTO user_cards (user_id, card_id, customer_id, default_card, created_at) VALUES (?, ?, ?, 1, ?)',
+    SEED.users.maria,
+    SEED.cards.mariaVisa,
+    SEED.customers.maria,
+    now,
+  );
+  run(
+    'INSERT INTO user_cards (user_id, card_id, customer_id, default_card, created_at) VALUES (?, ?, ?, 0, ?)',
+    SEED.users.maria,
+    SEED.cards.mariaMaster,
+    SEED.customers.maria,
+    now,
+  );
 
   const event = (e: {
-    id: number; name: string; abv: string; active?: number; pre?: number; type?: number; price?: number | null; limit?: number;
-    boarding?: number; coupon?: number; installments: number; slides: number; bracelet?: number;
+    id: number;
+    name: string;
+    abv: string;
+    active?: number;
+    pre?: number;
+    type?: number;
+    price?: number | null;
+    limit?: number;
+    boarding?: number;
+    coupon?: number;
+    installments: number;
+    slides: number;
+    bracelet?: number;
   }) =>
     run(
       `INSERT INTO events (id, event_name, abv_name, active, mode_pre_voucher, type_price, price, quant_limit, has_boarding_point,
          has_coupom, has_purchase, installments_qtd, slide_count, uses_bracelet)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?, ?)`,
-      e.id, e.name, e.abv, e.active ?? 1, e.pre ?? 1, e.type ?? 0, e.price ?? null, e.limit ?? 0, e.boarding ?? 1, e.coupon ?? 1,
-      e.installments, e.slides, e.bracelet ?? 0,
+      e.id,
+      e.name,
+      e.abv,
+      e.active ?? 1,
+      e.pre ?? 1,
+      e.type ?? 0,
+      e.price ?? null,
+      e.limit ?? 0,
+      e.boarding ?? 1,
+      e.coupon ?? 1,
+      e.installments,
+      e.slides,
+      e.bracelet ?? 0,
     );
   event({ id: 101, name: 'Festival Sol Nascente', abv: 'SOLNASC', price: 89.9, limit: 5, boarding: 0, coupon: 0, installments: 6, slides: 3, bracelet: 1 });
   event({ id: 102, name: 'Rock na Serra', abv: 'ROCKSERRA', type: 1, installments: 3, slides: 2 });
@@ -84,7 +169,14 @@ export function seed(db: Db, secretKey: string, today = new Date()): void {
   event({ id: 105, name: 'Festival de Inverno', abv: 'INVERNO', active: 0, price: 60, limit: 5, installments: 1, slides: 0 });
 
   const option = (eventId: number, position: number, description: string, price: number, quantity: number) =>
-    run('INSERT INTO price_options (event_id, description, price, quant_limit, position) VALUES (?, ?, ?, ?, ?)', eventId, description, price, quantity, position);
+    run(
+      'INSERT INTO price_options (event_id, description, price, quant_limit, position) VALUES (?, ?, ?, ?, ?)',
+      eventId,
+      description,
+      price,
+      quantity,
+      position,
+    );
   option(102, 1, 'Individual', 120, 1);
   option(102, 2, 'Dupla', 220, 2);
   option(102, 3, 'Galera (4 pessoas)', 400, 4);
@@ -113,7 +205,15 @@ export function seed(db: Db, secretKey: string, today = new Date()): void {
   point(SEED.boardingPoints.anapolis, 32, 'Rodoviária de Anápolis');
 
   const trip = (id: number, routeId: number, offset: number, time: string, type: number, capacity: number) =>
-    run('INSERT INTO trips (id, route_id, trip_date, departure_time, trip_type, capacity) VALUES (?, ?, ?, ?, ?, ?)', id, routeId, day(offset), time, type, capacity);
+    run(
+      'INSERT INTO trips (id, route_id, trip_date, departure_time, trip_type, capacity) VALUES (?, ?, ?, ?, ?, ?)',
+      id,
+      routeId,
+      day(offset),
+      time,
+      type,
+      capacity,
+    );
   const t = SEED.trips;
   trip(t.sol1Sp0830, 11, 30, '08:30', 2, 40);
   trip(t.sol1Sp1800, 11, 30, '18:00', 2, 3);
@@ -132,7 +232,16 @@ export function seed(db: Db, secretKey: string, today = new Date()): void {
   trip(t.inverno, 51, -60, '07:00', 2, 40);
 
   const coupon = (eventId: number, code: string, percent: number, value: number, validUntil: string | null, maxUses: number | null, uses = 0) =>
-    run('INSERT INTO coupons (event_id, code, is_percent, value, valid_until, max_uses, uses) VALUES (?, ?, ?, ?, ?, ?, ?)', eventId, code, percent, value, validUntil, maxUses, uses);
+    run(
+      'INSERT INTO coupons (event_id, code, is_percent, value, valid_until, max_uses, uses) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      eventId,
+      code,
+      percent,
+      value,
+      validUntil,
+      maxUses,
+      uses,
+    );
   coupon(101, 'DESCONTO10', 1, 10, null, null);
   coupon(101, 'MENOS20', 0, 20, null, null);
   coupon(101, 'VENCIDO5', 1, 5, `${day(-1)}T23:59:59Z`, null);
@@ -150,7 +259,14 @@ export function seed(db: Db, secretKey: string, today = new Date()): void {
     run(
       `INSERT INTO vouchers (user_id, trip_id, status, voucher_token, boarding_point_id, is_free, binding_code, date_purchase)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      userId, tripId, status, `SEEDVOUCHER${String(tokenNumber).padStart(4, '0')}`, opts.bp ?? null, opts.free ?? 0, opts.code ?? null, stamp,
+      userId,
+      tripId,
+      status,
+      `SEEDVOUCHER${String(tokenNumber).padStart(4, '0')}`,
+      opts.bp ?? null,
+      opts.free ?? 0,
+      opts.code ?? null,
+      stamp,
     );
   };
   const maria = SEED.users.maria;
@@ -171,7 +287,12 @@ export function seed(db: Db, secretKey: string, today = new Date()): void {
 
   run(
     'INSERT INTO exchange_requests (id, user_id, trip_old, trip_new, boarding_point_id, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-    SEED.exchangeRequest, maria, t.sol1Camp0900, t.sol2Sp0830, SEED.boardingPoints.tiete, now,
+    SEED.exchangeRequest,
+    maria,
+    t.sol1Camp0900,
+    t.sol2Sp0830,
+    SEED.boardingPoints.tiete,
+    now,
   );
 
   run('INSERT INTO bracelet_codes (code, event_id, valid_date) VALUES (?, 101, ?)', 'PULS0001', day(31));

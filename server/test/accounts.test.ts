@@ -104,8 +104,14 @@ describe('profile update', () => {
       url: `${MAIN}//users/update`,
       headers: bearer(session),
       payload: {
-        par_user_id: '1', par_name: 'Maria S. Souza', par_email: 'maria@example.com', par_telephone: '11999998888',
-        par_postal_code: '01310100', par_birth_date: '1990-05-13', par_user_picture: SEED_PICTURE, ...body,
+        par_user_id: '1',
+        par_name: 'Maria S. Souza',
+        par_email: 'maria@example.com',
+        par_telephone: '11999998888',
+        par_postal_code: '01310100',
+        par_birth_date: '1990-05-13',
+        par_user_picture: SEED_PICTURE,
+        ...body,
       },
     });
   };
@@ -123,7 +129,7 @@ describe('profile update', () => {
     ['a CEP of 7 digits', { par_postal_code: '0131010' }, 400],
     ['the e-mail of another user', { par_email: 'john.miller@example.com' }, 409],
     ['another user id', { par_user_id: '2' }, 403],
-    ['a user id that is no number', { par_user_id: "1 OR 1=1" }, 400],
+    ['a user id that is no number', { par_user_id: '1 OR 1=1' }, 400],
   ])('refuses %s', async (_label, body, status) => {
     const response = await update(body);
     expect(response.statusCode).toBe(status);

@@ -30,7 +30,10 @@ describe('card expiry', () => {
       const now = new Date(turn + minutes * 60_000);
       for (let offset = -12; offset <= 14; offset++) {
         const phone = phoneMonth(now, offset);
-        for (const card of [{ month: 12, year: 2026 }, { month: 1, year: 2027 }]) {
+        for (const card of [
+          { month: 12, year: 2026 },
+          { month: 1, year: 2027 },
+        ]) {
           const phoneTakesIt = card.year * 12 + card.month >= phone.year * 12 + phone.month;
           if (phoneTakesIt) expect(cardExpired(card.month, card.year, now), `${now.toISOString()} UTC${offset}`).toBe(false);
         }
@@ -54,9 +57,22 @@ describe('gateway and payment at the turn of the month', () => {
     return { now, month: before.getUTCMonth() + 1, year: before.getUTCFullYear() };
   }
   const order = {
-    userId: 1, paidQuantity: 1, freeQuantity: 0, cardId: SEED.cards.mariaVisa, device: 'web', fourLastNumCard: '1111', installments: 1,
-    customerId: SEED.customers.maria, cupomId: null, campaingId: null, hasPercentual: null, valueCampaing: null,
-    tripId: SEED.trips.sol2Camp0900, boardingPointId: SEED.boardingPoints.campinas, eventName: 'SOLNASC', price: '8990',
+    userId: 1,
+    paidQuantity: 1,
+    freeQuantity: 0,
+    cardId: SEED.cards.mariaVisa,
+    device: 'web',
+    fourLastNumCard: '1111',
+    installments: 1,
+    customerId: SEED.customers.maria,
+    cupomId: null,
+    campaingId: null,
+    hasPercentual: null,
+    valueCampaing: null,
+    tripId: SEED.trips.sol2Camp0900,
+    boardingPointId: SEED.boardingPoints.campinas,
+    eventName: 'SOLNASC',
+    price: '8990',
   };
 
   it.each([

@@ -47,14 +47,11 @@ describe('HTML fragments', () => {
     expect(res.body.trim().length).toBeGreaterThan(50);
   });
 
-  it.each(EVENTS.flatMap((ev) => ['home', 'screen_purchase'].map((kind) => [ev, kind] as const)))(
-    'the %s fragment "%s" names its event',
-    async (ev, kind) => {
-      const res = await get(`/DATA_EVENT/${ev.id}/${kind}/index-pt.html`);
-      expect(res.body).toContain(ev.name);
-      expect(res.body).toContain(`tv-ev-${ev.id}`);
-    },
-  );
+  it.each(EVENTS.flatMap((ev) => ['home', 'screen_purchase'].map((kind) => [ev, kind] as const)))('the %s fragment "%s" names its event', async (ev, kind) => {
+    const res = await get(`/DATA_EVENT/${ev.id}/${kind}/index-pt.html`);
+    expect(res.body).toContain(ev.name);
+    expect(res.body).toContain(`tv-ev-${ev.id}`);
+  });
 
   it('carries a language note only outside Portuguese', async () => {
     const [pt, es, en] = await Promise.all(LANGUAGES.map((lang) => get(`/DATA_EVENT/faq/index-${lang}.html`)));

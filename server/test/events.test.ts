@@ -52,7 +52,11 @@ describe('prices', () => {
     expect((await get('get-price-flat/101')).body).toEqual({ price: 89.9, quant_limit: 5 });
     expect((await get('get-price-flat/102')).status).toBe(404);
     const packs = (await get('get-price-varied/102')).body.items;
-    expect(packs.map((p: { quant_limit: number; price: number }) => [p.quant_limit, p.price])).toEqual([[1, 120], [2, 220], [4, 400]]);
+    expect(packs.map((p: { quant_limit: number; price: number }) => [p.quant_limit, p.price])).toEqual([
+      [1, 120],
+      [2, 220],
+      [4, 400],
+    ]);
   });
 
   it('confirms a pre-sale trip only for pre-sale events', async () => {

@@ -11,8 +11,7 @@ beforeEach(async () => {
 });
 afterEach(() => h.close());
 
-const addRule = (rule: object, remoteAddress = '127.0.0.1') =>
-  h.main.inject({ method: 'POST', url: '/__faults', payload: rule, remoteAddress });
+const addRule = (rule: object, remoteAddress = '127.0.0.1') => h.main.inject({ method: 'POST', url: '/__faults', payload: rule, remoteAddress });
 const events = (headers: Record<string, string> = {}) => h.main.inject({ url: `${MAIN}/events/actives`, headers });
 
 describe('fault injection', () => {
@@ -46,24 +45,22 @@ describe('fault injection', () => {
     expect((await events()).statusCode).toBe(200);
   });
 
-  it.each([
-    [{ status: 500 }],
-    [{ path: '' }],
-    [{ path: 'x', status: 99 }],
-    [{ path: 'x', delayMs: -1 }],
-    [{ path: 'x', times: 0 }],
-    [[1, 2]],
-  ])('refuses the rule %j', async (rule) => {
-    const response = await addRule(rule);
-    expect(response.statusCode).toBe(400);
-    expect(response.json().description).toBeTruthy();
-  });
+  it.each([[{ status: 500 }], [{ path: '' }], [{ path: 'x', status: 99 }], [{ path: 'x', delayMs: -1 }], [{ path: 'x', times: 0 }], [[1, 2]]])(
+    'refuses the rule %j',
+    async (rule) => {
+      const response = await addRule(rule);
+      expect(response.statusCode).toBe(400);
+      expect(response.json().description).toBeTruthy();
+    },
+  );
 
   it('drops the connection so that the client gets no answer', async () => {
     await h.main.listen({ port: 0, host: '127.0.0.1' });
     const address = h.main.server.address() as { port: number };
     await fetch(`http://127.0.0.1:${address.port}/__faults`, {
-      method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path: 'events/actives', drop: true, times: 1 }),
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ path: 'events/actives', drop: true, times: 1 }),
     });
     await expect(fetch(`http://127.0.0.1:${address.port}${MAIN}/events/actives`)).rejects.toThrow();
     expect((await fetch(`http://127.0.0.1:${address.port}${MAIN}/events/actives`)).status).toBe(200);

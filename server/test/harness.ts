@@ -43,13 +43,24 @@ export async function multipart(fields: Record<string, string>): Promise<Pick<In
   return { payload: Buffer.from(await request.arrayBuffer()), headers: { 'content-type': request.headers.get('content-type')! } };
 }
 
-export async function postForm(app: FastifyInstance, path: string, fields: Record<string, string>, headers: Record<string, string> = {}): Promise<LightMyRequestResponse> {
+export async function postForm(
+  app: FastifyInstance,
+  path: string,
+  fields: Record<string, string>,
+  headers: Record<string, string> = {},
+): Promise<LightMyRequestResponse> {
   const body = await multipart(fields);
   return app.inject({ method: 'POST', url: `${MAIN}${path}`, payload: body.payload, headers: { ...body.headers, ...headers } });
 }
 
 export async function login(h: Harness, taxId = '12345678909', password = SEED_PASSWORD): Promise<{ token: string; userId: number; customerId: string }> {
-  const response = await postForm(h.main, '//tokens', { par_tax_id: taxId, par_secret: password, par_device_name: 'web', par_device_model: '', par_device_os_version: '' });
+  const response = await postForm(h.main, '//tokens', {
+    par_tax_id: taxId,
+    par_secret: password,
+    par_device_name: 'web',
+    par_device_model: '',
+    par_device_os_version: '',
+  });
   const body = response.json();
   if (!body.user_token) throw new Error(`login refused: ${response.body}`);
   return { token: body.user_token, userId: body.user_id, customerId: body.mund_id };

@@ -14,9 +14,24 @@ afterEach(() => h.close());
 const KEY = 'b1946ac92492d2347c6235b4d2611184';
 // Two vouchers on Campinas 09:00 of D+31 with the 10 % coupon and a R$ 10,00 donation.
 const order = (overrides: Record<string, unknown> = {}) => ({
-  userId: 1, tripId: SEED.trips.sol2Camp0900, paidQuantity: 2, freeQuantity: 0, boardingPointId: SEED.boardingPoints.campinas, price: '17182',
-  cardId: SEED.cards.mariaVisa, eventName: 'SOLNASC', cupomId: 1, device: 'web', fourLastNumCard: '1111', installments: 3,
-  customerId: SEED.customers.maria, campaingId: 1, hasPercentual: 0, valueCampaing: 10, orderKey: KEY, ...overrides,
+  userId: 1,
+  tripId: SEED.trips.sol2Camp0900,
+  paidQuantity: 2,
+  freeQuantity: 0,
+  boardingPointId: SEED.boardingPoints.campinas,
+  price: '17182',
+  cardId: SEED.cards.mariaVisa,
+  eventName: 'SOLNASC',
+  cupomId: 1,
+  device: 'web',
+  fourLastNumCard: '1111',
+  installments: 3,
+  customerId: SEED.customers.maria,
+  campaingId: 1,
+  hasPercentual: 0,
+  valueCampaing: 10,
+  orderKey: KEY,
+  ...overrides,
 });
 const pay = (body: object) => h.company.inject({ method: 'POST', url: '/pay', payload: body });
 const count = (sql: string) => (h.db.prepare(sql).get() as { n: number }).n;
@@ -97,11 +112,16 @@ describe('order key', () => {
     expect(ledger()).toEqual(before);
   });
 
-  it('keeps each passenger\'s keys apart', async () => {
+  it("keeps each passenger's keys apart", async () => {
     const gateway = { authorization: h.basic, 'content-type': 'application/json' };
     const nextYear = new Date().getUTCFullYear() + 1;
     const card = (
-      await h.company.inject({ method: 'POST', url: '/user/2/card', headers: gateway, payload: { number: '4242424242424242', name: 'JOHN MILLER', expMonth: 3, expYear: nextYear, numberCvv: '123' } })
+      await h.company.inject({
+        method: 'POST',
+        url: '/user/2/card',
+        headers: gateway,
+        payload: { number: '4242424242424242', name: 'JOHN MILLER', expMonth: 3, expYear: nextYear, numberCvv: '123' },
+      })
     ).json();
     const maria = await pay(order());
     const john = await pay(order({ userId: SEED.users.john, customerId: SEED.customers.john, cardId: card.id, fourLastNumCard: '4242' }));

@@ -8,9 +8,21 @@ describe('order sums in centavos', () => {
     ['10 % coupon', 8000, { isPercent: true, value: 10 }, null, { afterCoupon: 7200, donation: 0, total: 7200 }],
     ['R$ 20,00 coupon', 8000, { isPercent: false, value: 20 }, null, { afterCoupon: 6000, donation: 0, total: 6000 }],
     ['coupon larger than the order', 8000, { isPercent: false, value: 100 }, null, { afterCoupon: 0, donation: 0, total: 0 }],
-    ['R$ 10,00 donation after a 10 % coupon', 8000, { isPercent: true, value: 10 }, { isPercent: false, value: 10 }, { afterCoupon: 7200, donation: 1000, total: 8200 }],
+    [
+      'R$ 10,00 donation after a 10 % coupon',
+      8000,
+      { isPercent: true, value: 10 },
+      { isPercent: false, value: 10 },
+      { afterCoupon: 7200, donation: 1000, total: 8200 },
+    ],
     ['2.5 % donation of R$ 80,00', 8000, null, { isPercent: true, value: 2.5 }, { afterCoupon: 8000, donation: 200, total: 8200 }],
-    ['5 % donation taken before the coupon', 8000, { isPercent: true, value: 10 }, { isPercent: true, value: 5 }, { afterCoupon: 7200, donation: 400, total: 7600 }],
+    [
+      '5 % donation taken before the coupon',
+      8000,
+      { isPercent: true, value: 10 },
+      { isPercent: true, value: 5 },
+      { afterCoupon: 7200, donation: 400, total: 7600 },
+    ],
     ['15 % of R$ 89,90 rounds the half centavo up', 8990, { isPercent: true, value: 15 }, null, { afterCoupon: 7641, donation: 0, total: 7641 }],
     ['donation of R$ 5,50 keeps its centavos', 8990, null, { isPercent: false, value: 5.5 }, { afterCoupon: 8990, donation: 550, total: 9540 }],
   ] as const)('%s', (_label, origin, coupon, donation, expected) => {
@@ -46,8 +58,16 @@ describe('pay recomputes the order', () => {
   const ted = { tripId: SEED.trips.ted, boardingPointId: null, eventName: 'TEDX' };
   const noExtras = { cupomId: null, campaingId: null, hasPercentual: null, valueCampaing: null };
   const order = (overrides: Record<string, unknown>) => ({
-    userId: 1, paidQuantity: 1, freeQuantity: 0, cardId: SEED.cards.mariaVisa, device: 'web', fourLastNumCard: '1111', installments: 1,
-    customerId: SEED.customers.maria, ...noExtras, ...overrides,
+    userId: 1,
+    paidQuantity: 1,
+    freeQuantity: 0,
+    cardId: SEED.cards.mariaVisa,
+    device: 'web',
+    fourLastNumCard: '1111',
+    installments: 1,
+    customerId: SEED.customers.maria,
+    ...noExtras,
+    ...overrides,
   });
   const pay = (body: object) => h.company.inject({ method: 'POST', url: '/pay', payload: body });
   const charged = () => (h.db.prepare("SELECT COUNT(*) AS n FROM charges WHERE status <> 'failed'").get() as { n: number }).n;
@@ -69,7 +89,11 @@ describe('pay recomputes the order', () => {
     ['ticket type R$ 70, three vouchers', { ...tickets, paidQuantity: 3 }, 21000],
     ['ticket type R$ 150, three vouchers', { ...tickets, paidQuantity: 3 }, 45000],
     ['ticket types, 2.5 % donation of the amount', { ...tickets, paidQuantity: 3, campaingId: 2, hasPercentual: 1, valueCampaing: 2.5 }, 21525],
-    ['ticket types, 15 % coupon, 2.5 % donation of the amount before it', { ...tickets, paidQuantity: 3, cupomId: 5, campaingId: 2, hasPercentual: 1, valueCampaing: 2.5 }, 18375],
+    [
+      'ticket types, 15 % coupon, 2.5 % donation of the amount before it',
+      { ...tickets, paidQuantity: 3, cupomId: 5, campaingId: 2, hasPercentual: 1, valueCampaing: 2.5 },
+      18375,
+    ],
     ['ticket types, 5 % donation', { ...tickets, paidQuantity: 1, campaingId: 2, hasPercentual: 1, valueCampaing: 5 }, 7350],
     ['special event, two half-price tickets', { ...ted, paidQuantity: 2 }, 12000],
   ])('accepts %s at %i centavos', async (_label, overrides, cents) => {
@@ -89,7 +113,10 @@ describe('pay recomputes the order', () => {
     ['the amount without its coupon discount', { ...flat, paidQuantity: 2, cupomId: 1, price: '17980' }],
     ['a coupon discount that was not applied', { ...flat, paidQuantity: 2, price: '16182' }],
     ['the amount without the donation', { ...flat, paidQuantity: 2, campaingId: 1, hasPercentual: 0, valueCampaing: 10, price: '17980' }],
-    ['a percentage donation of the discounted amount', { ...tickets, paidQuantity: 3, cupomId: 5, campaingId: 2, hasPercentual: 1, valueCampaing: 2.5, price: '18296' }],
+    [
+      'a percentage donation of the discounted amount',
+      { ...tickets, paidQuantity: 3, cupomId: 5, campaingId: 2, hasPercentual: 1, valueCampaing: 2.5, price: '18296' },
+    ],
     ['a percentage donation cut to whole per cent', { ...tickets, paidQuantity: 3, campaingId: 2, hasPercentual: 1, valueCampaing: 2.5, price: '21420' }],
     ['interest added for instalments', { ...flat, paidQuantity: 1, installments: 6, price: '9440' }],
     ['one centavo less', { ...flat, paidQuantity: 1, price: '8989' }],
@@ -129,7 +156,12 @@ describe('pay recomputes the order', () => {
       const response = await pay(order({ ...flat, paidQuantity: 1, freeQuantity: 1, price: '8990' }));
       expect(response.json()).toMatchObject({ status: 'paid', vouchers: 2 });
       const claimed = h.db.prepare('SELECT trip_id, status, boarding_point_id, charge_id FROM vouchers WHERE id = ?').get(id);
-      expect(claimed).toEqual({ trip_id: SEED.trips.sol2Camp0900, status: 0, boarding_point_id: SEED.boardingPoints.campinas, charge_id: response.json().charge_id });
+      expect(claimed).toEqual({
+        trip_id: SEED.trips.sol2Camp0900,
+        status: 0,
+        boarding_point_id: SEED.boardingPoints.campinas,
+        charge_id: response.json().charge_id,
+      });
       // The reservation is used up.
       expect((await pay(order({ ...flat, paidQuantity: 1, freeQuantity: 1, price: '8990' }))).statusCode).toBe(409);
     });

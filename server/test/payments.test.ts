@@ -64,16 +64,24 @@ describe('gateway cards', () => {
     expect(h.db.prepare('SELECT COUNT(*) AS n FROM gateway_cards WHERE deleted = 0').get()).toEqual({ n: 3 });
   });
 
-  it('lists the user\'s cards in `data`, and nothing for a user without cards', async () => {
+  it("lists the user's cards in `data`, and nothing for a user without cards", async () => {
     const maria = (await gateway('GET', '/user/1/cards')).json();
     expect(maria.data.map((c: { id: string }) => c.id).sort()).toEqual(Object.values(SEED.cards).sort());
-    expect(maria.data[0]).toEqual({ id: expect.any(String), last_four_digits: expect.stringMatching(/^\d{4}$/), brand: expect.any(String), exp_month: expect.any(Number), exp_year: expect.any(Number) });
+    expect(maria.data[0]).toEqual({
+      id: expect.any(String),
+      last_four_digits: expect.stringMatching(/^\d{4}$/),
+      brand: expect.any(String),
+      exp_month: expect.any(Number),
+      exp_year: expect.any(Number),
+    });
     expect((await gateway('GET', '/user/2/cards')).json()).toEqual({});
   });
 
   it('deletes a card at the gateway and from the main API list', async () => {
     const response = await h.company.inject({
-      method: 'DELETE', url: `//user/1/card/${SEED.cards.mariaVisa}`, headers: { authorization: h.basic, 'content-type': 'application/json' },
+      method: 'DELETE',
+      url: `//user/1/card/${SEED.cards.mariaVisa}`,
+      headers: { authorization: h.basic, 'content-type': 'application/json' },
     });
     expect(response.statusCode).toBe(200);
     const { token } = await login(h);
@@ -85,7 +93,12 @@ describe('gateway cards', () => {
 
 describe('main API cards', () => {
   const link = (token: string, cardId: string, customerId: string = SEED.customers.maria) =>
-    h.main.inject({ method: 'POST', url: `${MAIN}/users/create-cards`, headers: bearer(token), payload: { par_user_id: '1', par_card_id: cardId, par_customer_id: customerId } });
+    h.main.inject({
+      method: 'POST',
+      url: `${MAIN}/users/create-cards`,
+      headers: bearer(token),
+      payload: { par_user_id: '1', par_card_id: cardId, par_customer_id: customerId },
+    });
   const makeDefault = (token: string, cardId: string) =>
     h.main.inject({ method: 'POST', url: `${MAIN}/users/cards/default`, headers: bearer(token), payload: { par_user_id: 1, par_card_id: cardId } });
 
@@ -114,7 +127,8 @@ describe('main API cards', () => {
 
   it('allows at most five cards', async () => {
     const { token } = await login(h);
-    for (const number of ['4242424242424242', '4012888888881881', '5105105105105100']) expect((await link(token, (await createCard(number)).json().id)).json()).toEqual({});
+    for (const number of ['4242424242424242', '4012888888881881', '5105105105105100'])
+      expect((await link(token, (await createCard(number)).json().id)).json()).toEqual({});
     const sixth = await link(token, (await createCard('4000056655665556')).json().id);
     expect(sixth.statusCode).toBe(409);
   });
@@ -132,9 +146,23 @@ describe('main API cards', () => {
 
 describe('payment', () => {
   const order = (overrides: Record<string, unknown> = {}) => ({
-    userId: 1, tripId: SEED.trips.sol2Camp0900, paidQuantity: 2, freeQuantity: 0, boardingPointId: SEED.boardingPoints.campinas, price: '17182',
-    cardId: SEED.cards.mariaVisa, eventName: 'SOLNASC', cupomId: 1, device: 'web', fourLastNumCard: '1111', installments: 3,
-    customerId: SEED.customers.maria, campaingId: 1, hasPercentual: 0, valueCampaing: 10, ...overrides,
+    userId: 1,
+    tripId: SEED.trips.sol2Camp0900,
+    paidQuantity: 2,
+    freeQuantity: 0,
+    boardingPointId: SEED.boardingPoints.campinas,
+    price: '17182',
+    cardId: SEED.cards.mariaVisa,
+    eventName: 'SOLNASC',
+    cupomId: 1,
+    device: 'web',
+    fourLastNumCard: '1111',
+    installments: 3,
+    customerId: SEED.customers.maria,
+    campaingId: 1,
+    hasPercentual: 0,
+    valueCampaing: 10,
+    ...overrides,
   });
   const pay = (body: object) => h.company.inject({ method: 'POST', url: '/pay', payload: body });
   const countOnTrip = (trip: number) => (h.db.prepare('SELECT COUNT(*) AS n FROM vouchers WHERE trip_id = ?').get(trip) as { n: number }).n;
@@ -147,9 +175,9 @@ describe('payment', () => {
     expect(h.db.prepare('SELECT uses FROM coupons WHERE id = 1').get()).toEqual({ uses: 1 });
     expect(h.db.prepare('SELECT campaign_id, value FROM donations').all()).toEqual([{ campaign_id: 1, value: 10 }]);
     const { token } = await login(h);
-    const bought = (await h.main.inject({ url: `${MAIN}/vouchers/1`, headers: bearer(token) })).json().items.filter(
-      (v: { trip_id: number }) => v.trip_id === SEED.trips.sol2Camp0900,
-    );
+    const bought = (await h.main.inject({ url: `${MAIN}/vouchers/1`, headers: bearer(token) }))
+      .json()
+      .items.filter((v: { trip_id: number }) => v.trip_id === SEED.trips.sol2Camp0900);
     expect(bought.map((v: { status: number; boarding_point_name: string }) => [v.status, v.boarding_point_name])).toEqual([
       [0, 'Rodoviária de Campinas'],
       [0, 'Rodoviária de Campinas'],
@@ -166,22 +194,33 @@ describe('payment', () => {
 
   it('leaves the vouchers in analysis for the processing test card', async () => {
     const card = (await createCard('5105-1051-0510-5100')).json();
-    const response = await pay(order({ cardId: card.id, fourLastNumCard: '5100', price: '17980', cupomId: null, campaingId: null, hasPercentual: null, valueCampaing: null }));
+    const response = await pay(
+      order({ cardId: card.id, fourLastNumCard: '5100', price: '17980', cupomId: null, campaingId: null, hasPercentual: null, valueCampaing: null }),
+    );
     expect(response.json().status).toBe('processing');
     expect(h.db.prepare('SELECT DISTINCT status FROM vouchers WHERE trip_id = ?').all(SEED.trips.sol2Camp0900)).toEqual([{ status: 2 }]);
   });
 
   it('takes a pre-sale order with a percentage donation', async () => {
-    const response = await pay(order({
-      tripId: SEED.trips.sertanejaPre, paidQuantity: 3, boardingPointId: null, price: '21525', cupomId: null, installments: 4,
-      campaingId: 2, hasPercentual: 1, valueCampaing: 2.5,
-    }));
+    const response = await pay(
+      order({
+        tripId: SEED.trips.sertanejaPre,
+        paidQuantity: 3,
+        boardingPointId: null,
+        price: '21525',
+        cupomId: null,
+        installments: 4,
+        campaingId: 2,
+        hasPercentual: 1,
+        valueCampaing: 2.5,
+      }),
+    );
     expect(response.json().status).toBe('paid');
     expect(countOnTrip(SEED.trips.sertanejaPre)).toBe(5);
   });
 
   it.each([
-    ['another user\'s customer id', { customerId: SEED.customers.joao }, 400],
+    ["another user's customer id", { customerId: SEED.customers.joao }, 400],
     ['a card of another user', { userId: 2, customerId: SEED.customers.john }, 404],
     ['last digits of another card', { fourLastNumCard: '4444' }, 400],
     ['more instalments than the event allows', { installments: 7 }, 400],
@@ -209,7 +248,11 @@ describe('payment', () => {
     // A route of the festival that has no boarding points to choose.
     const routeWithoutPoints = () => {
       h.db.prepare("INSERT INTO routes (id, event_id, route_name) VALUES (13, 101, 'Santos - Praia do Sol')").run();
-      h.db.prepare('INSERT INTO trips (id, route_id, trip_date, departure_time, trip_type, capacity) SELECT 1016, 13, trip_date, ?, 2, 10 FROM trips WHERE id = ?').run('10:00', SEED.trips.sol2Camp0900);
+      h.db
+        .prepare(
+          'INSERT INTO trips (id, route_id, trip_date, departure_time, trip_type, capacity) SELECT 1016, 13, trip_date, ?, 2, 10 FROM trips WHERE id = ?',
+        )
+        .run('10:00', SEED.trips.sol2Camp0900);
       return 1016;
     };
 
@@ -237,7 +280,16 @@ describe('payment', () => {
   });
 
   describe('orders that cost nothing', () => {
-    const free = { tripId: SEED.trips.gratuito1400, boardingPointId: null, eventName: 'GRATUITO', cupomId: null, campaingId: null, hasPercentual: null, valueCampaing: null, installments: 1 };
+    const free = {
+      tripId: SEED.trips.gratuito1400,
+      boardingPointId: null,
+      eventName: 'GRATUITO',
+      cupomId: null,
+      campaingId: null,
+      hasPercentual: null,
+      valueCampaing: null,
+      installments: 1,
+    };
 
     it.each([
       ['one voucher', { paidQuantity: 1, price: '0' }],
@@ -264,7 +316,11 @@ describe('payment', () => {
     expect((await h.main.inject({ url: `${MAIN}/event-has-purchase/101` })).json()).toEqual({ has_purchase: 1 });
   });
 
-  it.each([['not JSON', 'price=1'], ['an array', '[1,2]'], ['empty', '']])('answers a body that is %s with 4xx', async (_label, payload) => {
+  it.each([
+    ['not JSON', 'price=1'],
+    ['an array', '[1,2]'],
+    ['empty', ''],
+  ])('answers a body that is %s with 4xx', async (_label, payload) => {
     const response = await h.company.inject({ method: 'POST', url: '/pay', payload, headers: { 'content-type': 'application/json' } });
     expect(response.statusCode).toBeGreaterThanOrEqual(400);
     expect(response.statusCode).toBeLessThan(500);

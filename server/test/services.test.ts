@@ -41,7 +41,9 @@ describe('startServices', () => {
     login.append('par_secret', 'tarvelo123');
     const answer = await (await fetch(`${services.urls.main}/tokens`, { method: 'POST', body: login })).json();
     expect(answer.user_id).toBe(1);
-    const cards = await fetch(`${services.urls.company}/user/1/cards`, { headers: { authorization: `Basic ${Buffer.from(`${secretKey}:`).toString('base64')}` } });
+    const cards = await fetch(`${services.urls.company}/user/1/cards`, {
+      headers: { authorization: `Basic ${Buffer.from(`${secretKey}:`).toString('base64')}` },
+    });
     expect((await cards.json()).data).toHaveLength(3);
   });
 

@@ -65,7 +65,10 @@ describe('login', () => {
     form.append('par_secret', new Blob(['x']), 'a.txt');
     const request = new Request('http://localhost/', { method: 'POST', body: form });
     const withFile = await h.main.inject({
-      method: 'POST', url: `${MAIN}/tokens`, payload: Buffer.from(await request.arrayBuffer()), headers: { 'content-type': request.headers.get('content-type')! },
+      method: 'POST',
+      url: `${MAIN}/tokens`,
+      payload: Buffer.from(await request.arrayBuffer()),
+      headers: { 'content-type': request.headers.get('content-type')! },
     });
     expect(withFile.statusCode).toBe(400);
     const oversized = await postForm(h.main, '/tokens', { par_tax_id: '1'.repeat(20000), par_secret: 'x' });
@@ -149,7 +152,7 @@ describe('password change', () => {
 
   const readsOwnRecord = async (token: string, userId = 1) => (await h.main.inject({ url: `${MAIN}/users/${userId}`, headers: bearer(token) })).statusCode;
 
-  it('ends the passenger\'s other sessions and keeps the one that changed it, and no one else\'s', async () => {
+  it("ends the passenger's other sessions and keeps the one that changed it, and no one else's", async () => {
     const phone = await login(h);
     const web = await login(h);
     const john = await login(h, 'X1234567');

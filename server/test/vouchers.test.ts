@@ -28,9 +28,18 @@ describe('voucher list', () => {
     expect(vouchers).toHaveLength(11);
     const bound = vouchers.find((v) => v.binding_voucher_code === 'PULS0002')!;
     expect(bound).toMatchObject({
-      event_id: 101, event_public_description: 'Festival Sol Nascente', status: 0, voucher_status_desc: 'ATIVO', trip_type: 2,
-      has_binding_voucher: 1, departure_time: '08:30', routes_name: 'São Paulo - Praia do Sol', boarding_point_name: 'Terminal Tietê',
-      begin_date: `${addDays(isoDay(new Date()), 30)}T00:00:00Z`, begin_date_formatted: displayDay(30), has_boarding_point: 0,
+      event_id: 101,
+      event_public_description: 'Festival Sol Nascente',
+      status: 0,
+      voucher_status_desc: 'ATIVO',
+      trip_type: 2,
+      has_binding_voucher: 1,
+      departure_time: '08:30',
+      routes_name: 'São Paulo - Praia do Sol',
+      boarding_point_name: 'Terminal Tietê',
+      begin_date: `${addDays(isoDay(new Date()), 30)}T00:00:00Z`,
+      begin_date_formatted: displayDay(30),
+      has_boarding_point: 0,
     });
     expect(String(bound.date_purchase)).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
     const statuses = vouchers.map((v) => `${v.status}:${v.voucher_status_desc}`);
@@ -38,7 +47,7 @@ describe('voucher list', () => {
     expect(vouchers.filter((v) => v.trip_type === 0)).toHaveLength(2);
   });
 
-  it('gives the vouchers of one event without a token, but not to another user\'s token', async () => {
+  it("gives the vouchers of one event without a token, but not to another user's token", async () => {
     const response = await h.main.inject({ url: `${MAIN}/vouchers/1/103` });
     expect(response.json().items.map((v: { trip_id: number }) => v.trip_id)).toEqual([t.sertanejaPre, t.sertanejaPre]);
     const john = await login(h, 'X1234567');
@@ -66,7 +75,7 @@ describe('purchase limits', () => {
     expect((await h.main.inject({ url: `${MAIN}/voucher-limit-purchases/${trip}/${quantity}` })).json()).toEqual(answer);
   });
 
-  it.each(['0', '-1', 'x', "1 OR 1=1"])('refuses the quantity %s', async (quantity) => {
+  it.each(['0', '-1', 'x', '1 OR 1=1'])('refuses the quantity %s', async (quantity) => {
     const response = await h.main.inject({ url: `${MAIN}/voucher-limit-purchases/${t.sol1Sp0830}/${encodeURIComponent(quantity)}` });
     expect(response.statusCode).toBe(400);
   });
@@ -84,8 +93,15 @@ describe('purchase limits', () => {
 describe('free orders', () => {
   const batch = (fields: Record<string, string>) =>
     postForm(h.main, '/vouchers/createBatch', {
-      par_user_id: '2', par_trip_id: String(t.gratuito1400), par_status: '0', par_charge_id: 'null',
-      par_paid_quantity: '0', par_free_quantity: '2', par_boarding_point_id: 'null', par_coupom_id: 'null', ...fields,
+      par_user_id: '2',
+      par_trip_id: String(t.gratuito1400),
+      par_status: '0',
+      par_charge_id: 'null',
+      par_paid_quantity: '0',
+      par_free_quantity: '2',
+      par_boarding_point_id: 'null',
+      par_coupom_id: 'null',
+      ...fields,
     });
 
   it('creates the vouchers of a free event', async () => {
@@ -116,7 +132,13 @@ describe('free orders', () => {
 
 describe('pre-voucher conversion', () => {
   const convert = (fields: Record<string, string>) =>
-    postForm(h.main, '/voucher/convert', { par_user_id: '1', par_old_trip_id: String(t.sertanejaPre), par_new_trip_id: String(t.sertanejaGyn1), par_quantity: '1', ...fields });
+    postForm(h.main, '/voucher/convert', {
+      par_user_id: '1',
+      par_old_trip_id: String(t.sertanejaPre),
+      par_new_trip_id: String(t.sertanejaGyn1),
+      par_quantity: '1',
+      ...fields,
+    });
 
   it('moves pre-vouchers to a real trip and answers the count', async () => {
     const response = await convert({ par_quantity: '5', par_boarding_point: String(SEED.boardingPoints.pracaCivica) });
@@ -148,16 +170,29 @@ describe('exchange requests', () => {
       headers: bearer(token),
     });
     expect(details.json()).toMatchObject({
-      par_exchange_voucher: 1, par_voucher_old: t.sol1Camp0900, par_voucher_new: t.sol2Sp0830, event_id: 101,
-      route_name_old: 'Campinas - Praia do Sol', route_name_new: 'São Paulo - Praia do Sol', data_voucher_new: displayDay(31),
-      horario_voucher_old: '09:00', horario_voucher_new: '08:30', boarding_point_name: 'Terminal Tietê',
+      par_exchange_voucher: 1,
+      par_voucher_old: t.sol1Camp0900,
+      par_voucher_new: t.sol2Sp0830,
+      event_id: 101,
+      route_name_old: 'Campinas - Praia do Sol',
+      route_name_new: 'São Paulo - Praia do Sol',
+      data_voucher_new: displayDay(31),
+      horario_voucher_old: '09:00',
+      horario_voucher_new: '08:30',
+      boarding_point_name: 'Terminal Tietê',
     });
     expect((await h.main.inject({ url: `${MAIN}/voucher-limit-purchases/${request.trip_new}/1` })).json()).toEqual({ message: '0' });
     const converted = await postForm(h.main, '/voucher/convert', {
-      par_user_id: '1', par_old_trip_id: String(request.trip_old), par_new_trip_id: String(request.trip_new), par_quantity: '1', par_boarding_point: String(request.boarding_point_id),
+      par_user_id: '1',
+      par_old_trip_id: String(request.trip_old),
+      par_new_trip_id: String(request.trip_new),
+      par_quantity: '1',
+      par_boarding_point: String(request.boarding_point_id),
     });
     expect(converted.json()).toBe(1);
-    expect((await h.main.inject({ method: 'DELETE', url: `${MAIN}/exchange-voucher-delete/1`, headers: { 'content-type': 'application/json' } })).statusCode).toBe(200);
+    expect(
+      (await h.main.inject({ method: 'DELETE', url: `${MAIN}/exchange-voucher-delete/1`, headers: { 'content-type': 'application/json' } })).statusCode,
+    ).toBe(200);
     expect((await h.main.inject({ url: `${MAIN}/exchange-voucher/1`, headers: bearer(token) })).json()).toEqual({ items: [] });
   });
 
@@ -166,7 +201,9 @@ describe('exchange requests', () => {
     const path = `list-details-exchange-voucher/${t.sol1Camp0900}/${t.sol2Sp0830}/1/${SEED.boardingPoints.tiete}`;
     expect((await h.main.inject({ url: `${MAIN}/${path}`, headers: bearer(john.token) })).statusCode).toBe(404);
     const { token } = await login(h);
-    expect((await h.main.inject({ url: `${MAIN}/list-details-exchange-voucher/${t.sol1Camp0900}/${t.sol2Sp0830}/1/0`, headers: bearer(token) })).statusCode).toBe(400);
+    expect(
+      (await h.main.inject({ url: `${MAIN}/list-details-exchange-voucher/${t.sol1Camp0900}/${t.sol2Sp0830}/1/0`, headers: bearer(token) })).statusCode,
+    ).toBe(400);
     expect((await h.main.inject({ method: 'DELETE', url: `${MAIN}/exchange-voucher-delete/1`, headers: bearer(john.token) })).statusCode).toBe(403);
     expect((await h.main.inject({ method: 'DELETE', url: `${MAIN}/exchange-voucher-delete/77` })).statusCode).toBe(404);
   });

@@ -73,7 +73,7 @@ describe('ApiCall', () => {
 
   it.each([
     { name: 'an empty body is null', status: 200, body: '', result: null },
-    { name: 'a guarded JSON body', status: 200, body: ")]}',\n{\"id\":1}", result: { id: 1 } },
+    { name: 'a guarded JSON body', status: 200, body: ')]}\',\n{"id":1}', result: { id: 1 } },
   ])('JSON call: $name', async ({ status, body, result }) => {
     const { api, http } = setup();
     const call = api.json('GET', 'http://a/x');
@@ -104,9 +104,19 @@ describe('ApiCall', () => {
     expect(req.request.headers.get('Content-Type')).toBe('application/json');
     req.flush({});
 
-    void api.raw('POST', 'http://a//tokens', { body: formBody([['par_tax_id', '123'], ['par_secret', 's'], ['par_quantity', 2]]) });
+    void api.raw('POST', 'http://a//tokens', {
+      body: formBody([
+        ['par_tax_id', '123'],
+        ['par_secret', 's'],
+        ['par_quantity', 2],
+      ]),
+    });
     const post = http.expectOne('http://a//tokens');
-    expect([...(post.request.body as FormData).entries()]).toEqual([['par_tax_id', '123'], ['par_secret', 's'], ['par_quantity', '2']]);
+    expect([...(post.request.body as FormData).entries()]).toEqual([
+      ['par_tax_id', '123'],
+      ['par_secret', 's'],
+      ['par_quantity', '2'],
+    ]);
     post.flush({});
   });
 });
@@ -158,7 +168,14 @@ describe('FetchTransport: the request on the wire', () => {
     });
     return { transport, calls };
   }
-  const request = (over: Partial<OutgoingRequest>): OutgoingRequest => ({ method: 'POST', url: 'http://a/x', headers: {}, params: {}, body: undefined, ...over });
+  const request = (over: Partial<OutgoingRequest>): OutgoingRequest => ({
+    method: 'POST',
+    url: 'http://a/x',
+    headers: {},
+    params: {},
+    body: undefined,
+    ...over,
+  });
   const form = formBody([['par_tax_id', '123']]);
 
   it.each([
@@ -204,7 +221,12 @@ describe('FetchTransport: the request on the wire', () => {
   });
 
   it('no answer at all is status 0, never a rejection', async () => {
-    expect(await wire(new TypeError('Failed to fetch')).transport.send(request({}))).toEqual({ status: 0, statusText: 'Unknown Error', url: 'http://a/x', body: '' });
+    expect(await wire(new TypeError('Failed to fetch')).transport.send(request({}))).toEqual({
+      status: 0,
+      statusText: 'Unknown Error',
+      url: 'http://a/x',
+      body: '',
+    });
   });
 
   it('a time limit gives up as with no answer; an answer in time is kept', async () => {

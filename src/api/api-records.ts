@@ -287,4 +287,3 @@ export interface EventNameRecord {
   NAME_EVENT?: string;
   EVENT_ID?: Id;
 }
-

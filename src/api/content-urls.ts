@@ -4,8 +4,7 @@ type Id = string | number;
 export const contentUrls = {
   homeSlide: (base: string, eventId: Id, lang: string) => `${base}${eventId}/home/index-${lang}.html`,
   description: (base: string, eventId: Id, lang: string) => `${base}${eventId}/description/index-${lang}.html`,
-  screenPurchase: (base: string, eventId: Id, lang: string) =>
-    `${base}${eventId}/screen_purchase/index-${lang}.html`,
+  screenPurchase: (base: string, eventId: Id, lang: string) => `${base}${eventId}/screen_purchase/index-${lang}.html`,
   eventDates: (base: string, eventId: Id, lang: string) => `${base}${eventId}/event_dates/index-${lang}.html`,
   terms: (base: string, lang: string) => `${base}terms/index-${lang}.html`,
   faq: (base: string, lang: string) => `${base}faq/index-${lang}.html`,

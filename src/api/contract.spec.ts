@@ -135,7 +135,9 @@ describe.skipIf(!SETTINGS_TEXT)('API clients against the stand-in services', () 
 
     it('a JSON call refused by the backend carries status and description', async () => {
       await client(SessionStore).set('token', 'not-a-token');
-      const failure = (await client(UsersService).getUserLogged().catch((e) => e)) as ApiFailure;
+      const failure = (await client(UsersService)
+        .getUserLogged()
+        .catch((e) => e)) as ApiFailure;
       expect(failure.status).toBeGreaterThanOrEqual(400);
       expect((failure.error as { description?: string }).description).toEqual(expect.any(String));
     });

@@ -54,11 +54,7 @@ describe('EventsService', () => {
 
   it('validateCodeByDate posts code and date as JSON to the company API, leading slash kept', async () => {
     const { http, events } = await setup();
-    const { shape, req, result } = await sendAndAnswer(
-      http,
-      () => events.validateCodeByDate('BR-0042', '10/03/2025'),
-      true,
-    );
+    const { shape, req, result } = await sendAndAnswer(http, () => events.validateCodeByDate('BR-0042', '10/03/2025'), true);
     expect(shape).toEqual({
       method: 'POST',
       url: 'http://company.test//events/validate-code-by-date-json',

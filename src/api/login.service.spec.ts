@@ -34,11 +34,11 @@ describe('LoginService', () => {
   ])('login with $stored posts the form fields in order to "//tokens"', async ({ session, fields }) => {
     const { http } = await setupClients({ device: phone, session });
     const login = TestBed.inject(LoginService);
-    const { shape, req, result } = await sendAndAnswer(
-      http,
-      () => login.login('12345678909', 'tarvelo123'),
-      { user_token: 'new', user_id: 7, mund_id: 'cus_1' },
-    );
+    const { shape, req, result } = await sendAndAnswer(http, () => login.login('12345678909', 'tarvelo123'), {
+      user_token: 'new',
+      user_id: 7,
+      mund_id: 'cus_1',
+    });
     expect(shape).toEqual({ method: 'POST', url: TEST_BASES.api + '/tokens', headers: {} });
     expect(shape.url).toContain('KOVRA//tokens');
     expect(formEntries(req)).toEqual(fields);

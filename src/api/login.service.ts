@@ -23,11 +23,7 @@ export class LoginService {
     ];
     // A stored token goes back so the backend can renew that session.
     if (token) fields.push(['par_token', token]);
-    fields.push(
-      ['par_device_name', device.platform],
-      ['par_device_model', device.model],
-      ['par_device_os_version', device.osVersion],
-    );
+    fields.push(['par_device_name', device.platform], ['par_device_model', device.model], ['par_device_os_version', device.osVersion]);
     return this.api.raw('POST', this.config.api + '/tokens', { body: formBody(fields) });
   }
 

@@ -127,7 +127,17 @@ describe('PaymentService.paymentApi body', () => {
   it('carries boarding point, coupon and campaign when given, a 0 flag included', async () => {
     const { http, payments } = await setup();
     const { req } = await sendAndAnswer(http, () =>
-      payments.paymentApi({ ...ORDER, amount: 100, paidQuantity: 1, freeQuantity: 1, boardingPointId: 12, cupomId: 4, campaingId: 5, hasPercentual: 0, valueCampaing: 10 }),
+      payments.paymentApi({
+        ...ORDER,
+        amount: 100,
+        paidQuantity: 1,
+        freeQuantity: 1,
+        boardingPointId: 12,
+        cupomId: 4,
+        campaingId: 5,
+        hasPercentual: 0,
+        valueCampaing: 10,
+      }),
     );
     expect(jsonBody(req)).toMatchObject({
       boardingPointId: 12,

@@ -47,13 +47,7 @@ function paymentBody(fields: Record<string, unknown>, nullable: ReadonlySet<stri
   return body;
 }
 
-const NULLABLE_PAYMENT_FIELDS: ReadonlySet<string> = new Set([
-  'boardingPointId',
-  'cupomId',
-  'campaingId',
-  'hasPercentual',
-  'valueCampaing',
-]);
+const NULLABLE_PAYMENT_FIELDS: ReadonlySet<string> = new Set(['boardingPointId', 'cupomId', 'campaingId', 'hasPercentual', 'valueCampaing']);
 
 @Injectable({ providedIn: 'root' })
 export class PaymentService {

@@ -126,20 +126,10 @@ describe('UsersService bodies', () => {
 
   it('editUser sends the stored numeric user id as text, fields in order', async () => {
     const { http, users } = await setup();
-    const { req } = await sendAndAnswer(http, () =>
-      users.editUser('Ana', 'a@b.co', '11999998888', '01001000', '1990-05-01', 'LzlqLzRB'),
-    );
+    const { req } = await sendAndAnswer(http, () => users.editUser('Ana', 'a@b.co', '11999998888', '01001000', '1990-05-01', 'LzlqLzRB'));
     const body = jsonBody(req) as Record<string, unknown>;
     expect(body['par_user_id']).toBe('7');
-    expect(Object.keys(body)).toEqual([
-      'par_user_id',
-      'par_name',
-      'par_email',
-      'par_telephone',
-      'par_postal_code',
-      'par_birth_date',
-      'par_user_picture',
-    ]);
+    expect(Object.keys(body)).toEqual(['par_user_id', 'par_name', 'par_email', 'par_telephone', 'par_postal_code', 'par_birth_date', 'par_user_picture']);
   });
 
   it('resetPassword sends the current and the new password', async () => {

@@ -55,14 +55,7 @@ export class UsersService {
     return this.api.json('GET', this.config.api + 'users/' + userId, { authorized: token });
   }
 
-  async editUser(
-    name: string,
-    email: string,
-    telephone: string,
-    postalCode: string,
-    birthDate: string,
-    picture: string,
-  ): Promise<unknown> {
+  async editUser(name: string, email: string, telephone: string, postalCode: string, birthDate: string, picture: string): Promise<unknown> {
     const userId = await this.session.get('userId');
     return this.api.json('POST', this.config.api + '/users/update', {
       authorized: true,
@@ -148,5 +141,4 @@ export class UsersService {
     form.formInvalid = requiredFieldMissing(form);
     return form.formInvalid;
   }
-
 }

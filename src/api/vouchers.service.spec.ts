@@ -147,7 +147,16 @@ describe('VouchersService bodies', () => {
   ])('insertVoucherBatch $order', async ({ call, values }) => {
     const { http, vouchers } = await setup();
     const { req } = await sendAndAnswer(http, () => call(vouchers));
-    const names = ['par_user_id', 'par_trip_id', 'par_status', 'par_charge_id', 'par_paid_quantity', 'par_free_quantity', 'par_boarding_point_id', 'par_coupom_id'];
+    const names = [
+      'par_user_id',
+      'par_trip_id',
+      'par_status',
+      'par_charge_id',
+      'par_paid_quantity',
+      'par_free_quantity',
+      'par_boarding_point_id',
+      'par_coupom_id',
+    ];
     expect(formEntries(req)).toEqual(names.map((name, i) => [name, values[i]]));
   });
 

@@ -134,12 +134,7 @@ export class VouchersService {
   }
 
   /** A request without boarding point is asked for with 0 in the last segment. */
-  async getDetailsExchangeVouchers(
-    oldTrip: Id,
-    newTrip: Id,
-    requestId: Id,
-    boardingPointId: Optional,
-  ): Promise<ExchangeDetails> {
+  async getDetailsExchangeVouchers(oldTrip: Id, newTrip: Id, requestId: Id, boardingPointId: Optional): Promise<ExchangeDetails> {
     const path = ['list-details-exchange-voucher', oldTrip, newTrip, requestId, boardingPointId || 0].join('/');
     return this.api.json('GET', this.config.api + path, { authorized: true });
   }
@@ -147,5 +142,4 @@ export class VouchersService {
   deleteExchangeVouchers(requestId: Id): Promise<RawResponse> {
     return this.api.raw('DELETE', this.config.api + 'exchange-voucher-delete/' + requestId);
   }
-
 }

@@ -66,7 +66,12 @@ describe('the boot script', () => {
     const card = startScreen();
     answers({ [SETTINGS.api + 'events/actives']: new TypeError('Failed to fetch') });
     startBoot(SETTINGS, NOW);
-    expect(await window.__tarveloEarly![SETTINGS.api + 'events/actives']).toEqual({ status: 0, statusText: '', url: SETTINGS.api + 'events/actives', body: '' });
+    expect(await window.__tarveloEarly![SETTINGS.api + 'events/actives']).toEqual({
+      status: 0,
+      statusText: '',
+      url: SETTINGS.api + 'events/actives',
+      body: '',
+    });
     await flush();
     expect(card.innerHTML).toBe('');
   });
@@ -96,7 +101,8 @@ describe('the boot script', () => {
   });
 
   it('copies only text elements, their classes and language', () => {
-    const source = new DOMParser().parseFromString('<div class="a" style="x" lang="pt"><a href="javascript:1">link</a><b>ok</b></div>', 'text/html').body.firstChild!;
+    const source = new DOMParser().parseFromString('<div class="a" style="x" lang="pt"><a href="javascript:1">link</a><b>ok</b></div>', 'text/html').body
+      .firstChild!;
     expect((textCopy(source) as Element).outerHTML).toBe('<div class="a" lang="pt"><b>ok</b></div>');
   });
 });

@@ -10,7 +10,9 @@ export class ModalPages {
   /** `leavesByItsButtons`: neither Escape, Android's back button nor a tap beside it closes the modal. */
   async present<N extends PageName>(name: N, params?: PageParams[N], cssClass?: string, leavesByItsButtons = false): Promise<HTMLIonModalElement> {
     const page = await loadPage(name);
-    const modal = await (await this.overlays.modals()).create({
+    const modal = await (
+      await this.overlays.modals()
+    ).create({
       component: page.component,
       componentProps: params,
       cssClass,

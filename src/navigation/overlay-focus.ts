@@ -216,7 +216,7 @@ function dialogElement(overlay: HTMLElement): HTMLElement | null {
 /** Moves the focus into a layer: a lone dialog button, else the dialog itself. */
 function focusInto(layer: HTMLElement): void {
   const buttons = layer.querySelectorAll<HTMLElement>('.alert-button-group button');
-  const target = buttons.length === 1 ? buttons[0] : dialogElement(layer) ?? layer;
+  const target = buttons.length === 1 ? buttons[0] : (dialogElement(layer) ?? layer);
   if (!target.hasAttribute('tabindex') && !target.matches('button, a[href], input, select, textarea')) target.tabIndex = -1;
   target.focus({ preventScroll: true });
 }
@@ -228,7 +228,9 @@ function focusOpener(opener: HTMLElement): void {
     opener.focus({ preventScroll: true });
     return;
   }
-  const shown = Array.from(leftPage.parentElement?.children ?? []).filter((p) => p.matches('.ion-page:not(.ion-page-hidden)')).at(-1);
+  const shown = Array.from(leftPage.parentElement?.children ?? [])
+    .filter((p) => p.matches('.ion-page:not(.ion-page-hidden)'))
+    .at(-1);
   const title = shown?.querySelector<HTMLElement>('ion-header ion-title, h1, h2');
   if (!title) return;
   if (!title.hasAttribute('tabindex')) title.tabIndex = -1;

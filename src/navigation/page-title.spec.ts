@@ -21,7 +21,10 @@ describe('watchPageTitle', () => {
   function page(title: string | null, hidden = false): HTMLElement {
     const el = document.createElement('div');
     el.className = hidden ? 'ion-page ion-page-hidden' : 'ion-page';
-    el.innerHTML = title === null ? '<ion-header><ion-toolbar></ion-toolbar></ion-header>' : `<ion-header><ion-toolbar><ion-title>${title}</ion-title></ion-toolbar></ion-header>`;
+    el.innerHTML =
+      title === null
+        ? '<ion-header><ion-toolbar></ion-toolbar></ion-header>'
+        : `<ion-header><ion-toolbar><ion-title>${title}</ion-title></ion-toolbar></ion-header>`;
     return el;
   }
 

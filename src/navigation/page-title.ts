@@ -57,4 +57,3 @@ export function watchPageTitle(nav: HTMLElement, doc: Document = nav.ownerDocume
     observer?.disconnect();
   };
 }
-

@@ -52,7 +52,7 @@ describe('phone adapters', () => {
     expect(await info.installed()).toEqual({ version: '2.4.3', packageName: '' });
   });
 
-  it('the web page keeps its values under the names Capacitor\'s browser storage used', async () => {
+  it("the web page keeps its values under the names Capacitor's browser storage used", async () => {
     const storage = new Map<string, string>();
     const store = new WebKeyValueStore({
       getItem: (k) => storage.get(k) ?? null,

@@ -38,6 +38,5 @@ export class FakeAppInfo implements AppInfo {
 
 export const APP_INFO = new InjectionToken<AppInfo>('AppInfo', {
   providedIn: 'root',
-  factory: () =>
-    inject(PLATFORM_DETECTION).isNative ? new CapacitorAppInfo() : new WebAppInfo(inject(APP_CONFIG).version),
+  factory: () => (inject(PLATFORM_DETECTION).isNative ? new CapacitorAppInfo() : new WebAppInfo(inject(APP_CONFIG).version)),
 });

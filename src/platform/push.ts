@@ -50,9 +50,7 @@ export class CapacitorPush implements Push {
 
   async onNotification(listener: (message: PushMessage) => void): Promise<() => void> {
     const { PushNotifications } = await import('@capacitor/push-notifications');
-    const handle = await PushNotifications.addListener('pushNotificationReceived', (n) =>
-      listener({ title: n.title, body: n.body, data: n.data }),
-    );
+    const handle = await PushNotifications.addListener('pushNotificationReceived', (n) => listener({ title: n.title, body: n.body, data: n.data }));
     return () => void handle.remove();
   }
 }

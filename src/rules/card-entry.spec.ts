@@ -10,7 +10,11 @@ describe('cardEntryError', () => {
     ['all entries valid', {}, null],
     ['a digit, even with "@"', { name: 'Maria 2 @' }, 'name_no_number'],
     ['"@" without a digit', { name: 'maria@souza' }, 'name_no_especial_char'],
-    ...['.', '%', '*', '&', '#', '!', '?', '$'].map((c): [string, Partial<CardEntry>, string] => [`"${c}" in the name`, { name: `Maria${c}` }, 'name_no_especial_char']),
+    ...['.', '%', '*', '&', '#', '!', '?', '$'].map((c): [string, Partial<CardEntry>, string] => [
+      `"${c}" in the name`,
+      { name: `Maria${c}` },
+      'name_no_especial_char',
+    ]),
     ['accents, spaces, hyphens and apostrophes', { name: "João D'Ávila-Conceição" }, null],
     ['15 digits (18 characters)', { number: '4111-1111-1111-111' }, 'invalid_number_card_message'],
     ['an empty number', { number: '' }, 'invalid_number_card_message'],

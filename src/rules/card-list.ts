@@ -5,10 +5,7 @@ import type { CardSummary } from '../services/session-store';
  * The session card list rebuilt at login: gateway cards in their order, each once
  * per main API record that names it; cards the main API does not link are left out.
  */
-export function buildCardList(
-  gatewayCards: GatewayCardList | null | undefined,
-  apexItems: readonly ApexCardRecord[] | null | undefined,
-): CardSummary[] {
+export function buildCardList(gatewayCards: GatewayCardList | null | undefined, apexItems: readonly ApexCardRecord[] | null | undefined): CardSummary[] {
   const list: CardSummary[] = [];
   for (const card of gatewayCards?.data ?? []) {
     for (const record of apexItems ?? []) {

@@ -32,9 +32,7 @@ describe('shifted reading of backend date-times', () => {
   });
 
   it('writes every month with its Portuguese abbreviation', () => {
-    const labels = Array.from({ length: 12 }, (_, i) =>
-      tripDateLabel(`2026-${String(i + 1).padStart(2, '0')}-15T12:00:00Z`).split('/')[1],
-    );
+    const labels = Array.from({ length: 12 }, (_, i) => tripDateLabel(`2026-${String(i + 1).padStart(2, '0')}-15T12:00:00Z`).split('/')[1]);
     expect(labels).toEqual(['jan', 'fev', 'mar', 'abr', 'mai', 'jun', 'jul', 'ago', 'set', 'out', 'nov', 'dez']);
   });
 

@@ -29,8 +29,7 @@ export const cvcMask: MaskitoOptions = { mask: /^\d{0,3}$/ };
 export const braceletCodeMaxLength = 8;
 
 /** Maskito has to work on the native input inside ion-input. */
-export const maskitoIonInput: MaskitoElementPredicate = (el) =>
-  (el as unknown as HTMLIonInputElement).getInputElement();
+export const maskitoIonInput: MaskitoElementPredicate = (el) => (el as unknown as HTMLIonInputElement).getInputElement();
 
 // Backend records sometimes carry numbers where text is expected: String() keeps these safe.
 function dropping(characters: string): (text: string | null | undefined) => string {

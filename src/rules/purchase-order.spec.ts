@@ -64,10 +64,7 @@ describe('adjustDates', () => {
   });
 
   it('skips entries without a date and keeps the order', () => {
-    const dates = adjustDates(
-      [{ route_trip_begin_date: '2027-01-22T00:00:00Z' }, {}, { route_trip_begin_date: '2027-01-23T00:00:00Z' }],
-      'pt-BR',
-    );
+    const dates = adjustDates([{ route_trip_begin_date: '2027-01-22T00:00:00Z' }, {}, { route_trip_begin_date: '2027-01-23T00:00:00Z' }], 'pt-BR');
     expect(dates.map((d) => d.route_trip_begin_date)).toEqual(['01-22-2027', '01-23-2027']);
   });
 });
@@ -75,8 +72,7 @@ describe('adjustDates', () => {
 describe('limitMessage', () => {
   const table = {
     limit_voucher_0: 'No momento restam apenas %s1 voucher(s) :para compra :para %s2 - %s3',
-    limit_voucher_1:
-      "O limite de voucher(s) foi atingido para a rota <span class='spotlight'> %s1 </span> e horário de <span class='spotlight'> %s2 </span>.",
+    limit_voucher_1: "O limite de voucher(s) foi atingido para a rota <span class='spotlight'> %s1 </span> e horário de <span class='spotlight'> %s2 </span>.",
   };
 
   it('limit_voucher_1 puts the route and the time in the two highlighted places', () => {

@@ -1,15 +1,21 @@
 import { allReplace, fillPlaceholders, joinTexts } from './text';
 
 const limitVoucher0 = 'No momento restam apenas %s1 voucher(s) :para compra :para %s2 - %s3';
-const limitVoucher1 =
-  "O limite de voucher(s) foi atingido para a rota <span class='spotlight'> %s1 </span> e horário de <span class='spotlight'> %s2 </span>.";
-const valueConfirmation =
-  "O valor de <span class='spotlight'> %s </span> só será adicionado após sua confirmação.";
+const limitVoucher1 = "O limite de voucher(s) foi atingido para a rota <span class='spotlight'> %s1 </span> e horário de <span class='spotlight'> %s2 </span>.";
+const valueConfirmation = "O valor de <span class='spotlight'> %s </span> só será adicionado após sua confirmação.";
 
 describe('allReplace', () => {
   it('replaces every match of each pattern, pair after pair', () => {
     expect(allReplace([['-', '/']], '12-18-2026')).toBe('12/18/2026');
-    expect(allReplace([['a', 'b'], ['b', 'c']], 'ab')).toBe('cc');
+    expect(
+      allReplace(
+        [
+          ['a', 'b'],
+          ['b', 'c'],
+        ],
+        'ab',
+      ),
+    ).toBe('cc');
     expect(allReplace([[/x/, 'y']], 'xx')).toBe('yy'); // a RegExp without the g flag still replaces all
     expect(allReplace([[/X/i, 'y']], 'xX')).toBe('yy');
     expect(allReplace([], 'same')).toBe('same');
@@ -26,8 +32,24 @@ describe('allReplace', () => {
   });
 
   it('depends on the order of the pairs: "%s" first would eat the "%s" of "%s1"', () => {
-    expect(allReplace([['%s1', 'A'], ['%s', 'B']], '%s1 %s')).toBe('A B');
-    expect(allReplace([['%s', 'B'], ['%s1', 'A']], '%s1 %s')).toBe('B1 B');
+    expect(
+      allReplace(
+        [
+          ['%s1', 'A'],
+          ['%s', 'B'],
+        ],
+        '%s1 %s',
+      ),
+    ).toBe('A B');
+    expect(
+      allReplace(
+        [
+          ['%s', 'B'],
+          ['%s1', 'A'],
+        ],
+        '%s1 %s',
+      ),
+    ).toBe('B1 B');
   });
 });
 

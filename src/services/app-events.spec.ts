@@ -9,7 +9,10 @@ describe('AppEvents', () => {
     events.publish('quantity', 3);
     events.unsubscribe('quantity');
     events.publish('quantity', 4);
-    expect(seen).toEqual([['a', 3], ['b', 3]]);
+    expect(seen).toEqual([
+      ['a', 3],
+      ['b', 3],
+    ]);
   });
 
   it('lets a handler drop its own topic while it is being delivered', () => {

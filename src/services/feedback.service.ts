@@ -34,8 +34,7 @@ const ICON_TEXTS: readonly [string, string][] = [
 
 const CONNECTION_MESSAGE = 'Verifique a sua conexão';
 const PURCHASE_ERROR_TITLE = 'Compra não Efetuada';
-const PURCHASE_ERROR_MESSAGE =
-  'Não foi possível efetuar a operação neste momento. Por favor, tente novamente mais tarde.';
+const PURCHASE_ERROR_MESSAGE = 'Não foi possível efetuar a operação neste momento. Por favor, tente novamente mais tarde.';
 
 /** The pages a purchase's login prompt and confirmation can open: each reads `oldScreen`. */
 export type PurchaseReturnPage = PagesTaking<{ oldScreen: string }>;
@@ -77,7 +76,9 @@ export class FeedbackService {
 
   /** The compulsory update: it cannot be closed, each tap opens the store page again. */
   async presentUpdateAlert(title: string, message: string): Promise<HTMLIonAlertElement> {
-    const alert = await (await this.overlays.alerts()).create({
+    const alert = await (
+      await this.overlays.alerts()
+    ).create({
       header: title,
       message: message ?? '',
       backdropDismiss: false,
@@ -207,7 +208,9 @@ export class FeedbackService {
   // Toast
 
   async presentToastSuccess(message: string): Promise<void> {
-    const toast = await (await this.overlays.toasts()).create({
+    const toast = await (
+      await this.overlays.toasts()
+    ).create({
       message,
       duration: 3000,
       position: 'top',

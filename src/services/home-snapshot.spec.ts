@@ -31,7 +31,11 @@ describe('the kept home page', () => {
 describe('keeping the home page', () => {
   function store() {
     const items = new Map<string, string>();
-    const storage = { getItem: (k: string) => items.get(k) ?? null, setItem: (k: string, v: string) => void items.set(k, v), removeItem: (k: string) => void items.delete(k) };
+    const storage = {
+      getItem: (k: string) => items.get(k) ?? null,
+      setItem: (k: string, v: string) => void items.set(k, v),
+      removeItem: (k: string) => void items.delete(k),
+    };
     TestBed.configureTestingModule({ providers: [{ provide: SNAPSHOT_STORAGE, useValue: storage }] });
     return { snapshots: TestBed.inject(HomeSnapshotStore), items };
   }

@@ -4,8 +4,20 @@ import { FakeSecureStorage, SECURE_STORAGE } from '../platform/secure-storage';
 import { SessionExit, SessionKey, SessionStore } from './session-store';
 
 const ALL_KEYS: SessionKey[] = [
-  'token', 'userId', 'cpf', 'senha', 'customerId', 'cards', 'voucher_quantity',
-  'user', 'scanned', 'begin_date', 'viewName', 'device-token', 'offline_wallet', 'exchange_settled',
+  'token',
+  'userId',
+  'cpf',
+  'senha',
+  'customerId',
+  'cards',
+  'voucher_quantity',
+  'user',
+  'scanned',
+  'begin_date',
+  'viewName',
+  'device-token',
+  'offline_wallet',
+  'exchange_settled',
 ];
 
 function setup(secureAvailable = true) {
@@ -22,10 +34,18 @@ function setup(secureAvailable = true) {
 
 async function fill(store: SessionStore) {
   const values: Record<SessionKey, unknown> = {
-    token: 't', userId: 7, cpf: '12345678909', senha: 'segredo', customerId: 'cus_1',
+    token: 't',
+    userId: 7,
+    cpf: '12345678909',
+    senha: 'segredo',
+    customerId: 'cus_1',
     cards: [{ id: 'c', lastFourDigits: '1111', brand: 'visa', default: true, expDate: '3/2030' }],
-    voucher_quantity: 2, user: { name: 'Maria' }, scanned: false, begin_date: '10/03/2027',
-    viewName: 'login', 'device-token': 'push',
+    voucher_quantity: 2,
+    user: { name: 'Maria' },
+    scanned: false,
+    begin_date: '10/03/2027',
+    viewName: 'login',
+    'device-token': 'push',
     offline_wallet: { userId: 7, userName: 'Maria', savedAt: '2026-12-24T10:00:00.000Z', vouchers: [{ id: 1, voucher_token: 'T1' }] },
     exchange_settled: ['5'],
   };
@@ -70,20 +90,20 @@ describe('SessionStore', () => {
   const EXITS: SessionExit[] = ['logout', 'expiredSession', 'alertLogout', 'passwordChangeRefused', 'reloginRefused'];
   const matrix: Array<[SessionKey, ...Array<typeof K | typeof R>]> = [
     //                   logout expired alert pwd relogin
-    ['token',            R, R, R, R, R],
-    ['cpf',              R, R, R, K, K],
-    ['senha',            R, R, R, K, K],
-    ['userId',           R, R, R, K, K],
-    ['cards',            R, R, R, K, K],
-    ['customerId',       R, R, R, K, K],
+    ['token', R, R, R, R, R],
+    ['cpf', R, R, R, K, K],
+    ['senha', R, R, R, K, K],
+    ['userId', R, R, R, K, K],
+    ['cards', R, R, R, K, K],
+    ['customerId', R, R, R, K, K],
     ['voucher_quantity', R, R, K, K, K],
-    ['user',             R, R, K, K, K],
-    ['offline_wallet',   R, R, R, K, K],
+    ['user', R, R, K, K, K],
+    ['offline_wallet', R, R, R, K, K],
     ['exchange_settled', R, R, R, K, K],
-    ['scanned',          K, K, K, K, K],
-    ['begin_date',       K, K, K, K, K],
-    ['viewName',         K, K, K, K, K],
-    ['device-token',     K, K, K, K, K],
+    ['scanned', K, K, K, K, K],
+    ['begin_date', K, K, K, K, K],
+    ['viewName', K, K, K, K, K],
+    ['device-token', K, K, K, K, K],
   ];
   const cells = matrix.flatMap(([key, ...outcomes]) => outcomes.map((outcome, i) => [EXITS[i], key, outcome] as const));
 

@@ -41,7 +41,16 @@ export type SessionKey = keyof SessionValues;
  * page asks for CPF and password), so a session that ends for good takes all of it.
  */
 const PERSONAL_DATA = [
-  'token', 'cpf', 'senha', 'userId', 'cards', 'customerId', 'voucher_quantity', 'user', 'offline_wallet', 'exchange_settled',
+  'token',
+  'cpf',
+  'senha',
+  'userId',
+  'cards',
+  'customerId',
+  'voucher_quantity',
+  'user',
+  'offline_wallet',
+  'exchange_settled',
 ] as const satisfies readonly SessionKey[];
 
 /** Keys removed by each way a session ends. */

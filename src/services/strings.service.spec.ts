@@ -1,12 +1,6 @@
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import {
-  TranslateLoader,
-  TranslateService,
-  TranslationObject,
-  provideTranslateLoader,
-  provideTranslateService,
-} from '@ngx-translate/core';
+import { TranslateLoader, TranslateService, TranslationObject, provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { Observable, Subject } from 'rxjs';
 import { DEVICE_INFO, FakeDeviceInfo } from '../platform/device-info';
 import { StringsService } from './strings.service';
@@ -39,10 +33,7 @@ function setUp(languageTag: string) {
   ControlledLoader.asked.length = 0;
   const device = new FakeDeviceInfo(undefined, languageTag);
   TestBed.configureTestingModule({
-    providers: [
-      provideTranslateService({ fallbackLang: 'pt', loader: provideTranslateLoader(ControlledLoader) }),
-      { provide: DEVICE_INFO, useValue: device },
-    ],
+    providers: [provideTranslateService({ fallbackLang: 'pt', loader: provideTranslateLoader(ControlledLoader) }), { provide: DEVICE_INFO, useValue: device }],
   });
   return { strings: TestBed.inject(StringsService), translate: TestBed.inject(TranslateService), device };
 }
@@ -120,7 +111,7 @@ describe('fragment insertion', () => {
     const fixture = TestBed.createComponent(FragmentHost);
     fixture.componentInstance.fragment.set(
       '<h2 class="title">Show</h2><script>window.ran = true</script>' +
-      '<img src="x.png" onerror="window.ran = true"><a href="javascript:window.ran=true">link</a>',
+        '<img src="x.png" onerror="window.ran = true"><a href="javascript:window.ran=true">link</a>',
     );
     await fixture.whenStable();
     fixture.detectChanges();

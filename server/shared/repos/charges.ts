@@ -24,15 +24,25 @@ const insertOne = statement(
      coupon_id, device, event_name, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
 );
 const orderByKey = statement('SELECT order_fields, answer FROM payment_orders WHERE user_id = ? AND order_key = ?');
-const insertOrder = statement(
-  'INSERT INTO payment_orders (user_id, order_key, order_fields, charge_id, answer, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-);
+const insertOrder = statement('INSERT INTO payment_orders (user_id, order_key, order_fields, charge_id, answer, created_at) VALUES (?, ?, ?, ?, ?, ?)');
 const insertGift = statement('INSERT INTO donations (charge_id, campaign_id, user_id, value, is_percent, created_at) VALUES (?, ?, ?, ?, ?, ?)');
 
 export function insertCharge(db: Db, charge: NewCharge, createdAt: string): void {
   insertOne(db).run(
-    charge.id, charge.userId, charge.customerId, charge.cardId, charge.tripId, charge.amountCents, charge.installments, charge.status,
-    charge.paidQuantity, charge.freeQuantity, charge.couponId, charge.device, charge.eventName, createdAt,
+    charge.id,
+    charge.userId,
+    charge.customerId,
+    charge.cardId,
+    charge.tripId,
+    charge.amountCents,
+    charge.installments,
+    charge.status,
+    charge.paidQuantity,
+    charge.freeQuantity,
+    charge.couponId,
+    charge.device,
+    charge.eventName,
+    createdAt,
   );
 }
 
@@ -45,6 +55,10 @@ export function insertKeyedOrder(db: Db, order: { userId: number; key: string; f
   insertOrder(db).run(order.userId, order.key, order.fields, order.chargeId, order.answer, createdAt);
 }
 
-export function insertDonation(db: Db, gift: { chargeId: string; campaignId: number; userId: number; value: number; isPercent: number }, createdAt: string): void {
+export function insertDonation(
+  db: Db,
+  gift: { chargeId: string; campaignId: number; userId: number; value: number; isPercent: number },
+  createdAt: string,
+): void {
   insertGift(db).run(gift.chargeId, gift.campaignId, gift.userId, gift.value, gift.isPercent, createdAt);
 }

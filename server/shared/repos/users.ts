@@ -61,7 +61,16 @@ export interface NewUser {
 
 export function insertUser(db: Db, user: NewUser, createdAt: string): number {
   const result = insert(db).run(
-    user.name, user.taxId, user.isForeign, user.email, user.mobileNumber, user.postalCode, user.birthDate, user.passwordHash, user.customerId, createdAt,
+    user.name,
+    user.taxId,
+    user.isForeign,
+    user.email,
+    user.mobileNumber,
+    user.postalCode,
+    user.birthDate,
+    user.passwordHash,
+    user.customerId,
+    createdAt,
   );
   return Number(result.lastInsertRowid);
 }

@@ -72,9 +72,7 @@ const insert = statement(
 );
 const movable = statement('SELECT id FROM vouchers WHERE user_id = ? AND trip_id = ? AND status IN (0, 1, 2) ORDER BY id LIMIT ?');
 // A bracelet is valid for one date only: `keepBracelet` 0 unbinds it.
-const move = statement(
-  'UPDATE vouchers SET trip_id = ?, boarding_point_id = ?, binding_code = CASE WHEN ? = 1 THEN binding_code ELSE NULL END WHERE id = ?',
-);
+const move = statement('UPDATE vouchers SET trip_id = ?, boarding_point_id = ?, binding_code = CASE WHEN ? = 1 THEN binding_code ELSE NULL END WHERE id = ?');
 const reservedAtEvent = statement(
   `SELECT v.id, v.trip_id, t.trip_date FROM vouchers v JOIN trips t ON t.id = v.trip_id JOIN routes r ON r.id = t.route_id
     WHERE v.user_id = ? AND v.status = 1 AND v.is_free = 1 AND r.event_id = ? AND t.trip_date >= ?
@@ -116,7 +114,14 @@ export function countOnTrip(db: Db, tripId: number): number {
 
 export function insertVoucher(db: Db, voucher: NewVoucher): number {
   const result = insert(db).run(
-    voucher.userId, voucher.tripId, voucher.status, voucher.token, voucher.chargeId, voucher.boardingPointId, voucher.couponId, voucher.isFree,
+    voucher.userId,
+    voucher.tripId,
+    voucher.status,
+    voucher.token,
+    voucher.chargeId,
+    voucher.boardingPointId,
+    voucher.couponId,
+    voucher.isFree,
     voucher.datePurchase,
   );
   return Number(result.lastInsertRowid);

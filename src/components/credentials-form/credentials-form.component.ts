@@ -78,9 +78,7 @@ export class CredentialsFormComponent implements OnInit {
 
   protected readonly dateOptions = computed<PickerOption[]>(() => (this.dates() ?? []).map((d) => ({ value: dateValue(d), label: dateLabel(d) })));
   readonly routeOptions = computed<PickerOption[]>(() => this.state().routes.map((r) => ({ value: asText(r.id), label: r.route_name })));
-  protected readonly boardingPointOptions = computed<PickerOption[]>(() =>
-    this.state().boardingPoints.map((b) => ({ value: asText(b.id), label: b.name })),
-  );
+  protected readonly boardingPointOptions = computed<PickerOption[]>(() => this.state().boardingPoints.map((b) => ({ value: asText(b.id), label: b.name })));
   readonly tripOptions = computed<PickerOption[]>(() =>
     this.state().trips.map((t) => ({ value: asText(t.route_trips_id), label: t.route_trip_departure_time })),
   );
@@ -89,12 +87,38 @@ export class CredentialsFormComponent implements OnInit {
   readonly canPickTrip = computed(() => canPickTrip(this.state()));
   readonly canPickBoardingPoint = computed(() => canPickBoardingPoint(this.state(), this.withBoardingPoints()));
 
-  readonly dateText = computed(() => chosenLabel(this.dateOptions(), this.state().tripDate, (o) => o.value, (o) => o.label));
-  protected readonly routeText = computed(() => chosenLabel(this.routeOptions(), this.state().routeId, (o) => o.value, (o) => o.label));
-  protected readonly boardingPointText = computed(() =>
-    chosenLabel(this.boardingPointOptions(), this.state().boardingPointId, (o) => o.value, (o) => o.label),
+  readonly dateText = computed(() =>
+    chosenLabel(
+      this.dateOptions(),
+      this.state().tripDate,
+      (o) => o.value,
+      (o) => o.label,
+    ),
   );
-  readonly tripText = computed(() => chosenLabel(this.tripOptions(), this.state().tripId, (o) => o.value, (o) => o.label));
+  protected readonly routeText = computed(() =>
+    chosenLabel(
+      this.routeOptions(),
+      this.state().routeId,
+      (o) => o.value,
+      (o) => o.label,
+    ),
+  );
+  protected readonly boardingPointText = computed(() =>
+    chosenLabel(
+      this.boardingPointOptions(),
+      this.state().boardingPointId,
+      (o) => o.value,
+      (o) => o.label,
+    ),
+  );
+  readonly tripText = computed(() =>
+    chosenLabel(
+      this.tripOptions(),
+      this.state().tripId,
+      (o) => o.value,
+      (o) => o.label,
+    ),
+  );
 
   /** Answers of a list asked for before the latest request of that list are dropped. */
   private readonly requestCount = { routes: 0, boardingPoints: 0, trips: 0 };

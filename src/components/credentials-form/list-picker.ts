@@ -16,13 +16,10 @@ export interface PickerResult {
  * A list dialog with one radio per option, as the pickers of the purchase screens use.
  * It resolves when the dialog closes, however it was closed, so callers react to both.
  */
-export async function pickFromList(
-  overlays: OverlayControllers,
-  title: string,
-  options: readonly PickerOption[],
-  current: string,
-): Promise<PickerResult> {
-  const alert = await (await overlays.alerts()).create({
+export async function pickFromList(overlays: OverlayControllers, title: string, options: readonly PickerOption[], current: string): Promise<PickerResult> {
+  const alert = await (
+    await overlays.alerts()
+  ).create({
     header: title,
     cssClass: 'list-picker',
     inputs: options.map((o) => ({ type: 'radio' as const, label: o.label, value: o.value, checked: o.value === current && current !== '' })),

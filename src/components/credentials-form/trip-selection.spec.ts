@@ -88,7 +88,7 @@ describe('trip selection form', () => {
     expect(step.state.tripId).toBe('');
   });
 
-  it('route closed with boarding points: purchase keeps the boarding point, conversion clears it; both drop the old route\'s lists', () => {
+  it("route closed with boarding points: purchase keeps the boarding point, conversion clears it; both drop the old route's lists", () => {
     const purchase = routeClosed(COMPLETE, '12', 'purchase', true, 100);
     expect(purchase.load).toEqual({ kind: 'boardingPoints', routeId: '12' });
     expect(purchase.state).toMatchObject({ boardingPointId: '1', boardingPoints: [], trips: [] });
@@ -129,18 +129,46 @@ describe('trip selection form', () => {
     ['complete', COMPLETE, true, WHOLE],
     ['event without boarding points: the time counts without one', COMPLETE, false, { ...WHOLE, boardingPointId: '' }],
     ['another date', dateClosed(COMPLETE, '01-23-2027', 'purchase', true).state, true, { ...NONE, tripDate: '01-23-2027' }],
-    ['another date, then its routes', { ...dateClosed(COMPLETE, '01-23-2027', 'purchase', true).state, routes: ROUTES }, true, { ...NONE, tripDate: '01-23-2027' }],
+    [
+      'another date, then its routes',
+      { ...dateClosed(COMPLETE, '01-23-2027', 'purchase', true).state, routes: ROUTES },
+      true,
+      { ...NONE, tripDate: '01-23-2027' },
+    ],
     [
       'another date and the same route again: the kept boarding point is listed, the kept time is not',
-      { ...routeClosed({ ...dateClosed(COMPLETE, '01-23-2027', 'purchase', true).state, routes: ROUTES }, '11', 'purchase', true, 100).state, boardingPoints: COMPLETE.boardingPoints },
+      {
+        ...routeClosed({ ...dateClosed(COMPLETE, '01-23-2027', 'purchase', true).state, routes: ROUTES }, '11', 'purchase', true, 100).state,
+        boardingPoints: COMPLETE.boardingPoints,
+      },
       true,
       { ...WHOLE, tripDate: '01-23-2027', tripId: '' },
     ],
     ['another route, its boarding points on their way', routeTwelve, true, { ...NONE, tripDate: '01-22-2027', ...CAMPINAS }],
-    ['another route, whose boarding points lack the kept one', { ...routeTwelve, boardingPoints: [{ id: 3, name: 'Rodoviária de Campinas' }] }, true, { ...NONE, tripDate: '01-22-2027', ...CAMPINAS }],
-    ['another route, event without boarding points', routeClosed(COMPLETE, '12', 'purchase', false, 100).state, false, { ...NONE, tripDate: '01-22-2027', ...CAMPINAS }],
-    ['boarding point cleared', routeClosed(COMPLETE, '11', 'conversion', true, null).state, true, { ...NONE, tripDate: '01-22-2027', routeId: '11', routeName: WHOLE.routeName }],
-    ['another boarding point, its times on their way', boardingPointClosed(COMPLETE, '2', 'purchase', 100).state, true, { ...NONE, tripDate: '01-22-2027', routeId: '11', routeName: WHOLE.routeName }],
+    [
+      'another route, whose boarding points lack the kept one',
+      { ...routeTwelve, boardingPoints: [{ id: 3, name: 'Rodoviária de Campinas' }] },
+      true,
+      { ...NONE, tripDate: '01-22-2027', ...CAMPINAS },
+    ],
+    [
+      'another route, event without boarding points',
+      routeClosed(COMPLETE, '12', 'purchase', false, 100).state,
+      false,
+      { ...NONE, tripDate: '01-22-2027', ...CAMPINAS },
+    ],
+    [
+      'boarding point cleared',
+      routeClosed(COMPLETE, '11', 'conversion', true, null).state,
+      true,
+      { ...NONE, tripDate: '01-22-2027', routeId: '11', routeName: WHOLE.routeName },
+    ],
+    [
+      'another boarding point, its times on their way',
+      boardingPointClosed(COMPLETE, '2', 'purchase', 100).state,
+      true,
+      { ...NONE, tripDate: '01-22-2027', routeId: '11', routeName: WHOLE.routeName },
+    ],
     ['no route chosen: its old name is not told', routeClosed(COMPLETE, '', 'purchase', true, 100).state, true, { ...NONE, tripDate: '01-22-2027' }],
     ['nothing chosen', EMPTY_SELECTION, true, NONE],
   ])('told to the host: %s', (_case, state, withBoardingPoints, told) => {

@@ -113,13 +113,7 @@ export function dateClosed(s: SelectionState, date: string, mode: FormMode, hasB
 }
 
 /** Route picker closed with `routeId`. */
-export function routeClosed(
-  s: SelectionState,
-  routeId: string,
-  mode: FormMode,
-  hasBoardingPoint: boolean,
-  price: unknown,
-): Step {
+export function routeClosed(s: SelectionState, routeId: string, mode: FormMode, hasBoardingPoint: boolean, price: unknown): Step {
   const route = s.routes.find((r) => asText(r.id) === routeId);
   let state: SelectionState = { ...s, routeId, routeName: route ? route.route_name : s.routeName };
   if (routeId === '') return { state, load: NONE };
@@ -153,8 +147,7 @@ export function tripClosed(s: SelectionState, tripId: string): SelectionState {
   return { ...s, tripId };
 }
 
-const among = <T>(options: readonly T[], chosen: string, id: (o: T) => unknown) =>
-  chosen !== '' && options.some((o) => asText(id(o)) === chosen);
+const among = <T>(options: readonly T[], chosen: string, id: (o: T) => unknown) => chosen !== '' && options.some((o) => asText(id(o)) === chosen);
 
 /**
  * The selection the host is told. A choice counts only while it is among the options
@@ -171,7 +164,9 @@ export function heldSelection(s: SelectionState, hasBoardingPoint: boolean): Tri
 }
 
 export function sameSelection(a: TripSelection, b: TripSelection): boolean {
-  return a.tripDate === b.tripDate && a.routeId === b.routeId && a.boardingPointId === b.boardingPointId && a.tripId === b.tripId && a.routeName === b.routeName;
+  return (
+    a.tripDate === b.tripDate && a.routeId === b.routeId && a.boardingPointId === b.boardingPointId && a.tripId === b.tripId && a.routeName === b.routeName
+  );
 }
 
 /** A list's answer is taken only while the date and route it was asked for are still chosen. */

@@ -141,8 +141,16 @@ describe('CardRegistrationPage', () => {
 
   it.each([
     ['the main API has the card already', { linkAnswer: async () => ({ result: 'Cartão já cadastrado' }) }, 'error:Cartão já cadastrado'],
-    ['the main API answers another result', { linkAnswer: async () => ({ result: 'Sessão expirada' }) }, 'logout:Sessão expirada|Por favor, faça login novamente'],
-    ['the company API fails', { createAnswer: async () => Promise.reject(rawResponse(400, 'Bad Request', 'u', '{"description":"Número de cartão inválido."}')) }, 'error:Erro ao cadastrar cartão'],
+    [
+      'the main API answers another result',
+      { linkAnswer: async () => ({ result: 'Sessão expirada' }) },
+      'logout:Sessão expirada|Por favor, faça login novamente',
+    ],
+    [
+      'the company API fails',
+      { createAnswer: async () => Promise.reject(rawResponse(400, 'Bad Request', 'u', '{"description":"Número de cartão inválido."}')) },
+      'error:Erro ao cadastrar cartão',
+    ],
     ['the company API answers no JSON', { createAnswer: async () => rawResponse(200, 'OK', 'u', '<html>') }, 'error:Erro ao cadastrar cartão'],
     ['the main API fails', { linkAnswer: async () => Promise.reject({ status: 0, statusText: '', url: 'u', error: {} }) }, 'error:Erro ao cadastrar cartão'],
   ])('when %s nothing is stored, the page stays and the entries stay', async (_case, opts, shown) => {
@@ -203,7 +211,14 @@ describe('CardRegistrationPage', () => {
 
   it('shows the chosen month as MM/YY and opens the picker on it', async () => {
     // The picker watches its own visibility; the test document has no observer for that.
-    vi.stubGlobal('IntersectionObserver', class { observe() {} unobserve() {} disconnect() {} });
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        observe() {}
+        unobserve() {}
+        disconnect() {}
+      },
+    );
     const { page, fill, el, fixture } = await setup();
     await fill({ date: `${nextYear}-03` });
     expect(el.querySelector('.expiry-value')?.textContent?.trim()).toBe(`03/${String(nextYear).slice(2)}`);

@@ -20,15 +20,7 @@ import { arrowBackSharp } from 'ionicons/icons';
 import { logFailure } from '../../api/failure-log';
 import { PaymentService } from '../../api/payment.service';
 import { NavStack } from '../../navigation/nav-stack';
-import {
-  cardEntryComplete,
-  cardEntryError,
-  currentYearMonth,
-  expiryLabel,
-  expiryParts,
-  expiryPickerRange,
-  type CardEntry,
-} from '../../rules/card-entry';
+import { cardEntryComplete, cardEntryError, currentYearMonth, expiryLabel, expiryParts, expiryPickerRange, type CardEntry } from '../../rules/card-entry';
 import { withNewDefaultCard } from '../../rules/card-wallet';
 import { cardNumberMask, cvcMask, maskitoIonInput } from '../../rules/masks';
 import { FeedbackService } from '../../services/feedback.service';

@@ -74,16 +74,37 @@ async function setup(opts: Options = {}) {
     getDataPriceFlat: vi.fn(async () => ok(opts.flat ?? { price: 70, quant_limit: 5 })),
     getDataPriceVaried: vi.fn(async () => answer('price', ok({ items: TICKETS }))),
   };
-  const campaigns = { getCampaing: vi.fn(async () => answer('campaign', { items: opts.campaign ? [opts.campaign] : [] })), getValueCampaing: vi.fn(async () => ({ items: [{ value: 5 }] })) };
+  const campaigns = {
+    getCampaing: vi.fn(async () => answer('campaign', { items: opts.campaign ? [opts.campaign] : [] })),
+    getValueCampaing: vi.fn(async () => ({ items: [{ value: 5 }] })),
+  };
   const coupons = { getCoupon: vi.fn(async () => ok({ coupom_id: 5, is_percent: true, value: 15 })) };
   const vouchers = {
     getLimitVoucherPurchase: vi.fn(async (..._a: unknown[]) => ok(opts.limit ?? { message: '0' })),
     hasReachedVoucherLimit: vi.fn(async (..._a: unknown[]) => ok({})),
     insertVoucherBatch: vi.fn(async (..._a: unknown[]) => ok({})),
   };
-  const routes = { showDataOptions: vi.fn((..._a: unknown[]) => (opts.routes ?? (async () => ({ items: [{ id: 30, route_name: 'Pré-venda Noite Sertaneja' }, { id: 31, route_name: 'Outra' }] })))()) };
-  const trips = { showDataOptions: vi.fn((..._a: unknown[]) => (opts.trips ?? (async () => ({ items: [{ route_trips_id: 1030 }, { route_trips_id: 1099 }] })))()) };
-  const nav = { push: vi.fn(async (..._a: unknown[]) => (log.push('push'), true)), popToRoot: vi.fn(async () => (log.push('popToRoot'), true)), fetchAhead: vi.fn() };
+  const routes = {
+    showDataOptions: vi.fn((..._a: unknown[]) =>
+      (
+        opts.routes ??
+        (async () => ({
+          items: [
+            { id: 30, route_name: 'Pré-venda Noite Sertaneja' },
+            { id: 31, route_name: 'Outra' },
+          ],
+        }))
+      )(),
+    ),
+  };
+  const trips = {
+    showDataOptions: vi.fn((..._a: unknown[]) => (opts.trips ?? (async () => ({ items: [{ route_trips_id: 1030 }, { route_trips_id: 1099 }] })))()),
+  };
+  const nav = {
+    push: vi.fn(async (..._a: unknown[]) => (log.push('push'), true)),
+    popToRoot: vi.fn(async () => (log.push('popToRoot'), true)),
+    fetchAhead: vi.fn(),
+  };
   let pickerAnswer: string | null = null;
   const overlays = {
     alerts: async () => ({

@@ -143,7 +143,18 @@ describe('EventPage', () => {
     expect(sent).toEqual(['limit 1011 1', 'coupon DESCONTO10']);
     expect(nav.push).toHaveBeenCalledWith(
       'PagamentoPage',
-      expect.objectContaining({ price: 72, priceOrigin: 80, quantity: 1, paidQuantity: 1, freeQuantity: 0, coupomId: 1, tripId: '1011', boardingPointId: '1', date: '01-22-2027', installments: 6 }),
+      expect.objectContaining({
+        price: 72,
+        priceOrigin: 80,
+        quantity: 1,
+        paidQuantity: 1,
+        freeQuantity: 0,
+        coupomId: 1,
+        tripId: '1011',
+        boardingPointId: '1',
+        date: '01-22-2027',
+        installments: 6,
+      }),
     );
   });
 
@@ -183,7 +194,7 @@ describe('EventPage', () => {
     expect(nav.push).toHaveBeenCalledWith('PaymentSucessPage', { price: 0, quantity: 2 });
   });
 
-  it('a free order over the passenger\'s date limit shows the message and creates nothing', async () => {
+  it("a free order over the passenger's date limit shows the message and creates nothing", async () => {
     const { page, feedback, vouchers } = await setup({ unitPrice: 0, reached: { message: 'Você atingiu o limite de 6 vouchers por data de viagem.' } });
     page.draft.setQuantity('5');
     await page.checkLogin();
@@ -220,7 +231,10 @@ describe('EventPage', () => {
     page.draft.setQuantity('3');
     await page.checkLogin();
     expect(sent).toEqual(['limit 1011 3', 'values']);
-    expect(nav.push).toHaveBeenCalledWith('CampaingPage', expect.objectContaining({ campaing: campaign, valueCampaing: [{ value: 5 }, { value: 10 }], price: 240, priceOrigin: 240 }));
+    expect(nav.push).toHaveBeenCalledWith(
+      'CampaingPage',
+      expect.objectContaining({ campaing: campaign, valueCampaing: [{ value: 5 }, { value: 10 }], price: 240, priceOrigin: 240 }),
+    );
   });
 
   it('packs: "Enviar" waits for a pack; the order is the pack', async () => {
@@ -238,11 +252,46 @@ describe('EventPage', () => {
     const down = () => Promise.reject(rawResponse(0, '', 'x', ''));
     type Fakes = Awaited<ReturnType<typeof setup>>;
     it.each<[string, Options, string, (f: Fakes) => void, string[], 'refused' | 'connection']>([
-      ['a refused limit', { campaign: CAMPAIGN, limit: { message: '1', status: 'limit_voucher_1', dinamic_names: 'Rota@08:30' } }, 'DESCONTO10', () => undefined, ['limit 1011 1'], 'refused'],
-      ['a limit without answer', { campaign: CAMPAIGN }, 'DESCONTO10', (f) => f.vouchers.getLimitVoucherPurchase.mockImplementationOnce(async () => (f.sent.push('limit'), down())), ['limit'], 'connection'],
-      ['a refused limit on a free order', { unitPrice: 0, limit: { message: '1', status: 'limit_voucher_1', dinamic_names: 'Rota@08:30' } }, '', () => undefined, ['limit 1011 1'], 'refused'],
-      ['a refused coupon', { campaign: CAMPAIGN, coupon: { message: 'Cupom expirado.' } }, 'VENCIDO5', () => undefined, ['limit 1011 1', 'coupon VENCIDO5'], 'refused'],
-      ['a coupon without answer', { campaign: CAMPAIGN }, 'DESCONTO10', (f) => f.coupons.getCoupon.mockImplementationOnce(async (code: string) => (f.sent.push('coupon ' + code), down())), ['limit 1011 1', 'coupon DESCONTO10'], 'connection'],
+      [
+        'a refused limit',
+        { campaign: CAMPAIGN, limit: { message: '1', status: 'limit_voucher_1', dinamic_names: 'Rota@08:30' } },
+        'DESCONTO10',
+        () => undefined,
+        ['limit 1011 1'],
+        'refused',
+      ],
+      [
+        'a limit without answer',
+        { campaign: CAMPAIGN },
+        'DESCONTO10',
+        (f) => f.vouchers.getLimitVoucherPurchase.mockImplementationOnce(async () => (f.sent.push('limit'), down())),
+        ['limit'],
+        'connection',
+      ],
+      [
+        'a refused limit on a free order',
+        { unitPrice: 0, limit: { message: '1', status: 'limit_voucher_1', dinamic_names: 'Rota@08:30' } },
+        '',
+        () => undefined,
+        ['limit 1011 1'],
+        'refused',
+      ],
+      [
+        'a refused coupon',
+        { campaign: CAMPAIGN, coupon: { message: 'Cupom expirado.' } },
+        'VENCIDO5',
+        () => undefined,
+        ['limit 1011 1', 'coupon VENCIDO5'],
+        'refused',
+      ],
+      [
+        'a coupon without answer',
+        { campaign: CAMPAIGN },
+        'DESCONTO10',
+        (f) => f.coupons.getCoupon.mockImplementationOnce(async (code: string) => (f.sent.push('coupon ' + code), down())),
+        ['limit 1011 1', 'coupon DESCONTO10'],
+        'connection',
+      ],
     ])('%s asks nothing after it', async (_, options, code, breakIt, asked, told) => {
       const fakes = await setup(options);
       breakIt(fakes);
@@ -251,7 +300,7 @@ describe('EventPage', () => {
       await fakes.page.checkLogin();
       expect(fakes.sent).toEqual(asked);
       expect(fakes.nav.push).not.toHaveBeenCalled();
-      expect((told === 'refused' ? fakes.feedback.presentErrorMessage : fakes.feedback.presentError)).toHaveBeenCalledTimes(1);
+      expect(told === 'refused' ? fakes.feedback.presentErrorMessage : fakes.feedback.presentError).toHaveBeenCalledTimes(1);
       expect(fakes.feedback.dismissLoadingDefault).toHaveBeenCalled();
     });
 
@@ -292,7 +341,10 @@ describe('EventPage', () => {
     page.getCredentialsFormsData({ tripDate: '01-23-2027', routeId: '12', boardingPointId: '3', tripId: '1015', routeName: 'Campinas - Praia do Sol' });
     await page.checkLogin();
     expect(sent[0]).toBe('limit 1015 1');
-    expect(nav.push).toHaveBeenCalledWith('PagamentoPage', expect.objectContaining({ tripId: '1015', boardingPointId: '3', date: '01-23-2027', routeName: 'Campinas - Praia do Sol' }));
+    expect(nav.push).toHaveBeenCalledWith(
+      'PagamentoPage',
+      expect.objectContaining({ tripId: '1015', boardingPointId: '3', date: '01-23-2027', routeName: 'Campinas - Praia do Sol' }),
+    );
   });
 
   it('sales suspended: the home page is told, the message shown, back to the root', async () => {

@@ -31,7 +31,12 @@ function setup(opts: { platform?: 'web' | 'android'; loginAnswer?: object; reser
   const messages: string[] = [];
   const feedback = { ...fakeFeedback(), messages, presentErrorMessage: vi.fn(async (m: string) => void messages.push(m)) };
   const nav = { setRoot: vi.fn(async () => true), popTo: vi.fn(async () => true), push: vi.fn(async () => true) };
-  const modals = { created: [] as { componentProps?: unknown }[], create: vi.fn(async (o: { componentProps?: unknown }) => (modals.created.push(o), { present: async () => undefined, onDidDismiss: () => new Promise(() => undefined) })) };
+  const modals = {
+    created: [] as { componentProps?: unknown }[],
+    create: vi.fn(
+      async (o: { componentProps?: unknown }) => (modals.created.push(o), { present: async () => undefined, onDidDismiss: () => new Promise(() => undefined) }),
+    ),
+  };
   const users = {
     getUser: vi.fn(async () => USER),
     getApexDefaultCard: vi.fn(async () => ({ items: [{ card_id: 'card_a', default_card: 1 }] })),
@@ -92,7 +97,10 @@ describe('LoginPage', () => {
     await page.login();
     await flush();
     expect(feedback.messages).toEqual([]);
-    expect(published).toEqual([['user_information', USER], ['quantity', 1]]);
+    expect(published).toEqual([
+      ['user_information', USER],
+      ['quantity', 1],
+    ]);
     expect(await session.get('cpf')).toBe('123.456.789-09');
     expect(await session.get('token')).toBe('tok');
     expect(await session.get('userId')).toBe(7);
@@ -171,7 +179,11 @@ describe('LoginPage overlay', () => {
     ['the token write rejects', () => (TestBed.inject(KEY_VALUE_STORE).set = fail), ALERTS.failed_login_data],
     ['the card list fails', (f) => f.users.getApexDefaultCard.mockImplementation(fail), ALERTS.failed_login_data],
     ['the reserved-voucher check fails', (f) => f.vouchers.getFreeVouchers.mockImplementation(fail), ALERTS.failed_login_data],
-    ['the notice cannot open', (f) => (f.vouchers.getFreeVouchers.mockResolvedValue({ items: [{ freevouchers: 1 }] }), f.modals.create.mockImplementation(fail)), ALERTS.failed_login_data],
+    [
+      'the notice cannot open',
+      (f) => (f.vouchers.getFreeVouchers.mockResolvedValue({ items: [{ freevouchers: 1 }] }), f.modals.create.mockImplementation(fail)),
+      ALERTS.failed_login_data,
+    ],
     ['the home page cannot open', (f) => f.nav.setRoot.mockImplementation(fail), ALERTS.failed_login_data],
     ['nothing fails', () => undefined, null],
   ])('when %s, the overlay it opened is closed', async (_, breakIt, message) => {

@@ -112,19 +112,21 @@ export class LoginPage {
 
   /** "Entrar". One attempt at a time; whatever happens, the overlay it opens is closed. */
   login(): Promise<void> {
-    return this.submission.run(async () => {
-      void this.feedback.presentLoadingDefault(true);
-      try {
-        await this.attempt();
-      } catch (e) {
-        // A step that should not fail did (a store write): the attempt ends here, and says so.
-        logFailure(e);
-        void this.feedback.presentErrorMessage(this.alertMessage['failed_login_data']);
-      } finally {
-        // After a page change the overlay is already gone, and this does nothing.
-        void this.feedback.dismissLoadingDefault();
-      }
-    }).then(() => undefined);
+    return this.submission
+      .run(async () => {
+        void this.feedback.presentLoadingDefault(true);
+        try {
+          await this.attempt();
+        } catch (e) {
+          // A step that should not fail did (a store write): the attempt ends here, and says so.
+          logFailure(e);
+          void this.feedback.presentErrorMessage(this.alertMessage['failed_login_data']);
+        } finally {
+          // After a page change the overlay is already gone, and this does nothing.
+          void this.feedback.dismissLoadingDefault();
+        }
+      })
+      .then(() => undefined);
   }
 
   private async attempt(): Promise<void> {

@@ -61,7 +61,10 @@ function setup(user: Record<string, unknown> = MARIA, platform: 'web' | 'android
   const published: unknown[] = [];
   const events = TestBed.inject(AppEvents);
   events.subscribe('user_information', (u) => published.push(u));
-  const page = withInputs(TestBed.runInInjectionContext(() => new PerfilPage()), { user });
+  const page = withInputs(
+    TestBed.runInInjectionContext(() => new PerfilPage()),
+    { user },
+  );
   page.ngOnInit();
   return { page, feedback, nav, modalPages, users, company, published, events, session: TestBed.inject(SessionStore) };
 }
@@ -103,9 +106,18 @@ describe('PerfilPage', () => {
 
   it('emptying a required field disables "Salvar" on key release; refilling enables it', () => {
     const { page } = setup();
-    const fields = withInputs(TestBed.runInInjectionContext(() => new PersonFieldsComponent()), { person: page.person, mode: 'profile' });
+    const fields = withInputs(
+      TestBed.runInInjectionContext(() => new PersonFieldsComponent()),
+      { person: page.person, mode: 'profile' },
+    );
     const key = (name: string, value: string) => ({ target: { name, value } });
-    for (const [field, text] of [['telephone', ''], ['telephone', '('], ['name', ''], ['name', '123'], ['email', ' ']]) {
+    for (const [field, text] of [
+      ['telephone', ''],
+      ['telephone', '('],
+      ['name', ''],
+      ['name', '123'],
+      ['email', ' '],
+    ]) {
       fields.checked(key(field, text));
       expect(page.person.formInvalid).toBe(true);
       fields.checked(key(field, field === 'email' ? 'a@b.co' : field === 'name' ? 'Maria' : '(11) 9'));

@@ -37,7 +37,10 @@ function setup(inputs: Record<string, unknown> = {}) {
       { provide: StringsService, useValue: { alerts: async () => ALERTS } },
     ],
   });
-  const page = withInputs(TestBed.runInInjectionContext(() => new SignUpPage()), inputs);
+  const page = withInputs(
+    TestBed.runInInjectionContext(() => new SignUpPage()),
+    inputs,
+  );
   type(page, {
     name: 'Ana Lima',
     taxId: '529.982.247-25',
