@@ -14,6 +14,7 @@ const rules = [vitest, 'run', '--config', 'src/rules/vitest.config.mts'];
 // The browser step is the long one: the others run beside it, one after another.
 const ALL = [
   { name: 'unit', lane: 'short', command: node, args: [ng, 'test', '--watch=false'] },
+  { name: 'checks', lane: 'short', command: node, args: [join(root, 'scripts', 'checks.mjs')] },
   { name: 'rules in São Paulo', lane: 'short', command: node, args: rules, env: { TZ: 'America/Sao_Paulo' } },
   { name: 'rules in Tokyo', lane: 'short', command: node, args: rules, env: { TZ: 'Asia/Tokyo' } },
   { name: 'stand-in services', lane: 'short', command: node, args: [vitest, 'run', '--config', 'server/vitest.config.mts'] },
