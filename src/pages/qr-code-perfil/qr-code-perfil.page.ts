@@ -1,4 +1,4 @@
-import { Component, OnInit, computed, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -24,6 +24,7 @@ export function isInactive(company: CompanyRecord | null): boolean {
   providers: [FeedbackService],
   templateUrl: './qr-code-perfil.page.html',
   styleUrl: './qr-code-perfil.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class QrCodePerfilPage implements OnInit {
   private readonly close = pageCloser();
@@ -34,14 +35,14 @@ export class QrCodePerfilPage implements OnInit {
   /** The `items` of the company query. */
   readonly company = input<CompanyRecord[] | null | undefined>(undefined);
 
-  readonly data = computed(() => this.qrdata() ?? null);
+  protected readonly data = computed(() => this.qrdata() ?? null);
   /** Only the first company counts. */
-  readonly firstCompany = computed(() => this.company()?.[0] ?? null);
-  readonly inactive = computed(() => isInactive(this.firstCompany()));
+  protected readonly firstCompany = computed(() => this.company()?.[0] ?? null);
+  protected readonly inactive = computed(() => isInactive(this.firstCompany()));
 
   private readonly photoFailed = signal(false);
-  readonly photo = computed(() => (this.photoFailed() ? DEFAULT_PICTURE : this.base64Image() || DEFAULT_PICTURE));
-  readonly qrImage = signal('');
+  protected readonly photo = computed(() => (this.photoFailed() ? DEFAULT_PICTURE : this.base64Image() || DEFAULT_PICTURE));
+  protected readonly qrImage = signal('');
 
   async ngOnInit(): Promise<void> {
     try {
@@ -57,12 +58,12 @@ export class QrCodePerfilPage implements OnInit {
     return taxId == null ? '' : String(taxId);
   }
 
-  pictureFailed(): void {
+  protected pictureFailed(): void {
     this.photoFailed.set(true);
   }
 
   /** Closes its own modal, even with another one open over it. */
-  async closeModal(): Promise<void> {
+  protected async closeModal(): Promise<void> {
     await this.close();
   }
 }

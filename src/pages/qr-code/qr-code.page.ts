@@ -1,4 +1,4 @@
-import { Component, OnInit, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
 import { IonModalToken } from '@ionic-internal/angular-delegate';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -29,6 +29,7 @@ export const TICKET_QR_PX = 256;
   providers: [FeedbackService],
   templateUrl: './qr-code.page.html',
   styleUrl: './qr-code.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class QrCodePage implements OnInit {
   private readonly events = inject(AppEvents);
@@ -61,11 +62,11 @@ export class QrCodePage implements OnInit {
   readonly savedAt = input<string | undefined>(undefined);
 
   /** The ticket shown: the parameters, or without them the ticket opened last. */
-  readonly ticket = signal<TicketParams | null>(null);
+  protected readonly ticket = signal<TicketParams | null>(null);
   /** True once it is known there is no ticket to show. */
-  readonly noTicket = signal(false);
-  readonly qrImage = signal('');
-  readonly offlineNote = signal('');
+  protected readonly noTicket = signal(false);
+  protected readonly qrImage = signal('');
+  protected readonly offlineNote = signal('');
   private readonly closing = new OneAtATime();
 
   async ngOnInit(): Promise<void> {
@@ -121,28 +122,28 @@ export class QrCodePage implements OnInit {
     this.offlineNote.set(text.replace('%s', savedAtText(savedAt)));
   }
 
-  special(): boolean {
+  protected special(): boolean {
     return isSpecialEvent(this.ticket()?.event_id, this.config.tedex);
   }
 
-  used(): boolean {
+  protected used(): boolean {
     return statusIsUsed(this.ticket()?.voucherStatus);
   }
 
-  bracelet(): string | null {
+  protected bracelet(): string | null {
     const t = this.ticket();
     return braceletLine(t?.has_binding_voucher, t?.binding_voucher_code);
   }
 
-  purchaseDate(): string {
+  protected purchaseDate(): string {
     return formatDatePurchase(this.ticket()?.datePurchase);
   }
 
-  eventDate(): string {
+  protected eventDate(): string {
     return voucherQrDate(this.ticket()?.routesBeginDate ?? '');
   }
 
-  logoFailed(event: Event): void {
+  protected logoFailed(event: Event): void {
     (event.target as HTMLElement).style.visibility = 'hidden';
   }
 

@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, DestroyRef, ElementRef, Injector, OnInit, ViewChild, afterNextRender, inject, input, signal } from '@angular/core';
+import { AfterViewInit, ChangeDetectionStrategy, Component, DestroyRef, ElementRef, Injector, OnInit, ViewChild, afterNextRender, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -111,6 +111,7 @@ interface WalletFilter {
   providers: [FeedbackService],
   templateUrl: './voucher.page.html',
   styleUrl: './voucher.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class VoucherPage implements OnInit, AfterViewInit {
   private readonly vouchersApi = inject(VouchersService);
@@ -135,26 +136,27 @@ export class VoucherPage implements OnInit, AfterViewInit {
 
   @ViewChild(IonContent) private content?: IonContent;
 
-  readonly backIcon = arrowBackSharp;
-  readonly webApp = !isPhone(this.platform);
+  protected readonly backIcon = arrowBackSharp;
+  protected readonly webApp = !isPhone(this.platform);
 
   private lists: WalletLists = { vouchers: [], preVouchers: [], historicVouchers: [] };
-  readonly preVouchers = signal<PreVoucher[]>([]);
-  readonly vouchersPaged = signal<VoucherRecord[]>([]);
-  readonly historicVouchersPaged = signal<VoucherRecord[]>([]);
-  readonly paging = signal<Paging>({ ...START_PAGING });
-  readonly historicPaging = signal<Paging>({ ...START_PAGING });
+  protected readonly preVouchers = signal<PreVoucher[]>([]);
+  protected readonly vouchersPaged = signal<VoucherRecord[]>([]);
+  protected readonly historicVouchersPaged = signal<VoucherRecord[]>([]);
+  protected readonly paging = signal<Paging>({ ...START_PAGING });
+  protected readonly historicPaging = signal<Paging>({ ...START_PAGING });
   /** The pickers' choices, put in right after the first rows are on screen. */
   readonly eventList = signal<EventChoice[]>([]);
   readonly dateList = signal<string[]>([]);
   readonly eventSelected = signal<string>('all');
   readonly dateSelected = signal<string>('');
-  readonly visible = signal(false);
-  readonly hasVouchers = signal(false);
+  protected readonly visible = signal(false);
+  protected readonly hasVouchers = signal(false);
   readonly reloading = signal(false);
-  readonly extending = signal(false);
-  readonly offlineNote = signal('');
-  private language = 'pt-BR';
+  protected readonly extending = signal(false);
+  protected readonly offlineNote = signal('');
+  /** Read by the row texts, so the rows redraw once the device names its language. */
+  private readonly language = signal('pt-BR');
   private alertMessage: Record<string, string> = {};
   /** The filter of the lists on screen: the pickers may already show the next one. */
   private shownFilter: WalletFilter = { event: 'all', date: '' };
@@ -193,9 +195,8 @@ export class VoucherPage implements OnInit, AfterViewInit {
 
     void this.device
       .languageTag()
-      .then((tag) => (this.language = tag))
-      .catch(() => undefined)
-      .then(() => this.vouchersPaged.update((rows) => [...rows]));
+      .then((tag) => this.language.set(tag))
+      .catch(() => undefined);
     if (this.savedAt()) void this.showOfflineNote(this.savedAt()!);
     else afterNextRender(() => whenIdle(() => void this.keepCopy(records)), { injector: this.injector });
   }
@@ -206,42 +207,42 @@ export class VoucherPage implements OnInit, AfterViewInit {
 
   // Rows
 
-  logo(eventId: Id | undefined): string {
+  protected logo(eventId: Id | undefined): string {
     return contentUrls.voucherLogo(this.config.serv_data_event, eventId ?? '');
   }
 
   /** A logo that cannot load (no network) leaves its place empty rather than a broken picture. */
-  logoFailed(event: Event): void {
+  protected logoFailed(event: Event): void {
     (event.target as HTMLElement).style.visibility = 'hidden';
   }
 
-  dateLine(record: VoucherRecord): string {
-    return activeDateLine(record, this.language);
+  protected dateLine(record: VoucherRecord): string {
+    return activeDateLine(record, this.language());
   }
 
-  historyDateLine(record: VoucherRecord): string {
-    return `${voucherListDate(record.begin_date ?? '', this.language)} - ${record.departure_time ?? ''}`;
+  protected historyDateLine(record: VoucherRecord): string {
+    return `${voucherListDate(record.begin_date ?? '', this.language())} - ${record.departure_time ?? ''}`;
   }
 
-  dateLabel(date: string): string {
-    return voucherListDate(date, this.language);
+  protected dateLabel(date: string): string {
+    return voucherListDate(date, this.language());
   }
 
-  readonly isUsed = isUsed;
-  readonly historyShowsRoute = historyShowsRoute;
+  protected readonly isUsed = isUsed;
+  protected readonly historyShowsRoute = historyShowsRoute;
 
-  braceletButton(record: VoucherRecord): boolean {
+  protected braceletButton(record: VoucherRecord): boolean {
     return showsBraceletButton(record, this.webApp);
   }
 
   /** Whether the tab on screen has rows still to show. */
-  moreToShow(): boolean {
+  protected moreToShow(): boolean {
     return hasMore(this.visible() ? this.historicPaging() : this.paging());
   }
 
   // Tabs and filters
 
-  showActive(): void {
+  protected showActive(): void {
     this.visible.set(false);
   }
 
@@ -249,7 +250,7 @@ export class VoucherPage implements OnInit, AfterViewInit {
     this.visible.set(true);
   }
 
-  tabChanged(value: unknown): void {
+  protected tabChanged(value: unknown): void {
     this.visible.set(value === 'historic');
   }
 
@@ -307,12 +308,12 @@ export class VoucherPage implements OnInit, AfterViewInit {
 
   private async reloadFailed(failure: unknown): Promise<void> {
     if (failureStatus(failure) === 404) {
-      this.feedback.presentErrorMessage(this.alertMessage['your_session_expired']);
+      void this.feedback.presentErrorMessage(this.alertMessage['your_session_expired']);
       await this.session.end('expiredSession');
       await this.nav.setRoot('HomePage');
       return;
     }
-    this.feedback.presentError();
+    void this.feedback.presentError();
   }
 
   private clearProperties(): void {
@@ -409,7 +410,7 @@ export class VoucherPage implements OnInit, AfterViewInit {
     const image = this.logo(tapped.event_id);
     const record = this.lists.vouchers.find((v) => String(v.id) === String(tapped.id)) ?? tapped;
     if (isInAnalysis(record)) {
-      this.feedback.presentAlert(this.alertMessage['analyze_voucher'], this.alertMessage['not_confirmed_purchase']);
+      void this.feedback.presentAlert(this.alertMessage['analyze_voucher'], this.alertMessage['not_confirmed_purchase']);
       await this.feedback.dismissLoadingDefault();
       return;
     }
@@ -441,7 +442,7 @@ export class VoucherPage implements OnInit, AfterViewInit {
       .catch(logFailure);
   }
 
-  convToVoucher(pre: PreVoucher): Promise<void> {
+  protected convToVoucher(pre: PreVoucher): Promise<void> {
     return this.opening
       .run(async () => {
         await this.nav.push('ConvertToVoucherPage', {
@@ -456,14 +457,14 @@ export class VoucherPage implements OnInit, AfterViewInit {
   }
 
   /** Pre-vouchers of trip type 0 can be turned into vouchers for a trip. */
-  redeemable(pre: PreVoucher): boolean {
+  protected redeemable(pre: PreVoucher): boolean {
     return Number(pre.type) === 0;
   }
 
   /** A pre-voucher that cannot be redeemed yet. */
-  preVoucherTapped(pre: PreVoucher): void {
+  protected preVoucherTapped(pre: PreVoucher): void {
     if (this.redeemable(pre)) return;
-    this.feedback.presentAlertVoucher(`${this.alertMessage['wait'] ?? ''}. ${this.alertMessage['coming_soon'] ?? ''}`);
+    void this.feedback.presentAlertVoucher(`${this.alertMessage['wait'] ?? ''}. ${this.alertMessage['coming_soon'] ?? ''}`);
   }
 
   back(): void {
