@@ -1,4 +1,4 @@
-import { Component, OnDestroy, ViewEncapsulation, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, ViewEncapsulation, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -68,6 +68,7 @@ export const CAMERA_VIEW_CLASS = 'cameraView';
   styleUrl: './qr-scanner.page.scss',
   // The camera view clears backgrounds outside this page (the app, the page frame).
   encapsulation: ViewEncapsulation.None,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class QrScannerPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, OnDestroy {
   private readonly eventsApi = inject(EventsService);
@@ -84,8 +85,8 @@ export class QrScannerPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave
   /** The voucher whose bracelet is bound. */
   readonly voucher = input<VoucherRecord | null | undefined>(undefined);
 
-  readonly backIcon = arrowBackSharp;
-  readonly maxLength = BRACELET_CODE_LENGTH;
+  protected readonly backIcon = arrowBackSharp;
+  protected readonly maxLength = BRACELET_CODE_LENGTH;
   readonly validationMode = signal<ValidationMode>(1);
   readonly scannerPage = signal(true);
   readonly scanStatus = signal(false);
@@ -96,7 +97,7 @@ export class QrScannerPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave
   hasScanned = 1;
   /** Why NFC cannot be used, once that is known: every later mode change repeats it. */
   alertNoNFC: NfcUnavailableReason | null = null;
-  readonly submission = new OneAtATime();
+  protected readonly submission = new OneAtATime();
 
   private validationDate = '';
   private voucherToken = '';
@@ -134,7 +135,7 @@ export class QrScannerPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave
     this.hideCamera();
   }
 
-  back(): void {
+  protected back(): void {
     void this.nav.pop().catch(logFailure);
   }
 
@@ -170,7 +171,7 @@ export class QrScannerPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave
   }
 
   private reportNoNfc(reason: NfcUnavailableReason): void {
-    this.feedback.presentErrorMessageOK(this.alertMessage[reason === 'NO_NFC' ? 'NO_NFC' : 'NO_NFC_CONNECTED']);
+    void this.feedback.presentErrorMessageOK(this.alertMessage[reason === 'NO_NFC' ? 'NO_NFC' : 'NO_NFC_CONNECTED']);
     this.validationMode.set(1);
   }
 
@@ -228,7 +229,7 @@ export class QrScannerPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave
       await this.scanner.start((text) => void this.validateBindingCode(text));
     } catch (e) {
       logFailure(e);
-      this.feedback.presentErrorMessageOK(String((e as Error)?.message ?? e));
+      void this.feedback.presentErrorMessageOK(String((e as Error)?.message ?? e));
     }
   }
 
@@ -318,7 +319,7 @@ export class QrScannerPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave
     await this.feedback.dismissLoadingDefault();
     const message = this.alertMessage[OUTCOME_MESSAGES[outcome].key];
     if (outcome === 'empty code') {
-      this.feedback.presentErrorMessage(message);
+      void this.feedback.presentErrorMessage(message);
       return;
     }
     this.scanStatus.set(false);
@@ -330,6 +331,6 @@ export class QrScannerPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave
       await this.nav.popToRoot().catch(logFailure);
       return;
     }
-    this.feedback.presentErrorMessage(message);
+    void this.feedback.presentErrorMessage(message);
   }
 }
