@@ -1,4 +1,4 @@
-import { Component, ViewEncapsulation, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ViewEncapsulation, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -47,6 +47,7 @@ export const PHOTO_QUALITY = 25;
     }
   `,
   encapsulation: ViewEncapsulation.None,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ProfileImagePage {
   private readonly camera = inject(CAMERA);
@@ -58,7 +59,7 @@ export class ProfileImagePage {
     await this.closeOwnModal();
   }
 
-  getGaleryImage(): Promise<void> {
+  protected getGaleryImage(): Promise<void> {
     return this.pick('library');
   }
 
