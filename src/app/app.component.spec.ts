@@ -183,9 +183,9 @@ describe('MyApp', () => {
     );
   });
 
-  const listFails = (v: ReturnType<typeof vouchersOf>) => v.getExchangeVouchers.mockRejectedValue(failure(0));
-  const listFailsWith500 = (v: ReturnType<typeof vouchersOf>) => v.getExchangeVouchers.mockRejectedValue(failure(500));
-  const checkFails = (v: ReturnType<typeof vouchersOf>) => v.verifyTokenVoucher.mockRejectedValue(failure(500));
+  const listFails = (v: Fakes['vouchers']) => v.getExchangeVouchers.mockRejectedValue(failure(0));
+  const listFailsWith500 = (v: Fakes['vouchers']) => v.getExchangeVouchers.mockRejectedValue(failure(500));
+  const checkFails = (v: Fakes['vouchers']) => v.verifyTokenVoucher.mockRejectedValue(failure(500));
   it.each([
     ['the list gets no answer, with none found at the start', [], listFails, false],
     ['the list fails, with none found at the start', [], listFailsWith500, false],
@@ -216,7 +216,7 @@ describe('MyApp', () => {
   });
 
   it('logout removes the session but keeps the push token, and pushes the login page', async () => {
-    const { app, session, log } = await start({ stored: { ...SESSION, 'device-token': 'push', voucher_quantity: 3 } });
+    const { session, log } = await start({ stored: { ...SESSION, 'device-token': 'push', voucher_quantity: 3 } });
     await TestBed.inject(MenuActions).logout();
     for (const key of ['token', 'cpf', 'userId', 'user', 'voucher_quantity'] as const) expect(await session.get(key)).toBeNull();
     expect(await session.get('device-token')).toBe('push');
@@ -224,14 +224,6 @@ describe('MyApp', () => {
   });
 });
 
-function vouchersOf() {
-  return {
-    verifyTokenVoucher: vi.fn(),
-    getVouchers: vi.fn(),
-    getExchangeVouchers: vi.fn(),
-    getDetailsExchangeVouchers: vi.fn(),
-  };
-}
 type Fakes = Awaited<ReturnType<typeof start>>;
 
 describe('MyApp menu', () => {

@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, ElementRef, Injector, ViewChild, ViewContainerRef, computed, effect, inject, signal } from '@angular/core';
+import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, Injector, ViewChild, ViewContainerRef, computed, effect, inject, signal } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import type { UserRecord } from '../api/api-records';
 import { logFailure } from '../api/failure-log';
@@ -30,6 +30,7 @@ const DEFAULT_PICTURE = 'assets/imgs/user-default.svg';
   imports: [IonApp, RootNav],
   providers: [FeedbackService],
   templateUrl: './app.component.html',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MyApp implements AfterViewInit {
   private readonly session = inject(SessionStore);

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { IonModalToken } from '@ionic-internal/angular-delegate';
 import { pageCloser } from './modal-context';
@@ -14,7 +14,7 @@ function appWithNav() {
   return { app, nav };
 }
 
-@Component({ template: '' })
+@Component({ template: '', changeDetection: ChangeDetectionStrategy.OnPush })
 class ClosingPage {
   readonly close = pageCloser();
 }
