@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -17,6 +17,7 @@ import { StringsService } from '../../services/strings.service';
   selector: 'page-faq',
   imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, IonContent, IonSpinner],
   providers: [FeedbackService],
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-header>
       <ion-toolbar color="primary">
@@ -53,15 +54,15 @@ export class FaqPage {
   private readonly strings = inject(StringsService);
   private readonly nav = inject(NavStack);
 
-  readonly htmldata = signal('');
+  protected readonly htmldata = signal('');
   /** While the text is on its way. */
-  readonly loading = signal(true);
+  protected readonly loading = signal(true);
 
   constructor() {
     void this.loadQuestions();
   }
 
-  back(): void {
+  protected back(): void {
     void this.nav.pop();
   }
 
@@ -71,7 +72,7 @@ export class FaqPage {
     } catch (e) {
       logFailure(e);
       this.loading.set(false);
-      this.feedback.presentErrorMessage(await this.strings.text('ALERTS.failed_data'));
+      this.feedback.presentErrorMessage(await this.strings.text('ALERTS.failed_data')).catch(logFailure);
     } finally {
       this.loading.set(false);
     }

@@ -36,6 +36,8 @@ function setup(
   opts: { native?: boolean; serverVersion?: string; slideFails?: number[]; mode?: number; preOrder?: number; events?: unknown; kept?: unknown; listAnswer?: Promise<unknown> } = {},
 ) {
   const feedback = fakeFeedback();
+  // As the real service's, every call answers with a promise.
+  for (const call of Object.values(feedback)) call.mockResolvedValue(undefined);
   const nav = { push: vi.fn(async () => true), popToRoot: vi.fn(async () => true), fetchAhead: vi.fn() };
   const events = {
     getActiveEvents: vi.fn(async () =>

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, DestroyRef, OnDestroy, forwardRef, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, DestroyRef, OnDestroy, forwardRef, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -41,6 +41,7 @@ const CAROUSEL_MS = 5000;
   providers: [forwardRef(() => FeedbackService)],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class HomePage implements OnDestroy {
   private readonly eventsService = inject(EventsService);
@@ -73,12 +74,12 @@ export class HomePage implements OnDestroy {
    * How many slides are drawn: the first at once, the others one at each idle moment after
    * it. Drawing all of them with the first made one long stretch on a slow phone.
    */
-  readonly drawnSlides = signal(1);
+  protected readonly drawnSlides = signal(1);
   /** The passenger stopped the carousel (its pause button, or choosing a slide). */
   readonly rotationPaused = signal(false);
-  readonly checkLogin = signal(false);
-  readonly webApp = signal(true);
-  readonly base64Image = signal(DEFAULT_PICTURE);
+  protected readonly checkLogin = signal(false);
+  protected readonly webApp = signal(true);
+  protected readonly base64Image = signal(DEFAULT_PICTURE);
 
   private showButton = true;
   private carousel = CAROUSEL_START;
@@ -203,7 +204,7 @@ export class HomePage implements OnDestroy {
       logFailure(e);
       // The slide stays empty, without its skeleton, unless a copy from the last visit fills it.
       this.htmlSlideHome.update((slides) => ({ ...slides, [eventId]: slides[eventId] ?? '' }));
-      this.feedback.presentErrorMessage(await this.strings.text('ALERTS.failed_data'));
+      this.feedback.presentErrorMessage(await this.strings.text('ALERTS.failed_data')).catch(logFailure);
       return undefined;
     }
   }
@@ -215,7 +216,7 @@ export class HomePage implements OnDestroy {
       const available = (await this.updateService.checkVersion()).json()?.version;
       const installed = (await this.appInfo.installed()).version;
       if (isNewerVersion(available, installed)) {
-        this.feedback.presentUpdateAlert(
+        await this.feedback.presentUpdateAlert(
           await this.strings.text('ALERTS.new_version'),
           await this.strings.text('ALERTS.new_version_message'),
         );
@@ -237,11 +238,11 @@ export class HomePage implements OnDestroy {
     this.carousel = { ...this.carousel, index: this.slideIndex() };
   }
 
-  swipeStart(event: PointerEvent): void {
+  protected swipeStart(event: PointerEvent): void {
     this.swipeStartX = event.clientX;
   }
 
-  swipeEnd(event: PointerEvent): void {
+  protected swipeEnd(event: PointerEvent): void {
     if (this.swipeStartX === null) return;
     const dx = event.clientX - this.swipeStartX;
     this.swipeStartX = null;
@@ -249,11 +250,11 @@ export class HomePage implements OnDestroy {
   }
 
   /** The stand-in for the menu button, until Ionic's arrives. */
-  openMenu(): void {
+  protected openMenu(): void {
     void this.menus.open().catch(logFailure);
   }
 
-  pictureFailed(): void {
+  protected pictureFailed(): void {
     this.base64Image.set(DEFAULT_PICTURE);
   }
 
@@ -265,7 +266,7 @@ export class HomePage implements OnDestroy {
   }
 
   private async openPurchase(eventId: number, eventName: string): Promise<void> {
-    this.feedback.presentLoadingDefault(true);
+    void this.feedback.presentLoadingDefault(true);
     try {
       // Independent of each other, so together: one round trip instead of four (1.7 s instead of 2.6 s to the purchase page at 300 ms).
       const [modeAnswer, typeAnswer, , datesAnswer] = await Promise.all([
@@ -285,8 +286,8 @@ export class HomePage implements OnDestroy {
           const message = await this.strings.text('ALERTS.client_data_failed');
           // Back to this page first: the dialog then stays over it.
           await this.nav.popToRoot();
-          this.feedback.dismissLoadingDefault();
-          this.feedback.presentErrorMessageOK(message);
+          void this.feedback.dismissLoadingDefault();
+          this.feedback.presentErrorMessageOK(message).catch(logFailure);
           return;
         }
         await this.nav.push('EventPreOrderPage', params);
@@ -295,22 +296,22 @@ export class HomePage implements OnDestroy {
       }
     } catch (e) {
       logFailure(e);
-      this.feedback.presentError();
-      this.feedback.dismissLoadingDefault();
+      this.feedback.presentError().catch(logFailure);
+      void this.feedback.dismissLoadingDefault();
     }
   }
 
-  async skipProfile(): Promise<void> {
+  protected async skipProfile(): Promise<void> {
     const user = await this.session.get('user');
     if (this.flagSkipPerfil || !user) return;
-    this.feedback.showLoading();
+    void this.feedback.showLoading();
     this.flagSkipPerfil = true;
     try {
       await this.profileQr.open(user);
-      this.feedback.dismissLoadingDefault();
+      void this.feedback.dismissLoadingDefault();
     } catch (e) {
       logFailure(e);
-      this.feedback.dismissLoadingDefault();
+      void this.feedback.dismissLoadingDefault();
     } finally {
       this.flagSkipPerfil = false;
     }

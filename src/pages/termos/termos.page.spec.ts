@@ -39,6 +39,8 @@ const ok = (body: string) => rawResponse(200, 'OK', 'x', body);
 
 function setup(inputs: Record<string, unknown> = SIGN_UP, opts: { phone?: boolean; terms?: () => Promise<unknown> } = {}) {
   const feedback = fakeFeedback();
+  // As the real service's, every call answers with a promise.
+  for (const call of Object.values(feedback)) call.mockResolvedValue(undefined);
   const nav = { setRoot: vi.fn(async () => true), popTo: vi.fn(async () => true), pop: vi.fn(async () => true) };
   const payment = { createCustomer: vi.fn(async (..._: unknown[]) => ok('cus_new')) };
   const users = {

@@ -1,4 +1,4 @@
-import { Component, computed, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -32,6 +32,7 @@ import { StringsService } from '../../services/strings.service';
   providers: [FeedbackService],
   templateUrl: './termos.page.html',
   styleUrl: './termos.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TermosPage {
   private readonly content = inject(ContentPagesService);
@@ -59,7 +60,7 @@ export class TermosPage {
   readonly loading = signal(true);
   /** The buttons are offered only to a sign-up, and one without a name cannot be finished. */
   readonly signingUp = computed(() => !!this.name());
-  readonly submission = new OneAtATime();
+  protected readonly submission = new OneAtATime();
   private alertMessage: Record<string, string> = {};
 
   constructor() {
@@ -67,7 +68,7 @@ export class TermosPage {
     void this.loadTerms();
   }
 
-  back(): void {
+  protected back(): void {
     void this.nav.pop();
   }
 
@@ -77,7 +78,7 @@ export class TermosPage {
     } catch (e) {
       logFailure(e);
       this.loading.set(false);
-      this.feedback.presentErrorMessage(await this.strings.text('ALERTS.failed_data'));
+      this.feedback.presentErrorMessage(await this.strings.text('ALERTS.failed_data')).catch(logFailure);
     } finally {
       this.loading.set(false);
     }
@@ -92,7 +93,7 @@ export class TermosPage {
   }
 
   private async createAccount(): Promise<void> {
-    this.feedback.presentLoadingDefault(true);
+    void this.feedback.presentLoadingDefault(true);
     const foreign = Number(this.isForeign()) === 1 ? 1 : 0;
     let customerId: string;
     try {
@@ -147,14 +148,14 @@ export class TermosPage {
   }
 
   private async refuseTerms(): Promise<void> {
-    this.feedback.presentLoadingDefault(true);
-    this.feedback.presentErrorMessage(this.alertMessage['accept_the_term']);
+    void this.feedback.presentLoadingDefault(true);
+    this.feedback.presentErrorMessage(this.alertMessage['accept_the_term']).catch(logFailure);
     await this.nav.setRoot('LoginPage');
   }
 
   private fail(key: string): void {
-    this.feedback.presentErrorMessage(this.alertMessage[key]);
-    this.feedback.dismissLoadingDefault();
+    this.feedback.presentErrorMessage(this.alertMessage[key]).catch(logFailure);
+    void this.feedback.dismissLoadingDefault();
   }
 }
 

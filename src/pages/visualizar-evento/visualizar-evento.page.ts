@@ -1,4 +1,4 @@
-import { Component, OnInit, computed, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -38,11 +38,12 @@ export function checkTed(eventId: unknown, tedId: unknown): boolean {
   providers: [FeedbackService],
   templateUrl: './visualizar-evento.page.html',
   styleUrl: './visualizar-evento.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class VisualizarEventoPage implements OnInit, ViewWillEnter {
   /** The header's back button: one page back. */
-  readonly back = pageCloser();
-  readonly backIcon = arrowBackSharp;
+  protected readonly back = pageCloser();
+  protected readonly backIcon = arrowBackSharp;
   private readonly api = inject(ApiCall);
   private readonly eventsService = inject(EventsService);
   private readonly routeService = inject(RouteService);
@@ -56,16 +57,16 @@ export class VisualizarEventoPage implements OnInit, ViewWillEnter {
   readonly eventId = input<Id | undefined>(undefined);
   readonly ted_id = input<Id | undefined>(undefined);
 
-  readonly special = computed(() => checkTed(this.eventId(), this.ted_id()));
-  readonly slides = signal<number[]>([]);
-  readonly slideIndex = signal(0);
-  readonly datesHtml = signal('');
-  readonly routes = signal<RouteRecord[] | null>(null);
-  readonly description = signal('');
+  protected readonly special = computed(() => checkTed(this.eventId(), this.ted_id()));
+  protected readonly slides = signal<number[]>([]);
+  protected readonly slideIndex = signal(0);
+  protected readonly datesHtml = signal('');
+  protected readonly routes = signal<RouteRecord[] | null>(null);
+  protected readonly description = signal('');
 
-  readonly venue = SPECIAL_VENUE;
-  readonly specialDatesLabel = SPECIAL_DATES_LABEL;
-  readonly specialPlaceLabel = SPECIAL_PLACE_LABEL;
+  protected readonly venue = SPECIAL_VENUE;
+  protected readonly specialDatesLabel = SPECIAL_DATES_LABEL;
+  protected readonly specialPlaceLabel = SPECIAL_PLACE_LABEL;
 
   private readonly base = this.config.serv_data_event;
 
@@ -84,17 +85,17 @@ export class VisualizarEventoPage implements OnInit, ViewWillEnter {
     void this.loadDescription();
   }
 
-  slideUrl(n: number): string {
+  protected slideUrl(n: number): string {
     return contentUrls.slidePicture(this.base, this.event()!, n);
   }
-  dateIcon(): string {
+  protected dateIcon(): string {
     return contentUrls.dateIcon(this.base, this.event() ?? '');
   }
-  placeIcon(): string {
+  protected placeIcon(): string {
     return contentUrls.placeIcon(this.base, this.event() ?? '');
   }
 
-  goToSlide(index: number): void {
+  protected goToSlide(index: number): void {
     this.slideIndex.set(Math.max(0, Math.min(this.slides().length - 1, index)));
   }
 
