@@ -91,6 +91,18 @@ afterEach(() => {
 });
 
 describe('HomePage', () => {
+  it('logs a failure dialog that cannot open, the slides going on without it', async () => {
+    const { page, feedback } = setup({ slideFails: [102] });
+    const unopened = new Error('no dialogs');
+    feedback.presentErrorMessage.mockRejectedValue(unopened);
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    onTestFinished(() => log.mockRestore());
+    await settle();
+    expect(log).toHaveBeenCalledWith(unopened);
+    expect(page.htmlSlideHome()).toMatchObject({ 101: '<h1>101</h1>', 102: '', 103: '<h1>103</h1>' });
+    page.ngOnDestroy();
+  });
+
   it('shows one failure dialog per event whose slide does not load, and keeps the others', async () => {
     const { page, feedback } = setup({ slideFails: [102, 103] });
     await settle();
