@@ -1,4 +1,4 @@
-import { Component, OnDestroy, OnInit, computed, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, computed, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -55,11 +55,12 @@ const given = (v: unknown) => v !== null && v !== undefined && v !== '';
   providers: [FeedbackService],
   templateUrl: './pagamento.page.html',
   styleUrl: './pagamento.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PagamentoPage implements OnInit, OnDestroy, ViewWillEnter {
   /** The header's back button: one page back. */
-  readonly back = pageCloser();
-  readonly backIcon = arrowBackSharp;
+  protected readonly back = pageCloser();
+  protected readonly backIcon = arrowBackSharp;
   private readonly vouchersService = inject(VouchersService);
   private readonly eventsService = inject(EventsService);
   private readonly usersService = inject(UsersService);
@@ -94,7 +95,7 @@ export class PagamentoPage implements OnInit, OnDestroy, ViewWillEnter {
   readonly eventId = input<Id | undefined>(undefined);
   readonly ted_id = input<Id | undefined>(undefined);
 
-  readonly submission = new OneAtATime();
+  protected readonly submission = new OneAtATime();
   private paying = false;
   /** Made when the page opens; a new one only once an answer says nothing was charged. */
   private orderKey = newOrderKey();
@@ -105,10 +106,10 @@ export class PagamentoPage implements OnInit, OnDestroy, ViewWillEnter {
   readonly settled = signal<'open' | 'paid' | 'unknown'>('open');
 
   readonly nameEvent = signal('');
-  readonly eventFullName = signal('');
+  protected readonly eventFullName = signal('');
   private readonly eventIdFromTrip = signal<Id | undefined>(undefined);
   readonly currentEventId = computed(() => this.eventIdFromTrip() ?? this.eventId());
-  readonly background_event = signal('');
+  protected readonly background_event = signal('');
   private readonly dateLine = signal<string | null>(null);
   readonly userLocalCards = signal<CardSummary[]>([]);
   readonly selectedCard = signal<CardSummary | null>(null);
@@ -132,28 +133,29 @@ export class PagamentoPage implements OnInit, OnDestroy, ViewWillEnter {
   readonly special = computed(() => given(this.ted_id()) && String(this.ted_id()) === String(this.currentEventId()));
   readonly dateText = computed(() => this.dateLine() ?? this.date() ?? '');
   readonly placeText = computed(() => (given(this.routeName()) ? this.routeName()! : 'Pré-Venda: ' + this.eventFullName()));
-  readonly hasDonation = computed(() => given(this.campaingId()));
-  readonly donationText = computed(() => {
+  protected readonly hasDonation = computed(() => given(this.campaingId()));
+  protected readonly donationText = computed(() => {
     const value = this.valueCampaing();
     if (value === undefined || value === null) return '';
     return formatCampaignValue(value, isPercentCampaign(this.percentualCampaing()), this.aboutTotal());
   });
-  readonly cardText = computed(() => {
+  protected readonly cardText = computed(() => {
     const card = this.selectedCard();
     return card ? cardLabel(card) : '';
   });
-  readonly installmentText = computed(() => this.installmentLabel(this.selectedInstallmentsQuantity()));
+  protected readonly installmentText = computed(() => this.installmentLabel(this.selectedInstallmentsQuantity()));
   /** `isFormInvalid`: no card chosen. */
   readonly isFormInvalid = computed(() => this.selectedCard() === null);
   readonly unknownOutcomeText = signal('');
 
-  readonly specialDateLabel = SPECIAL_DATE_LABEL;
-  readonly specialDate = SPECIAL_DATE;
-  readonly specialPlaceLabel = SPECIAL_PLACE_LABEL;
-  readonly specialVenue = SPECIAL_VENUE;
-  readonly specialVouchersLabel = SPECIAL_VOUCHERS_LABEL;
+  protected readonly specialDateLabel = SPECIAL_DATE_LABEL;
+  protected readonly specialDate = SPECIAL_DATE;
+  protected readonly specialPlaceLabel = SPECIAL_PLACE_LABEL;
+  protected readonly specialVenue = SPECIAL_VENUE;
+  protected readonly specialVouchersLabel = SPECIAL_VOUCHERS_LABEL;
 
-  private texts: Record<string, string> = {};
+  // A signal: the instalment label is computed and the texts come after the first render.
+  private readonly texts = signal<Record<string, string>>({});
 
   private readonly onBackToRoot: EventHandler = (payload) => {
     if (payload === true) void this.nav.popToRoot();
@@ -183,7 +185,7 @@ export class PagamentoPage implements OnInit, OnDestroy, ViewWillEnter {
       this.aboutTotal.set(alerts['about_total_purchase'] ?? '');
     });
     void Promise.all(['in-cash', 'interest-free'].map(async (key) => [key, await this.strings.text(key)] as const)).then(
-      (pairs) => (this.texts = Object.fromEntries(pairs)),
+      (pairs) => this.texts.set(Object.fromEntries(pairs)),
     );
     this.appEvents.subscribe('backToRoot', this.onBackToRoot);
     this.appEvents.subscribe('vouchersPage', this.onVouchersPage);
@@ -213,7 +215,8 @@ export class PagamentoPage implements OnInit, OnDestroy, ViewWillEnter {
   }
 
   installmentLabel(n: number): string {
-    return n === 1 ? (this.texts['in-cash'] ?? 'À Vista') : `${n}X - ${this.texts['interest-free'] ?? 'Sem juros'}`;
+    const texts = this.texts();
+    return n === 1 ? (texts['in-cash'] ?? 'À Vista') : `${n}X - ${texts['interest-free'] ?? 'Sem juros'}`;
   }
 
   private async loadEventName(): Promise<void> {
@@ -281,7 +284,7 @@ export class PagamentoPage implements OnInit, OnDestroy, ViewWillEnter {
     }
   }
 
-  async chooseCard(): Promise<void> {
+  protected async chooseCard(): Promise<void> {
     const cards = this.userLocalCards();
     const { value } = await pickFromList(
       this.overlays,
@@ -293,7 +296,7 @@ export class PagamentoPage implements OnInit, OnDestroy, ViewWillEnter {
     if (card) this.selectedCard.set(card);
   }
 
-  async chooseInstallments(): Promise<void> {
+  protected async chooseInstallments(): Promise<void> {
     const options = [1, ...this.installmentList()];
     const { value } = await pickFromList(
       this.overlays,

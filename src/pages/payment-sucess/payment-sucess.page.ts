@@ -1,4 +1,4 @@
-import { Component, ElementRef, OnInit, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, OnInit, inject, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -23,6 +23,7 @@ export function addedVoucherCount(stored: unknown, quantity: unknown): number {
   providers: [FeedbackService],
   templateUrl: './payment-sucess.page.html',
   styleUrl: './payment-sucess.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PaymentSucessPage implements OnInit {
   private readonly session = inject(SessionStore);
