@@ -1,4 +1,4 @@
-import { Component, OnInit, computed, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -33,11 +33,12 @@ import { StringsService } from '../../services/strings.service';
   providers: [FeedbackService],
   templateUrl: './campaing.page.html',
   styleUrl: './campaing.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CampaingPage implements OnInit, ViewWillEnter {
   /** The header's back button: one page back. */
-  readonly back = pageCloser();
-  readonly backIcon = arrowBackSharp;
+  protected readonly back = pageCloser();
+  protected readonly backIcon = arrowBackSharp;
   private readonly campaingService = inject(CampaingService);
   private readonly feedback = inject(FeedbackService);
   private readonly menus = inject(SideMenus);
@@ -61,8 +62,8 @@ export class CampaingPage implements OnInit, ViewWillEnter {
   readonly eventId = input<Id | undefined>(undefined);
   readonly ted_id = input<Id | undefined>(undefined);
 
-  readonly navigation = new OneAtATime();
-  readonly campaignText = signal('');
+  protected readonly navigation = new OneAtATime();
+  protected readonly campaignText = signal('');
   private readonly chosen = signal<number | string | undefined>(undefined);
   private readonly aboutTotal = signal('');
   private alertMessage: Record<string, string> = {};

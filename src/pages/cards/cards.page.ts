@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -31,6 +31,7 @@ export const CARD_OR_USER_MISSING = 'Cartão ou Usuário não existe';
   providers: [FeedbackService],
   templateUrl: './cards.page.html',
   styleUrl: './cards.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CardsPage implements ViewWillEnter {
   private readonly payments = inject(PaymentService);
@@ -41,11 +42,11 @@ export class CardsPage implements ViewWillEnter {
   private readonly nav = inject(NavStack);
 
   /** The stored list; null while none has ever been stored (then only the add row shows). */
-  readonly cards = signal<CardSummary[] | null>(null);
-  readonly noCards = signal(false);
+  protected readonly cards = signal<CardSummary[] | null>(null);
+  protected readonly noCards = signal(false);
   /** Default choice, deletion and opening the registration: one at a time. */
-  readonly submission = new OneAtATime();
-  readonly icons = { back: arrowBackSharp, card: cardOutline, check: checkmarkCircle, remove: trashOutline, add: addCircleOutline };
+  protected readonly submission = new OneAtATime();
+  protected readonly icons = { back: arrowBackSharp, card: cardOutline, check: checkmarkCircle, remove: trashOutline, add: addCircleOutline };
 
   private userId: number | string | null = null;
   private alertMessage: Record<string, string> = {};
@@ -60,7 +61,7 @@ export class CardsPage implements ViewWillEnter {
     this.userId = await this.session.get('userId');
   }
 
-  back(): void {
+  protected back(): void {
     void this.nav.pop().catch(logFailure);
   }
 
