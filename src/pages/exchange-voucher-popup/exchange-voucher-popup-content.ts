@@ -1,4 +1,4 @@
-import { Component, OnDestroy, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, inject, input } from '@angular/core';
 import { IonModalToken } from '@ionic-internal/angular-delegate';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -17,6 +17,7 @@ import { pushOnto } from '../../navigation/nav-stack';
   providers: [FeedbackService],
   templateUrl: './exchange-voucher-popup-content.html',
   styleUrl: './exchange-voucher-popup-content.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ExchangeVoucherPopupContent implements OnDestroy {
   private readonly events = inject(AppEvents);
@@ -41,7 +42,7 @@ export class ExchangeVoucherPopupContent implements OnDestroy {
     this.events.unsubscribe('backToHome', this.onBackToHome);
   }
 
-  async closeModal(): Promise<void> {
+  protected async closeModal(): Promise<void> {
     try {
       await this.modal?.dismiss();
     } catch (e) {
@@ -49,7 +50,7 @@ export class ExchangeVoucherPopupContent implements OnDestroy {
     }
   }
 
-  async confirm(): Promise<void> {
+  protected async confirm(): Promise<void> {
     try {
       await pushOnto(this.nav, 'ExchangeVoucherPage', { Exchangevouchers: this.exchangevouchers(), exchange_popup: true });
     } catch (e) {

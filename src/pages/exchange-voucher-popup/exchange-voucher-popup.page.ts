@@ -1,4 +1,4 @@
-import { Component, ViewEncapsulation, computed, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ViewEncapsulation, computed, input } from '@angular/core';
 import { AngularDelegate } from '@ionic-internal/angular-delegate';
 import { IonNav } from '@ionic/angular/ion-nav';
 import type { ExchangeDetails } from '../../api/api-records';
@@ -26,14 +26,15 @@ import { ExchangeVoucherPopupContent } from './exchange-voucher-popup-content';
     }
   `,
   encapsulation: ViewEncapsulation.None,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ExchangeVoucherPopupPage {
   readonly exchangevouchers = input<ExchangeDetails[] | null | undefined>(undefined);
   readonly title_message = input<string | undefined>(undefined);
   readonly body_message = input<string | undefined>(undefined);
 
-  readonly root = ExchangeVoucherPopupContent;
-  readonly rootParams = computed(() => ({
+  protected readonly root = ExchangeVoucherPopupContent;
+  protected readonly rootParams = computed(() => ({
     exchangevouchers: this.exchangevouchers(),
     title_message: this.title_message(),
     body_message: this.body_message(),

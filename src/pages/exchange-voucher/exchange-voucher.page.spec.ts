@@ -26,6 +26,8 @@ const TABLE: Record<string, string> = {
     "O limite de voucher(s) foi atingido para a rota <span class='spotlight'> %s1 </span> e horário de <span class='spotlight'> %s2 </span>.",
 };
 const SAC = ' Cancele essa alteração e entre em contato com nosso SAC';
+/** What the page hands to the alert controller, as far as these tests read it. */
+type AlertSeen = { header?: string; message?: string; htmlAttributes?: unknown; buttons: { text: string; handler: () => void }[] };
 
 const detail = (over: object = {}) => ({
   par_exchange_voucher: 31,
@@ -60,8 +62,8 @@ interface Options {
 async function setup(opts: Options = {}) {
   const log: string[] = [];
   const feedback = {
-    presentErrorMessage: vi.fn((m: string) => void log.push('error:' + m)),
-    presentErrorMessageExchangeVoucher: vi.fn((m: string) => void log.push('pageError:' + m)),
+    presentErrorMessage: vi.fn(async (m: string) => void log.push('error:' + m)),
+    presentErrorMessageExchangeVoucher: vi.fn(async (m: string) => void log.push('pageError:' + m)),
     presentToastSuccess: vi.fn(async (m: string) => void log.push('toast:' + m)),
   };
   const vouchers = {
@@ -81,9 +83,9 @@ async function setup(opts: Options = {}) {
     popToRoot: vi.fn(async () => (log.push('popToRoot'), true)),
   };
   const modal = { dismiss: vi.fn(async () => (log.push('dismissModal'), true)) };
-  const alerts: any[] = [];
+  const alerts: AlertSeen[] = [];
   const overlays = {
-    alerts: async () => ({ create: async (o: any) => (alerts.push(o), { present: async () => undefined, onDidDismiss: async () => ({}) }) }),
+    alerts: async () => ({ create: async (o: AlertSeen) => (alerts.push(o), { present: async () => undefined, onDidDismiss: async () => ({}) }) }),
   };
 
   TestBed.configureTestingModule({
@@ -221,7 +223,7 @@ describe('ExchangeVoucherPage', () => {
     expect(fixture.nativeElement.classList.contains('background-alert')).toBe(true);
     expect(alerts[0].header).toBe('Cancelar');
     expect(alerts[0].message).toBe('Deseja cancelar a alteração desse Voucher?');
-    expect(alerts[0].buttons.map((b: any) => b.text)).toEqual(['Não', 'Sim']);
+    expect(alerts[0].buttons.map((b) => b.text)).toEqual(['Não', 'Sim']);
     // Only the page is blurred, not the app.
     expect(alerts[0].htmlAttributes).toEqual(NO_DIMMING);
     alerts[0].buttons[1].handler();

@@ -1,4 +1,4 @@
-import { Component, ElementRef, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, inject, input } from '@angular/core';
 import { IonModalToken } from '@ionic-internal/angular-delegate';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -41,6 +41,7 @@ export function hasBoardingPoint(id: Id | null | undefined): boolean {
   providers: [FeedbackService],
   templateUrl: './exchange-voucher.page.html',
   styleUrl: './exchange-voucher.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ExchangeVoucherPage {
   private readonly vouchers = inject(VouchersService);
@@ -60,21 +61,21 @@ export class ExchangeVoucherPage {
   readonly exchange_popup = input<boolean | undefined>(false);
 
   /** One confirmation or cancellation at a time: a second tap while one runs does nothing. */
-  readonly submission = new OneAtATime();
-  readonly backIcon = arrowBackSharp;
-  readonly hasBoardingPoint = hasBoardingPoint;
+  protected readonly submission = new OneAtATime();
+  protected readonly backIcon = arrowBackSharp;
+  protected readonly hasBoardingPoint = hasBoardingPoint;
   private alertMessage: Record<string, string> = {};
 
   constructor() {
     void this.strings.alerts().then((alerts) => (this.alertMessage = alerts));
   }
 
-  logo(item: ExchangeDetails): string {
+  protected logo(item: ExchangeDetails): string {
     return contentUrls.voucherLogo(this.config.serv_data_event, item.event_id ?? '');
   }
 
   /** The title bar's back button. */
-  back(): void {
+  protected back(): void {
     this.leave();
   }
 
@@ -110,8 +111,8 @@ export class ExchangeVoucherPage {
     this.deleteRequest(exchangeId);
     // Navigate first: the message then shows over the page the passenger lands on.
     await this.goToRoot();
-    if (converted === 0 || converted === '0') this.feedback.presentErrorMessage(this.alertMessage['voucher_not_found']);
-    else this.feedback.presentToastSuccess(this.alertMessage['voucher_altered']);
+    if (converted === 0 || converted === '0') this.feedback.presentErrorMessage(this.alertMessage['voucher_not_found']).catch(logFailure);
+    else this.feedback.presentToastSuccess(this.alertMessage['voucher_altered']).catch(logFailure);
   }
 
   /** Runs until the question is answered, so no other tap gets through meanwhile. */
@@ -147,13 +148,13 @@ export class ExchangeVoucherPage {
   private async showLimitReached(status: unknown, dinamicNames: unknown): Promise<void> {
     const limitText = status == null || status === '' ? '' : await this.strings.text(String(status));
     const message = exchangeLimitMessage(limitText, dinamicNames);
-    if (this.exchange_popup()) this.feedback.presentErrorMessageExchangeVoucher(message);
-    else this.feedback.presentErrorMessage(message);
+    if (this.exchange_popup()) this.feedback.presentErrorMessageExchangeVoucher(message).catch(logFailure);
+    else this.feedback.presentErrorMessage(message).catch(logFailure);
   }
 
   private conversionFailed(failure: unknown): void {
     logFailure(failure);
-    this.feedback.presentErrorMessage(this.alertMessage['no_exchange_voucher']);
+    this.feedback.presentErrorMessage(this.alertMessage['no_exchange_voucher']).catch(logFailure);
   }
 
   /**
