@@ -110,14 +110,18 @@ describe('start-up', () => {
   });
 
   type Break = (deps: AppStartDeps, session: SessionStore) => void;
-  const readFails = (key: string): Break => (_d, session) => {
-    const get = session.get.bind(session);
-    session.get = (async (k: string) => (k === key ? fail() : get(k as never))) as SessionStore['get'];
-  };
-  const writeFails = (key: string): Break => (_d, session) => {
-    const set = session.set.bind(session);
-    session.set = (async (k: string, v: never) => (k === key ? fail() : set(k as never, v))) as SessionStore['set'];
-  };
+  const readFails =
+    (key: string): Break =>
+    (_d, session) => {
+      const get = session.get.bind(session);
+      session.get = (async (k: string) => (k === key ? fail() : get(k as never))) as SessionStore['get'];
+    };
+  const writeFails =
+    (key: string): Break =>
+    (_d, session) => {
+      const set = session.set.bind(session);
+      session.set = (async (k: string, v: never) => (k === key ? fail() : set(k as never, v))) as SessionStore['set'];
+    };
   const FAILING_STEPS: [string, boolean, Break][] = [
     ['the protected read of the password rejects', true, readFails('senha')],
     ['the read of the token rejects', true, readFails('token')],

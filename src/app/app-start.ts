@@ -136,12 +136,9 @@ async function silentLogin(deps: AppStartDeps, cpf: string, senha: string): Prom
   const { user_id, user_token } = answer;
   // Awaited, so that what runs after the start (the change request check) uses the new token.
   await Promise.all(
-    [
-      deps.session.set('userId', user_id),
-      deps.session.set('token', user_token),
-      deps.session.set('cpf', cpf),
-      deps.session.set('senha', senha),
-    ].map((write) => write.catch(logFailure)),
+    [deps.session.set('userId', user_id), deps.session.set('token', user_token), deps.session.set('cpf', cpf), deps.session.set('senha', senha)].map((write) =>
+      write.catch(logFailure),
+    ),
   );
   void refreshCount(deps, user_id, user_token);
   return cpf !== '';

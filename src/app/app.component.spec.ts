@@ -39,7 +39,8 @@ async function start(opts: Setup = {}) {
   const secure = new FakeSecureStorage(opts.phone ?? false);
   if (opts.phone && opts.stored?.['senha']) secure.data.set('senha', String(opts.stored['senha']));
   const log: string[] = [];
-  const record = (entry: string) => vi.fn(async (...args: unknown[]) => void log.push(args.length && typeof args[0] === 'string' ? `${entry}:${args[0]}` : entry));
+  const record = (entry: string) =>
+    vi.fn(async (...args: unknown[]) => void log.push(args.length && typeof args[0] === 'string' ? `${entry}:${args[0]}` : entry));
   const feedback = {
     presentLoadingDefault: record('overlay'),
     dismissLoadingDefault: record('closeOverlay'),
@@ -241,10 +242,12 @@ describe('MyApp menu', () => {
     ['requests with a refused token', 'exchangeRequests', (f) => f.vouchers.verifyTokenVoucher.mockResolvedValue({ res: '0' }), EXPIRED],
     ['requests whose list answers 404', 'exchangeRequests', (f) => f.vouchers.getExchangeVouchers.mockRejectedValue(failure(404)), EXPIRED],
     ['requests whose detail fails', 'exchangeRequests', (f) => f.vouchers.getDetailsExchangeVouchers.mockRejectedValue(failure(500)), CONNECTION],
-    ['requests when there are none', 'exchangeRequests', (f) => f.vouchers.getExchangeVouchers.mockResolvedValue({ items: [] }), [
-      'closeOverlay',
-      'errorOK:ALERTS.no_request_message',
-    ]],
+    [
+      'requests when there are none',
+      'exchangeRequests',
+      (f) => f.vouchers.getExchangeVouchers.mockResolvedValue({ items: [] }),
+      ['closeOverlay', 'errorOK:ALERTS.no_request_message'],
+    ],
   ])('%s: the overlay goes before the message', async (_, action, breakIt, expected) => {
     const fakes = await start({ stored: SESSION, exchange: [REQUEST] });
     breakIt(fakes);

@@ -92,7 +92,11 @@ function plainActions(deps: { nav: object; menu?: object; feedback?: object }): 
 describe('a second tap on the menu while an entry still opens', () => {
   function actionsWithSlowPush() {
     let finishPush: (done: boolean) => void = () => undefined;
-    const nav = { setRoot: vi.fn(async () => true), isOnTop: vi.fn(async () => false), push: vi.fn(() => new Promise<boolean>((resolve) => (finishPush = resolve))) };
+    const nav = {
+      setRoot: vi.fn(async () => true),
+      isOnTop: vi.fn(async () => false),
+      push: vi.fn(() => new Promise<boolean>((resolve) => (finishPush = resolve))),
+    };
     return { actions: plainActions({ nav }), nav, finishPush: (done: boolean) => finishPush(done) };
   }
 

@@ -144,7 +144,6 @@ class FakeToastController {
   }
 }
 
-
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /** Stands in for the root's ion-nav: records navigation and announces page changes. */

@@ -17,7 +17,18 @@ const ALERTS = {
   accept: 'Aceitar',
   failed_data: 'Falha na obtenção de dados, por favor verifique sua conexão.',
 };
-const ORDER = { tripId: 1011, price: 72, priceOrigin: 80, quantity: 1, boardingPointId: '1', coupomId: 1, installments: 6, date: '01-22-2027', routeName: 'SP', eventId: 101 };
+const ORDER = {
+  tripId: 1011,
+  price: 72,
+  priceOrigin: 80,
+  quantity: 1,
+  boardingPointId: '1',
+  coupomId: 1,
+  installments: 6,
+  date: '01-22-2027',
+  routeName: 'SP',
+  eventId: 101,
+};
 
 async function setup(campaign: object, values: { value: number }[], roles: string[] = [], textFails = false) {
   const feedback = fakeFeedback();
@@ -39,7 +50,10 @@ async function setup(campaign: object, values: { value: number }[], roles: strin
       { provide: NavStack, useValue: nav },
       { provide: OverlayControllers, useValue: overlays },
       { provide: StringsService, useValue: { alerts: async () => ALERTS, text: async (k: string) => k } },
-      { provide: CampaingService, useValue: { getCampaingText: vi.fn(async () => (textFails ? Promise.reject(rawResponse(0, '', 'x', '')) : rawResponse(200, '', 'x', '<p>texto</p>'))) } },
+      {
+        provide: CampaingService,
+        useValue: { getCampaingText: vi.fn(async () => (textFails ? Promise.reject(rawResponse(0, '', 'x', '')) : rawResponse(200, '', 'x', '<p>texto</p>'))) },
+      },
     ],
   });
   const page = TestBed.runInInjectionContext(() => new CampaingPage());
@@ -62,7 +76,18 @@ describe('CampaingPage', () => {
     await page.goToPaymentPage(true);
     expect(created[1].header).toBe('Deseja contribuir com essa campanha?');
     expect(created[1].message).toContain("<span class='spotlight'> R$\u00a010,00 </span>");
-    expect(nav.push).toHaveBeenCalledWith('PagamentoPage', expect.objectContaining({ ...ORDER, paidQuantity: 1, freeQuantity: 0, campaingId: 1, campaingName: 'Instituto Sol para Todos', percentualCampaing: 0, valueCampaing: 10 }));
+    expect(nav.push).toHaveBeenCalledWith(
+      'PagamentoPage',
+      expect.objectContaining({
+        ...ORDER,
+        paidQuantity: 1,
+        freeQuantity: 0,
+        campaingId: 1,
+        campaingName: 'Instituto Sol para Todos',
+        percentualCampaing: 0,
+        valueCampaing: 10,
+      }),
+    );
   });
 
   it('a single percentage value: no picker, the question line', async () => {

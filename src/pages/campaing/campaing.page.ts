@@ -136,7 +136,9 @@ export class CampaingPage implements OnInit, ViewWillEnter {
 
   private async confirmContribution(): Promise<void> {
     const message = allReplace([['%s', this.valueText()]], this.alertMessage['value_confirmation'] ?? '');
-    const alert = await (await this.overlays.alerts()).create({
+    const alert = await (
+      await this.overlays.alerts()
+    ).create({
       header: this.alertMessage['contribution_with_campaing'],
       message,
       buttons: [

@@ -23,7 +23,13 @@ const ALERTS = {
 };
 const TABLE = { 'my-cards': 'Meus cartões', 'no-card': 'Não existe nenhum cartão cadastrado', 'expiration-date': 'Vencimento' };
 
-const card = (id: string, isDefault = false, last = id.slice(-4)): CardSummary => ({ id, lastFourDigits: last, brand: 'visa', default: isDefault, expDate: '12/2029' });
+const card = (id: string, isDefault = false, last = id.slice(-4)): CardSummary => ({
+  id,
+  lastFourDigits: last,
+  brand: 'visa',
+  default: isDefault,
+  expDate: '12/2029',
+});
 const TWO = [card('card_visa', true, '1111'), card('card_master', false, '4444')];
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 const failure = () => ({ status: 500, statusText: 'Error', url: 'u', error: { description: 'down' } });
@@ -124,7 +130,11 @@ describe('CardsPage', () => {
 
     it.each([
       ['"Cartão ou Usuário não existe" keeps the session', async () => ({ result: 'Cartão ou Usuário não existe' }), 'error:Cartão ou Usuário não existe.'],
-      ['any other result ends the session with that text as title', async () => ({ result: 'Sessão expirada' }), 'logout:Sessão expirada|Por favor, faça login novamente'],
+      [
+        'any other result ends the session with that text as title',
+        async () => ({ result: 'Sessão expirada' }),
+        'logout:Sessão expirada|Por favor, faça login novamente',
+      ],
       ['a failed call', async () => Promise.reject(failure()), 'error:Falha ao favoritar cartão, tente novamente mais tarde.'],
     ])('%s and leaves the list as it was', async (_case, defaultAnswer, shown) => {
       const { page, el, render, session, log } = await setup({ defaultAnswer });

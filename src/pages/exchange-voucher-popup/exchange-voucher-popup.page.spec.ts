@@ -26,11 +26,7 @@ function fakes() {
 async function setupContent(inputs: Record<string, unknown>) {
   const { log, feedback, nav, modal } = fakes();
   TestBed.configureTestingModule({
-    providers: [
-      provideTranslateService({ lang: 'pt' }),
-      { provide: IonNav, useValue: nav },
-      { provide: IonModalToken, useValue: modal },
-    ],
+    providers: [provideTranslateService({ lang: 'pt' }), { provide: IonNav, useValue: nav }, { provide: IonModalToken, useValue: modal }],
   });
   TestBed.overrideComponent(ExchangeVoucherPopupContent, { set: { providers: [{ provide: FeedbackService, useValue: feedback }] } });
   TestBed.inject(TranslateService).setTranslation('pt', { ALERTS: { confirm: 'Confirmar' } });
@@ -127,9 +123,7 @@ describe('ExchangeVoucherPopupPage', () => {
   it('the change requests page opens inside the popup, and its back button closes the popup', async () => {
     const { el, modal } = await setupPopup({ exchangevouchers: LIST, title_message: TITLE });
     el.querySelector<HTMLElement>('ion-button.confirm')!.click();
-    await vi.waitFor(() =>
-      expect(el.querySelector('ion-nav page-exchange-voucher .event-name')?.textContent).toBe('Festival de Verão'),
-    );
+    await vi.waitFor(() => expect(el.querySelector('ion-nav page-exchange-voucher .event-name')?.textContent).toBe('Festival de Verão'));
     el.querySelector<HTMLElement>('page-exchange-voucher ion-button.back')!.click();
     await vi.waitFor(() => expect(modal.dismiss).toHaveBeenCalledTimes(1));
   });

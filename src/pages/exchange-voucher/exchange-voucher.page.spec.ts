@@ -22,8 +22,7 @@ const TABLE: Record<string, string> = {
   'voucher-requested': 'Voucher Solicitado',
   confirm: 'Confirmar',
   limit_voucher_0: 'No momento restam apenas %s1 voucher(s) :para compra :para %s2 - %s3',
-  limit_voucher_1:
-    "O limite de voucher(s) foi atingido para a rota <span class='spotlight'> %s1 </span> e horário de <span class='spotlight'> %s2 </span>.",
+  limit_voucher_1: "O limite de voucher(s) foi atingido para a rota <span class='spotlight'> %s1 </span> e horário de <span class='spotlight'> %s2 </span>.",
 };
 const SAC = ' Cancele essa alteração e entre em contato com nosso SAC';
 /** What the page hands to the alert controller, as far as these tests read it. */
@@ -149,7 +148,9 @@ describe('ExchangeVoucherPage', () => {
     await click('ion-button.confirm');
     await click('ion-button.cancel');
     fixture.detectChanges();
-    expect(el.querySelector('ion-button.confirm')!.hasAttribute('disabled') || (el.querySelector('ion-button.confirm') as HTMLIonButtonElement).disabled).toBe(true);
+    expect(el.querySelector('ion-button.confirm')!.hasAttribute('disabled') || (el.querySelector('ion-button.confirm') as HTMLIonButtonElement).disabled).toBe(
+      true,
+    );
     expect(vouchers.getLimitVoucherPurchase).toHaveBeenCalledTimes(1);
     expect(vouchers.convertVoucher).toHaveBeenCalledTimes(1);
     expect(alerts).toHaveLength(0);

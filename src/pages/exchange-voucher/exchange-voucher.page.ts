@@ -120,7 +120,9 @@ export class ExchangeVoucherPage {
     this.host.classList.add(DIMMING_CLASS);
     const undim = () => this.host.classList.remove(DIMMING_CLASS);
     let answered = false;
-    const alert = await (await this.overlays.alerts()).create({
+    const alert = await (
+      await this.overlays.alerts()
+    ).create({
       header: CANCEL_TITLE,
       message: CANCEL_QUESTION,
       // The page's own blur stands in for the app's dimming.

@@ -33,22 +33,44 @@ function memoryStorage(kept?: unknown) {
 }
 
 function setup(
-  opts: { native?: boolean; serverVersion?: string; slideFails?: number[]; mode?: number; preOrder?: number; events?: unknown; kept?: unknown; listAnswer?: Promise<unknown> } = {},
+  opts: {
+    native?: boolean;
+    serverVersion?: string;
+    slideFails?: number[];
+    mode?: number;
+    preOrder?: number;
+    events?: unknown;
+    kept?: unknown;
+    listAnswer?: Promise<unknown>;
+  } = {},
 ) {
   const feedback = fakeFeedback();
   // As the real service's, every call answers with a promise.
   for (const call of Object.values(feedback)) call.mockResolvedValue(undefined);
   const nav = { push: vi.fn(async () => true), popToRoot: vi.fn(async () => true), fetchAhead: vi.fn() };
   const events = {
-    getActiveEvents: vi.fn(async () =>
-      opts.listAnswer ?? (opts.events instanceof Error ? Promise.reject(opts.events) : ok({ items: opts.events ?? [{ id: 101, event_name: 'A' }, { id: 102, event_name: 'B' }, { id: 103, event_name: 'C' }] })),
+    getActiveEvents: vi.fn(
+      async () =>
+        opts.listAnswer ??
+        (opts.events instanceof Error
+          ? Promise.reject(opts.events)
+          : ok({
+              items: opts.events ?? [
+                { id: 101, event_name: 'A' },
+                { id: 102, event_name: 'B' },
+                { id: 103, event_name: 'C' },
+              ],
+            })),
     ),
     getSlideHome: vi.fn(async (id: number) => ((opts.slideFails ?? []).includes(id) ? Promise.reject(rawResponse(404, '', 'x', '')) : ok(`<h1>${id}</h1>`))),
     getModeEvent: vi.fn(async () => ok({ mode_pre_voucher: opts.mode ?? 1 })),
     getTypePrice: vi.fn(async () => ok({ type_price: 0 })),
     getEventPreOrder: vi.fn(async () => ok({ result: opts.preOrder ?? 1 })),
   };
-  const dates = { getCurrentEventID: vi.fn(async () => ok('{}')), showDataOptions: vi.fn(async () => ok({ items: [{ route_trip_begin_date: '2027-03-10T02:00:00Z' }] })) };
+  const dates = {
+    getCurrentEventID: vi.fn(async () => ok('{}')),
+    showDataOptions: vi.fn(async () => ok({ items: [{ route_trip_begin_date: '2027-03-10T02:00:00Z' }] })),
+  };
   const storage = memoryStorage(opts.kept);
   TestBed.configureTestingModule({
     providers: [
@@ -63,7 +85,13 @@ function setup(
       { provide: NavStack, useValue: nav },
       { provide: SideMenus, useValue: { enableForSession: async () => false } },
       { provide: ModalController, useValue: { create: vi.fn() } },
-      { provide: StringsService, useValue: { text: async (key: string) => (key === 'ALERTS.client_data_failed' ? ALERTS.client_data_failed : key), currentLanguageCode: async () => 'pt' } },
+      {
+        provide: StringsService,
+        useValue: {
+          text: async (key: string) => (key === 'ALERTS.client_data_failed' ? ALERTS.client_data_failed : key),
+          currentLanguageCode: async () => 'pt',
+        },
+      },
       { provide: EventsService, useValue: events },
       { provide: DateService, useValue: dates },
       { provide: CompanyService, useValue: {} },
@@ -137,7 +165,10 @@ describe('HomePage', () => {
     const KEPT = {
       savedAt: Date.now() - 60_000,
       language: 'pt',
-      events: [{ id: 101, event_name: 'A' }, { id: 150, event_name: 'Encerrado' }],
+      events: [
+        { id: 101, event_name: 'A' },
+        { id: 150, event_name: 'Encerrado' },
+      ],
       slides: { 101: '<h1>antigo 101</h1>', 150: '<h1>150</h1>' },
     };
     const idle = () => new Promise((resolve) => setTimeout(resolve, 100));
@@ -149,7 +180,14 @@ describe('HomePage', () => {
       expect(page.listPending()).toBe(false);
       expect(page.events().map((e) => e.event_name)).toEqual(['A', 'Encerrado']);
       expect(page.htmlSlideHome()[101]).toBe('<h1>antigo 101</h1>');
-      answer(ok({ items: [{ id: 101, event_name: 'A' }, { id: 102, event_name: 'B' }] }));
+      answer(
+        ok({
+          items: [
+            { id: 101, event_name: 'A' },
+            { id: 102, event_name: 'B' },
+          ],
+        }),
+      );
       await settle();
       expect(page.events().map((e) => e.event_name)).toEqual(['A', 'B']);
       expect(page.htmlSlideHome()[101]).toBe('<h1>101</h1>');

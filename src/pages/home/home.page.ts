@@ -216,10 +216,7 @@ export class HomePage implements OnDestroy {
       const available = (await this.updateService.checkVersion()).json()?.version;
       const installed = (await this.appInfo.installed()).version;
       if (isNewerVersion(available, installed)) {
-        await this.feedback.presentUpdateAlert(
-          await this.strings.text('ALERTS.new_version'),
-          await this.strings.text('ALERTS.new_version_message'),
-        );
+        await this.feedback.presentUpdateAlert(await this.strings.text('ALERTS.new_version'), await this.strings.text('ALERTS.new_version_message'));
       }
     } catch (e) {
       logFailure(e);

@@ -96,7 +96,10 @@ async function setup(o: Options = {}) {
       { provide: ModalPages, useValue: modalPages },
       { provide: AppEvents, useValue: appEvents },
       { provide: OverlayControllers, useValue: {} },
-      { provide: StringsService, useValue: { alerts: async () => ALERTS, text: async (k: string) => ({ 'in-cash': 'À Vista', 'interest-free': 'Sem juros' })[k] ?? k } },
+      {
+        provide: StringsService,
+        useValue: { alerts: async () => ALERTS, text: async (k: string) => ({ 'in-cash': 'À Vista', 'interest-free': 'Sem juros' })[k] ?? k },
+      },
       { provide: PaymentService, useValue: payment },
       { provide: UsersService, useValue: users },
       { provide: VouchersService, useValue: vouchers },
@@ -110,7 +113,21 @@ async function setup(o: Options = {}) {
   await session.set('cpf', '12345678909');
   await session.set('token', 't');
   const page = TestBed.runInInjectionContext(() => new PagamentoPage());
-  const params = { tripId: 1011, price: 80, priceOrigin: 80, quantity: 1, paidQuantity: 1, freeQuantity: 0, boardingPointId: '1', coupomId: '', installments: 3, date: '01-22-2027', routeName: 'São Paulo - Praia do Sol', eventId: 101, ...o.params };
+  const params = {
+    tripId: 1011,
+    price: 80,
+    priceOrigin: 80,
+    quantity: 1,
+    paidQuantity: 1,
+    freeQuantity: 0,
+    boardingPointId: '1',
+    coupomId: '',
+    installments: 3,
+    date: '01-22-2027',
+    routeName: 'São Paulo - Praia do Sol',
+    eventId: 101,
+    ...o.params,
+  };
   for (const [name, value] of Object.entries(params)) Object.assign(page, { [name]: () => value });
   page.ngOnInit();
   await page.ionViewWillEnter();
@@ -205,7 +222,14 @@ describe('PagamentoPage', () => {
 
   it('without cards: the question; "Continuar" opens the registration; back still without a card closes the page', async () => {
     const ctx = await setup({ cards: [] });
-    expect(ctx.feedback.presentConfirmCompra).toHaveBeenCalledWith('Você não possui cartões de crédito', 'createCard', 'Você não pode realizar compras', undefined, undefined, 'cancelCreateCard');
+    expect(ctx.feedback.presentConfirmCompra).toHaveBeenCalledWith(
+      'Você não possui cartões de crédito',
+      'createCard',
+      'Você não pode realizar compras',
+      undefined,
+      undefined,
+      'cancelCreateCard',
+    );
     ctx.appEvents.publish('createCard');
     expect(ctx.nav.push).toHaveBeenCalledWith('CardRegistrationPage', { profileFlag: true, oldScreen: 'pagamento' });
     await ctx.page.ionViewWillEnter();
@@ -244,7 +268,9 @@ const answer = (status: number, body: string) => async () => {
   if (status >= 200 && status < 300) return res;
   throw res;
 };
-const wallet = (onTrip: number) => async () => ({ items: [{ id: 99, trip_id: 5 }, ...Array.from({ length: onTrip }, (_, i) => ({ id: i + 1, trip_id: 1011 }))] });
+const wallet = (onTrip: number) => async () => ({
+  items: [{ id: 99, trip_id: 5 }, ...Array.from({ length: onTrip }, (_, i) => ({ id: i + 1, trip_id: 1011 }))],
+});
 const walletFails = async () => Promise.reject({ status: 0, error: {} });
 
 describe('PagamentoPage: an order is charged once and never shown as bought when it was not', () => {

@@ -184,8 +184,8 @@ export class PagamentoPage implements OnInit, OnDestroy, ViewWillEnter {
       this.alertMessage = alerts;
       this.aboutTotal.set(alerts['about_total_purchase'] ?? '');
     });
-    void Promise.all(['in-cash', 'interest-free'].map(async (key) => [key, await this.strings.text(key)] as const)).then(
-      (pairs) => this.texts.set(Object.fromEntries(pairs)),
+    void Promise.all(['in-cash', 'interest-free'].map(async (key) => [key, await this.strings.text(key)] as const)).then((pairs) =>
+      this.texts.set(Object.fromEntries(pairs)),
     );
     this.appEvents.subscribe('backToRoot', this.onBackToRoot);
     this.appEvents.subscribe('vouchersPage', this.onVouchersPage);

@@ -73,8 +73,24 @@ describe('QrCodePerfilPage', () => {
     ['an active company', [{ name: 'Alvessa', status: 1 }], 'Empresa: Alvessa', false],
     ['status 0 as a number', [{ name: 'Alvessa', status: 0 }], 'Empresa: Alvessa', true],
     ['status 0 as text', [{ name: 'Alvessa', status: '0' }], 'Empresa: Alvessa', true],
-    ['only the first company counts', [{ name: 'Alvessa', status: 1 }, { name: 'Outra', status: 0 }], 'Empresa: Alvessa', false],
-    ['a first inactive company marks it', [{ name: 'Alvessa', status: 0 }, { name: 'Outra', status: 1 }], 'Empresa: Alvessa', true],
+    [
+      'only the first company counts',
+      [
+        { name: 'Alvessa', status: 1 },
+        { name: 'Outra', status: 0 },
+      ],
+      'Empresa: Alvessa',
+      false,
+    ],
+    [
+      'a first inactive company marks it',
+      [
+        { name: 'Alvessa', status: 0 },
+        { name: 'Outra', status: 1 },
+      ],
+      'Empresa: Alvessa',
+      true,
+    ],
   ])('%s', async (_case, company, companyLine, marked) => {
     const { el } = await setup({ company });
     expect(el.querySelector('.company')?.textContent ?? null).toBe(companyLine);
@@ -106,7 +122,10 @@ describe('QrCodePerfilPage', () => {
   // colours need a real layout and are left to the browser tests of the other screens.
   it('has no accessibility violations in its markup', async () => {
     const { el } = await setup({ company: [{ name: 'Tarvelo Turismo', is_active: 0 }] });
-    const result = await axe.run(el, { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] }, rules: { 'color-contrast': { enabled: false } } });
+    const result = await axe.run(el, {
+      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
+      rules: { 'color-contrast': { enabled: false } },
+    });
     expect(result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
   });
 });

@@ -198,7 +198,14 @@ describe('QrCodePage', () => {
   });
 
   describe('opened by address, with no parameters', () => {
-    const record = { id: 4, voucher_token: 'SEEDVOUCHER0004', event_id: 101, event_public_description: 'Festival Sol Nascente', voucher_status_desc: 'ATIVO', routes_name: 'Campinas - Praia do Sol' };
+    const record = {
+      id: 4,
+      voucher_token: 'SEEDVOUCHER0004',
+      event_id: 101,
+      event_public_description: 'Festival Sol Nascente',
+      voucher_status_desc: 'ATIVO',
+      routes_name: 'Campinas - Praia do Sol',
+    };
     const copy = { ...walletCopy([record], 1, 'Maria Souza', new Date('2026-12-24T10:30:00Z')), lastOpened: 4 };
 
     it('shows the ticket opened last, from the copy on the phone, with when it was taken (nothing said of the network)', async () => {

@@ -65,7 +65,10 @@ function setup(inputs: Record<string, unknown> = SIGN_UP, opts: { phone?: boolea
   });
   const published: unknown[] = [];
   TestBed.inject(AppEvents).subscribe('user_information', (u) => published.push(u));
-  const page = withInputs(TestBed.runInInjectionContext(() => new TermosPage()), inputs);
+  const page = withInputs(
+    TestBed.runInInjectionContext(() => new TermosPage()),
+    inputs,
+  );
   return { page, feedback, nav, payment, users, login, published, secure, session: TestBed.inject(SessionStore) };
 }
 
@@ -73,7 +76,11 @@ const SESSION_KEYS = ['token', 'userId', 'cpf', 'customerId', 'user', 'cards', '
 
 describe('TermosPage', () => {
   it('shows the fragment; the buttons only for a sign-up with a name', async () => {
-    for (const [inputs, buttons] of [[SIGN_UP, true], [{}, false], [{ ...SIGN_UP, name: '' }, false]] as const) {
+    for (const [inputs, buttons] of [
+      [SIGN_UP, true],
+      [{}, false],
+      [{ ...SIGN_UP, name: '' }, false],
+    ] as const) {
       TestBed.resetTestingModule();
       const { page } = setup(inputs);
       await flush();
@@ -133,7 +140,12 @@ describe('TermosPage', () => {
     ['the gateway does not answer', (s) => s.payment.createCustomer.mockRejectedValue(rawResponse(0, '', 'x', '')), 'no_conection', 0],
     ['the gateway answers no customer id', (s) => s.payment.createCustomer.mockRejectedValue(rawResponse(200, 'OK', 'x', '')), 'error_user', 0],
     ['the gateway answers blank text', (s) => s.payment.createCustomer.mockResolvedValue(ok('  ')), 'error_user', 0],
-    ['the tax id is already registered', (s) => s.users.createUser.mockResolvedValue(ok('{"result":"Usuário com o CPF informado já existe."}')), 'cpf_already_exist', 1],
+    [
+      'the tax id is already registered',
+      (s) => s.users.createUser.mockResolvedValue(ok('{"result":"Usuário com o CPF informado já existe."}')),
+      'cpf_already_exist',
+      1,
+    ],
     ['the user creation fails', (s) => s.users.createUser.mockRejectedValue(rawResponse(409, '', 'x', '')), 'error_user', 1],
     ['the user creation gets no answer', (s) => s.users.createUser.mockRejectedValue(rawResponse(0, '', 'x', '')), 'error_user', 1],
   ])('%s: its message, the page stays', async (_, arrange, key, userCalls) => {

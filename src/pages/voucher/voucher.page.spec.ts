@@ -205,7 +205,10 @@ describe('VoucherPage', () => {
   });
 
   it('a used voucher has the red badge and the used route style; status 2 shows its text in brackets', async () => {
-    const { el } = await setup([voucher({ status: 3, voucher_status_desc: 'USADO' }), voucher({ status: 2, voucher_status_desc: 'EM PROCESSAMENTO', begin_date: '2019-09-27T00:00:00Z' })]);
+    const { el } = await setup([
+      voucher({ status: 3, voucher_status_desc: 'USADO' }),
+      voucher({ status: 2, voucher_status_desc: 'EM PROCESSAMENTO', begin_date: '2019-09-27T00:00:00Z' }),
+    ]);
     const [used, processing] = Array.from(el.querySelectorAll<HTMLElement>('li.row.active'));
     expect(used.querySelector('.used-badge')!.textContent!.trim()).toBe('USADO');
     expect(used.querySelector('.route')!.classList.contains('used')).toBe(true);

@@ -1,4 +1,17 @@
-import { AfterViewInit, ChangeDetectionStrategy, Component, DestroyRef, ElementRef, Injector, OnInit, ViewChild, afterNextRender, inject, input, signal } from '@angular/core';
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  Injector,
+  OnInit,
+  ViewChild,
+  afterNextRender,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -475,11 +488,7 @@ export class VoucherPage implements OnInit, AfterViewInit {
 
   private async keepCopy(records: VoucherRecord[]): Promise<void> {
     try {
-      const [userId, user, old] = await Promise.all([
-        this.session.get('userId'),
-        this.session.get('user'),
-        this.session.get('offline_wallet'),
-      ]);
+      const [userId, user, old] = await Promise.all([this.session.get('userId'), this.session.get('user'), this.session.get('offline_wallet')]);
       if (userId == null) return;
       const copy: WalletCopy = walletCopy(records, userId, user?.['name'], new Date());
       const sameOwner = old && String(old.userId) === String(userId);
