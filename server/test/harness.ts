@@ -68,4 +68,25 @@ export async function login(h: Harness, taxId = '12345678909', password = SEED_P
 
 export const bearer = (token: string) => ({ authorization: `Bearer ${token}`, 'content-type': 'application/json' });
 
+/** Maria's order of two vouchers on Campinas 09:00 of D+31 with the 10 % coupon and a R$ 10,00 donation, as the app sends it. */
+export const seededOrder = (overrides: Record<string, unknown> = {}) => ({
+  userId: 1,
+  tripId: SEED.trips.sol2Camp0900,
+  paidQuantity: 2,
+  freeQuantity: 0,
+  boardingPointId: SEED.boardingPoints.campinas,
+  price: '17182',
+  cardId: SEED.cards.mariaVisa,
+  eventName: 'SOLNASC',
+  cupomId: 1,
+  device: 'web',
+  fourLastNumCard: '1111',
+  installments: 3,
+  customerId: SEED.customers.maria,
+  campaingId: 1,
+  hasPercentual: 0,
+  valueCampaing: 10,
+  ...overrides,
+});
+
 export { SEED, SEED_PASSWORD };

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openDb } from '../shared/db';
-import { harness, SEED, type Harness } from './harness';
+import { harness, SEED, seededOrder, type Harness } from './harness';
 
 let h: Harness;
 beforeEach(async () => {
@@ -12,27 +12,7 @@ beforeEach(async () => {
 afterEach(() => h.close());
 
 const KEY = 'b1946ac92492d2347c6235b4d2611184';
-// Two vouchers on Campinas 09:00 of D+31 with the 10 % coupon and a R$ 10,00 donation.
-const order = (overrides: Record<string, unknown> = {}) => ({
-  userId: 1,
-  tripId: SEED.trips.sol2Camp0900,
-  paidQuantity: 2,
-  freeQuantity: 0,
-  boardingPointId: SEED.boardingPoints.campinas,
-  price: '17182',
-  cardId: SEED.cards.mariaVisa,
-  eventName: 'SOLNASC',
-  cupomId: 1,
-  device: 'web',
-  fourLastNumCard: '1111',
-  installments: 3,
-  customerId: SEED.customers.maria,
-  campaingId: 1,
-  hasPercentual: 0,
-  valueCampaing: 10,
-  orderKey: KEY,
-  ...overrides,
-});
+const order = (overrides: Record<string, unknown> = {}) => seededOrder({ orderKey: KEY, ...overrides });
 const pay = (body: object) => h.company.inject({ method: 'POST', url: '/pay', payload: body });
 const count = (sql: string) => (h.db.prepare(sql).get() as { n: number }).n;
 const ledger = () => ({

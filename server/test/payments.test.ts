@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { bearer, harness, login, MAIN, SEED, type Harness } from './harness';
+import { bearer, harness, login, MAIN, SEED, seededOrder, type Harness } from './harness';
 
 let h: Harness;
 beforeEach(async () => {
@@ -145,25 +145,7 @@ describe('main API cards', () => {
 });
 
 describe('payment', () => {
-  const order = (overrides: Record<string, unknown> = {}) => ({
-    userId: 1,
-    tripId: SEED.trips.sol2Camp0900,
-    paidQuantity: 2,
-    freeQuantity: 0,
-    boardingPointId: SEED.boardingPoints.campinas,
-    price: '17182',
-    cardId: SEED.cards.mariaVisa,
-    eventName: 'SOLNASC',
-    cupomId: 1,
-    device: 'web',
-    fourLastNumCard: '1111',
-    installments: 3,
-    customerId: SEED.customers.maria,
-    campaingId: 1,
-    hasPercentual: 0,
-    valueCampaing: 10,
-    ...overrides,
-  });
+  const order = seededOrder;
   const pay = (body: object) => h.company.inject({ method: 'POST', url: '/pay', payload: body });
   const countOnTrip = (trip: number) => (h.db.prepare('SELECT COUNT(*) AS n FROM vouchers WHERE trip_id = ?').get(trip) as { n: number }).n;
 
