@@ -65,6 +65,7 @@ import { FeedbackService } from '../../services/feedback.service';
 import { OneAtATime } from '../../services/one-at-a-time';
 import { SessionStore } from '../../services/session-store';
 import { StringsService } from '../../services/strings.service';
+import { whenIdle } from '../../boot/when-idle';
 
 /** How long the next rows take to appear. */
 export const EXTEND_DELAY_MS = 1500;
@@ -78,11 +79,7 @@ export const FIRST_PAGE_MEASURE = 'wallet-first-page';
 export const RENDERED_MEASURE = 'wallet-rendered';
 
 /** Work that can wait: after the rows are on screen, when the phone is idle. */
-function whenIdle(work: () => void): void {
-  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, opts?: { timeout: number }) => void }).requestIdleCallback;
-  if (idle) idle(work, { timeout: 2000 });
-  else setTimeout(work, 200);
-}
+const afterRows = (work: () => void) => whenIdle(work, 2000, 200);
 
 interface Snapshot {
   lists: WalletLists;
@@ -211,7 +208,7 @@ export class VoucherPage implements OnInit, AfterViewInit {
       .then((tag) => this.language.set(tag))
       .catch(() => undefined);
     if (this.savedAt()) void this.showOfflineNote(this.savedAt()!);
-    else afterNextRender(() => whenIdle(() => void this.keepCopy(records)), { injector: this.injector });
+    else afterNextRender(() => afterRows(() => void this.keepCopy(records)), { injector: this.injector });
   }
 
   ngAfterViewInit(): void {
