@@ -28,11 +28,24 @@ export function chooseSteps(steps, prefix) {
   return chosen;
 }
 
+/**
+ * The tests Vitest names as failed (its " FAIL  file > test" lines), each once, so that the
+ * summary at the end of a long log says which ones.
+ */
+export function vitestFailures(output) {
+  const names = new Set();
+  for (const line of output.replace(ANSI, '').split('\n')) {
+    const m = /^\s*FAIL\s+(\S.*?)\s*$/.exec(line);
+    if (m) names.add(m[1]);
+  }
+  return [...names];
+}
+
 export const seconds = (ms) => `${(ms / 1000).toFixed(1)} s`;
 
 /**
  * Runs the steps: those of one lane one after another, the lanes side by side. Resolves with
- * each step's name, exit code, counts, start (Date.now()) and time in ms, in the steps' order.
+ * each step's name, exit code, counts, failed tests' names, start (Date.now()) and time in ms, in the steps' order.
  */
 export async function runSteps(steps, { cwd, env = {}, write = (text) => process.stdout.write(text) } = {}) {
   const shown = steps.map(() => ({ text: '', done: false }));
@@ -61,7 +74,7 @@ export async function runSteps(steps, { cwd, env = {}, write = (text) => process
         const started = Date.now();
         const { code, output } = await runCommand(step.command, step.args, { cwd, env: { ...env, ...step.env } }, (text) => show(i, text));
         const ms = Date.now() - started;
-        results[i] = { name: step.name, code, counts: vitestCounts(output), startedAt: started, ms };
+        results[i] = { name: step.name, code, counts: vitestCounts(output), failures: vitestFailures(output), startedAt: started, ms };
         show(i, `--- ${step.name}: ${code === 0 ? 'ok' : `exit code ${code}`} in ${seconds(ms)}\n`);
         shown[i].done = true;
         if (i === head) flush();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { chooseSteps, runSteps } from './steps.mjs';
+import { chooseSteps, runSteps, vitestFailures } from './steps.mjs';
 
 const STEPS = [{ name: 'unit' }, { name: 'rules in São Paulo' }, { name: 'rules in Tokyo' }, { name: 'contract and browser' }];
 
@@ -66,5 +66,20 @@ describe('running steps in lanes', () => {
   it('fails a step whose command cannot start', async () => {
     const [result] = await runSteps([{ name: 'missing', command: '/no/such/command', args: [] }], { write: () => undefined });
     expect(result.code).toBe(1);
+  });
+});
+
+describe('naming failed tests', () => {
+  it('takes each FAIL line once, without colours, and nothing else', () => {
+    const output = [
+      ' \x1b[31m×\x1b[39m e2e/a.e2e.ts > pays once 812ms',
+      ' \x1b[41m\x1b[1m FAIL \x1b[22m\x1b[49m e2e/a.e2e.ts > purchase > pays once',
+      'AssertionError: expected 2 to be 1',
+      ' FAIL  e2e/a.e2e.ts > purchase > pays once',
+      ' FAIL  server/test/b.test.ts > refuses a bad card ',
+      'the FAILED word inside a line',
+      ' Tests  3 passed | 2 failed (5)',
+    ].join('\n');
+    expect(vitestFailures(output)).toEqual(['e2e/a.e2e.ts > purchase > pays once', 'server/test/b.test.ts > refuses a bad card']);
   });
 });
