@@ -279,6 +279,25 @@ describe('HomePage', () => {
   });
 
   it.each([
+    ['reduce', 0, 1],
+    ['no-preference', 1, 2],
+  ])('with prefers-reduced-motion %s, the carousel moves to slide %i by itself and to slide %i once resumed', async (motion, alone, resumed) => {
+    vi.stubGlobal('matchMedia', (query: string) => ({ matches: query === `(prefers-reduced-motion: ${motion})` }));
+    try {
+      const { page } = setup();
+      await settle();
+      vi.advanceTimersByTime(5000);
+      expect(page.slideIndex()).toBe(alone);
+      page.rotationPaused.set(false);
+      vi.advanceTimersByTime(5000);
+      expect(page.slideIndex()).toBe(resumed);
+      page.ngOnDestroy();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it.each([
     [true, '2.4.4', true],
     [true, '2.10.0', true],
     [true, '2.4.3', false],

@@ -33,6 +33,11 @@ import { afterNextFrame } from '../../boot/after-next-frame';
 const DEFAULT_PICTURE = 'assets/imgs/user-default.svg';
 const CAROUSEL_MS = 5000;
 
+/** A passenger who asked for less motion sees the slides still until choosing to move them. */
+function prefersReducedMotion(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
 @Component({
   selector: 'page-home',
   imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonContent, IonButton, IonFab, IonFabButton, TranslatePipe],
@@ -75,8 +80,8 @@ export class HomePage implements OnDestroy {
    * it. Drawing all of them with the first made one long stretch on a slow phone.
    */
   protected readonly drawnSlides = signal(1);
-  /** The passenger stopped the carousel (its pause button, or choosing a slide). */
-  readonly rotationPaused = signal(false);
+  /** The passenger stopped the carousel (its pause button, or choosing a slide), or asked for less motion. */
+  readonly rotationPaused = signal(prefersReducedMotion());
   protected readonly checkLogin = signal(false);
   protected readonly webApp = signal(true);
   protected readonly base64Image = signal(DEFAULT_PICTURE);
