@@ -1,7 +1,7 @@
 // The web page's offline cache: the start files are kept by the service worker, API answers
 // never are, and a new build replaces the old one whole, from a later start on.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
@@ -18,13 +18,15 @@ let stack: RunningStack;
 let ports: StackPorts;
 let outDir: string;
 let appDir: string;
+/** The next build, made beside the first before the tests, so that no test waits for a build. */
+let nextDir: string;
 const secretKey: string = newSecretKey();
 
-/** A production build for this file's ports into its own folder; asynchronous, so the running services keep answering. */
-function build(buildId: string): Promise<void> {
+/** A production build for this file's ports into a folder; asynchronous, so the running services keep answering. */
+function build(buildId: string, dir: string): Promise<void> {
   const urls = urlsFor(ports);
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [join(root, 'scripts', 'build.mjs'), '--output-path', outDir], {
+    const child = spawn(process.execPath, [join(root, 'scripts', 'build.mjs'), '--output-path', dir], {
       cwd: root,
       stdio: ['ignore', 'ignore', 'inherit'],
       env: {
@@ -43,11 +45,12 @@ function build(buildId: string): Promise<void> {
 beforeAll(async () => {
   [ports] = await freePorts();
   outDir = mkdtempSync(join(tmpdir(), 'tarvelo-e2e-offline-'));
-  appDir = join(outDir, 'browser');
-  await build('first-build');
+  appDir = join(outDir, 'first', 'browser');
+  nextDir = join(outDir, 'second', 'browser');
+  await Promise.all([build('first-build', join(outDir, 'first')), build('second-build', join(outDir, 'second'))]);
   stack = await startStack({ ports, secretKey, appDir });
   browser = await launchBrowser();
-}, 180_000);
+}, 300_000);
 
 afterAll(async () => {
   await browser?.close();
@@ -149,7 +152,9 @@ test('after a new build, the next starts run the new build alone, never a mix', 
   await waitForOfflineCache(page);
   expect(await runningBuild(page)).toMatchObject({ page: 'first-build', script: 'first-build' });
 
-  await build('second-build');
+  // The new build is deployed over the old one, as a server's folder is.
+  rmSync(appDir, { recursive: true });
+  cpSync(nextDir, appDir, { recursive: true });
   const newFiles = new Set(readdirSync(appDir));
   // Each start runs one build whole: the old one from the cache until the new one is ready, then the new one.
   const seen: string[] = [];
