@@ -64,12 +64,23 @@ async function onePurchase(browser: Browser, stack: RunningStack, network: objec
   }
 }
 
-export async function benchPurchase(browser: Browser, stack: RunningStack, network: object, cpuSlowdown: number, runs = 3): Promise<void> {
+/** The road's medians on a quiet run before the start was reordered: none may get slower. */
+export const PURCHASE_BOUNDS: PurchaseFigures = { toPurchasePage: 1532, toConfirmation: 168, toSuccess: 1565 };
+
+export const PURCHASE_STEPS: Record<keyof PurchaseFigures, string> = {
+  toPurchasePage: '"Comprar Voucher" → purchase page ready',
+  toConfirmation: '"Finalizar" → confirmation dialog',
+  toSuccess: '"Continuar" → success page',
+};
+
+export async function benchPurchase(browser: Browser, stack: RunningStack, network: object, cpuSlowdown: number, runs = 3): Promise<PurchaseFigures> {
   const figures: PurchaseFigures[] = [];
   for (let run = 0; run < runs; run++) figures.push(await onePurchase(browser, stack, network, cpuSlowdown));
   const m = (key: keyof PurchaseFigures) => median(figures.map((f) => f[key]));
+  const result: PurchaseFigures = { toPurchasePage: m('toPurchasePage'), toConfirmation: m('toConfirmation'), toSuccess: m('toSuccess') };
   console.log(`purchase road at the same network and CPU; median of ${runs} runs`);
-  console.log(`  "Comprar Voucher" → purchase page ready          ${m('toPurchasePage')} ms`);
-  console.log(`  "Finalizar" → confirmation dialog                 ${m('toConfirmation')} ms`);
-  console.log(`  "Continuar" → success page                        ${m('toSuccess')} ms`);
+  for (const key of Object.keys(PURCHASE_STEPS) as (keyof PurchaseFigures)[]) {
+    console.log(`  ${PURCHASE_STEPS[key].padEnd(48)} ${String(result[key]).padStart(5)} ms`);
+  }
+  return result;
 }

@@ -1,7 +1,8 @@
 // Start-up on a cheap phone over a poor network, side by side with the smallest Angular +
 // Ionic page of the same versions (bench/baseline): how soon each paints, how long the
 // main thread is blocked, when the passenger sees the first event and its buy button, and
-// how much is downloaded. Then the repeat visit: the app started again with its cache warm.
+// how much is downloaded. Then the repeat visit: the app started again with its cache warm,
+// the purchase road, the wallet, and WebKit's first buy button when WebKitGTK is installed.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
@@ -15,8 +16,9 @@ import { startFiles } from '../scripts/start-files.mjs';
 import { buildAppServer } from '../server/app-server/server';
 import { launchBrowser, newPhone, waitForOfflineCache } from '../e2e/browser';
 import { buildAppFor, freePorts, startStack } from '../e2e/stack';
-import { benchPurchase } from './purchase';
-import { benchWallet } from './wallet';
+import { PURCHASE_BOUNDS, PURCHASE_STEPS, type PurchaseFigures, benchPurchase } from './purchase';
+import { WALLET_GOAL_MS, benchWallet } from './wallet';
+import { type WebKitFigure, benchWebKit } from './webkit';
 
 const setting = (name: string, fallback: number) => (process.env[name] ? Number(process.env[name]) : fallback);
 const RUNS = setting('BENCH_RUNS', 5);
@@ -30,7 +32,9 @@ const NETWORK = { offline: false, latency: 300, downloadThroughput: (1.6 * 1024 
 const CPU_SLOWDOWN = 4;
 // Long tasks and late paints after the content is up still count for a while.
 const SETTLE_MS = 1500;
-const START_BUDGET_GZIP = 130 * 1024;
+const START_BUDGET_GZIP = 120 * 1024;
+/** The app's largest paint against the baseline's. */
+const LCP_RATIO_GOAL = 0.8;
 
 interface Target {
   label: string;
@@ -217,6 +221,9 @@ async function main(): Promise<void> {
   // The same slide as the start screen draws it, before the app is up.
   const firstStartEarly: number[] = [];
   const secondStartEarly: number[] = [];
+  let purchase: PurchaseFigures | null = null;
+  let wallet: number | null = null;
+  let webkit: WebKitFigure | null = null;
   const browser: Browser = await launchBrowser();
   try {
     // Alternately, and in both orders, so that a slow moment of the machine hits both alike.
@@ -249,9 +256,13 @@ async function main(): Promise<void> {
       await context.close();
     }
     if (!START_ONLY) {
-      await benchPurchase(browser, stack, NETWORK, CPU_SLOWDOWN);
-      await benchWallet(browser, stack);
+      purchase = await benchPurchase(browser, stack, NETWORK, CPU_SLOWDOWN);
+      wallet = await benchWallet(browser, stack);
     }
+    webkit = await benchWebKit(stack.urls.app).catch((error: unknown) => {
+      console.error(`WebKitGTK: no figure (${error instanceof Error ? error.message : String(error)})`);
+      return null;
+    });
   } finally {
     await browser.close();
     await baselineServer.close();
@@ -275,8 +286,8 @@ async function main(): Promise<void> {
   const tbt = row('total blocking time', (s) => s.tbt, ms);
   row('  whole start, before too', (s) => s.tbtAll, ms);
   row('first event on start screen', (s) => s.early, ms);
-  row('first event name shown', (s) => s.name, ms);
-  row('buy button shown', (s) => s.button, ms);
+  const name = row('first event name shown', (s) => s.name, ms);
+  const button = row('buy button shown', (s) => s.button, ms);
   row('downloaded until then', (s) => s.bytes, kB);
   row('  of it scripts', (s) => s.scriptBytes, kB);
   row(
@@ -288,24 +299,51 @@ async function main(): Promise<void> {
     `  ${'start bundle (gzip -9)'.padEnd(28)} ${kB(appStart.gzip).padStart(10)} ${kB(baselineStart.gzip).padStart(10)} ${(appStart.gzip / baselineStart.gzip).toFixed(2).padStart(7)}`,
   );
   console.log(`    ${appStart.files.length} files reached statically from index.html (${kB(appStart.raw)} raw); baseline ${baselineStart.files.length} files`);
+  if (webkit) {
+    console.log(
+      `WebKitGTK, unthrottled (no network or CPU emulation there), median of 3 starts: buy button ${webkit.upperBound ? 'by ' : ''}${ms(webkit.button)} (for comparison only)`,
+    );
+  }
   const warmFirst = median(firstStart);
   const warmSecond = median(secondStart);
-  console.log(`repeat visit (warm cache, service worker), median of ${REPEAT_RUNS}:`);
-  console.log(`  first event slide, first start   ${ms(warmFirst)}`);
-  console.log(`  first event slide, second start  ${ms(warmSecond)}  (${(warmSecond / warmFirst).toFixed(2)} of the first)`);
   const earlyFirst = median(firstStartEarly);
   const earlySecond = median(secondStartEarly);
-  console.log(`  on the start screen: first start ${ms(earlyFirst)}, second start ${ms(earlySecond)}  (${(earlySecond / earlyFirst).toFixed(2)} of the first)`);
+  if (!START_ONLY) {
+    console.log(`repeat visit (warm cache, service worker), median of ${REPEAT_RUNS}:`);
+    console.log(`  first event slide, first start   ${ms(warmFirst)}`);
+    console.log(`  first event slide, second start  ${ms(warmSecond)}  (${(warmSecond / warmFirst).toFixed(2)} of the first)`);
+    console.log(
+      `  on the start screen: first start ${ms(earlyFirst)}, second start ${ms(earlySecond)}  (${(earlySecond / earlyFirst).toFixed(2)} of the first)`,
+    );
+  }
   const goal = (ok: boolean, text: string) => console.log(`  [${ok ? 'met' : 'NOT met'}] ${text}`);
   console.log('goals:');
-  goal(lcp.a <= 1.1 * lcp.b, `largest paint at most 1.1x the baseline's (${(lcp.a / lcp.b).toFixed(2)}x)`);
+  // The baseline's buy button and its first text come in the same frame: its first text is the bound.
+  goal(
+    button.a <= name.b,
+    `buy button shown no later than the baseline's first text (${(button.a / name.b).toFixed(2)}x, ${ms(button.a)} against ${ms(name.b)})`,
+  );
+  goal(lcp.a <= LCP_RATIO_GOAL * lcp.b, `largest paint at most ${LCP_RATIO_GOAL}x the baseline's (${(lcp.a / lcp.b).toFixed(2)}x)`);
   goal(fcp.a <= fcp.b, `first paint no later than the baseline's (${fcp.a <= fcp.b ? `${ms(fcp.b - fcp.a)} earlier` : `${ms(fcp.a - fcp.b)} later`})`);
   goal(tbt.a <= tbt.b + 50, `blocking time at most baseline + 50 ms (+${ms(tbt.a - tbt.b)})`);
   goal(appStart.gzip <= START_BUDGET_GZIP, `start bundle at most ${kB(START_BUDGET_GZIP)} gzip (${kB(appStart.gzip)})`);
-  goal(
-    warmSecond <= warmFirst / 2,
-    `second start's first slide in the app at most half the first start's (${(warmSecond / warmFirst).toFixed(2)}; on the start screen ${(earlySecond / earlyFirst).toFixed(2)})`,
-  );
+  if (!START_ONLY) {
+    goal(
+      warmSecond <= warmFirst / 2,
+      `second start's first slide in the app at most half the first start's (${(warmSecond / warmFirst).toFixed(2)}; on the start screen ${(earlySecond / earlyFirst).toFixed(2)})`,
+    );
+  }
+  if (purchase) {
+    for (const key of Object.keys(PURCHASE_BOUNDS) as (keyof PurchaseFigures)[]) {
+      goal(purchase[key] <= PURCHASE_BOUNDS[key], `purchase road, ${PURCHASE_STEPS[key]}: at most ${PURCHASE_BOUNDS[key]} ms (${purchase[key]} ms)`);
+    }
+  }
+  if (wallet !== null) {
+    goal(
+      wallet <= WALLET_GOAL_MS,
+      `5,000-voucher wallet sorted with its first rows in at most ${WALLET_GOAL_MS} ms at ${CPU_SLOWDOWN}x CPU (${wallet.toFixed(1)} ms)`,
+    );
+  }
   console.log(`(${Math.round((Date.now() - began) / 1000)} s)`);
 }
 

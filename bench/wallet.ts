@@ -96,12 +96,15 @@ async function measureOpenings(browser: Browser, stack: RunningStack, login: str
 const ms = (values: number[]) => `${median(values).toFixed(1)} ms`;
 const all = (values: number[]) => values.map((t) => t.toFixed(1)).join(', ');
 
-export async function benchWallet(browser: Browser, stack: RunningStack): Promise<void> {
+export const WALLET_GOAL_MS = FRAME_MS;
+
+/** Prints the openings; answers the big wallet's median until sorted with its first rows in the DOM. */
+export async function benchWallet(browser: Browser, stack: RunningStack): Promise<number> {
   const small = await measureOpenings(browser, stack, DEMO.cpf);
   fillWallet(stack);
   const big = await measureOpenings(browser, stack, DEMO.foreignPassport);
   console.log(
-    `wallet opened from the menu, CPU ${CPU_SLOWDOWN}x slower; median of ${RUNS} openings (goal for ${VOUCHERS} vouchers: sorted and first rows under ${FRAME_MS} ms)`,
+    `wallet opened from the menu, CPU ${CPU_SLOWDOWN}x slower; median of ${RUNS} openings (goal for ${VOUCHERS} vouchers: sorted and first rows at most ${FRAME_MS} ms)`,
   );
   console.log(`                                   11 vouchers   ${VOUCHERS} vouchers`);
   console.log(`  sorted into the three lists      ${ms(small.sorted).padEnd(13)} ${ms(big.sorted)}   (${all(big.sorted)})`);
@@ -109,4 +112,5 @@ export async function benchWallet(browser: Browser, stack: RunningStack): Promis
   console.log(
     `  until the app's next render ran  ${ms(small.rendered).padEnd(13)} ${ms(big.rendered)}   (frame wait and the page's other components included)`,
   );
+  return median(big.inDom);
 }
