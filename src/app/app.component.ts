@@ -80,6 +80,7 @@ export class MyApp implements AfterViewInit {
     });
     void this.session.set('scanned', false).catch(logFailure);
     this.started = this.start();
+    void this.started.catch(() => undefined).then(() => this.startReminders());
     void this.session
       .get('voucher_quantity')
       .then((count) => this.quantity.set(count ?? 0))
@@ -109,6 +110,13 @@ export class MyApp implements AfterViewInit {
           this.nav.onNextChange(() => this.wireBack(nav));
         },
       );
+    });
+  }
+
+  /** The trip reminders follow every wallet loaded and the logout; the first page does not wait for them. */
+  private startReminders(): void {
+    whenIdle(() => {
+      import('../services/trip-reminders').then(({ TripReminders }) => this.injector.get(TripReminders).start(), logFailure);
     });
   }
 

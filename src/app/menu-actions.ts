@@ -6,6 +6,7 @@ import { VouchersService } from '../api/vouchers.service';
 import { offlineWalletParams } from '../rules/offline-wallet';
 import { NavStack } from '../navigation/nav-stack';
 import type { PageName } from '../navigation/page-loaders';
+import { AppEvents } from '../services/app-events';
 import { FeedbackService } from '../services/feedback.service';
 import { OneAtATime } from '../services/one-at-a-time';
 import { SessionStore } from '../services/session-store';
@@ -37,6 +38,7 @@ export class MenuActions {
   private readonly users = inject(UsersService);
   private readonly vouchers = inject(VouchersService);
   private readonly exchangeRequests = inject(ExchangeRequests);
+  private readonly events = inject(AppEvents);
   /** One entry at a time: a second tap while the menu closes or a page opens would open it twice. */
   private readonly opening = new OneAtATime();
 
@@ -71,6 +73,8 @@ export class MenuActions {
       } catch (e) {
         logFailure(e);
       }
+      // The next passenger on this phone gets no reminders of this one's trips.
+      this.events.publish('loggedOut');
       await this.closeMenu();
       await this.push('LoginPage');
     });

@@ -18,6 +18,11 @@ export interface TicketParams {
   dateSelected?: string | null;
   /** Set when the ticket comes from the copy kept for use without network: when that copy was taken. */
   savedAt?: string;
+  /** For the calendar entry, the way to the boarding point and the reminders. */
+  voucherId?: Id;
+  statusCode?: number;
+  tripType?: number;
+  boardingPointName?: string;
 }
 
 /** The ticket card's parameters for a voucher row. */
@@ -41,6 +46,10 @@ export function ticketParams(
     eventSelected: extra.eventSelected,
     dateSelected: extra.dateSelected,
     ...(extra.savedAt ? { savedAt: extra.savedAt } : {}),
+    voucherId: record.id,
+    statusCode: record.status,
+    tripType: record.trip_type,
+    boardingPointName: record.boarding_point_name,
   };
 }
 

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import type { UserRecord } from '../api/api-records';
+import type { UserRecord, VoucherRecord } from '../api/api-records';
 import type { ValidationMode } from '../pages/qr-scanner/qr-scanner.page';
 
 /** Every topic and what it carries; `void` topics carry nothing. */
@@ -25,6 +25,10 @@ export interface AppEventMap {
   cancelCreateCard: void;
   /** A dialog has ended the session. */
   sessionEnded: void;
+  /** The whole wallet, as just fetched (not a filtered list, not the copy kept offline). */
+  walletLoaded: readonly VoucherRecord[];
+  /** The passenger logged out from the menu. */
+  loggedOut: void;
 }
 
 export type AppTopic = keyof AppEventMap;

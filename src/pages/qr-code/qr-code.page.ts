@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
 import { IonModalToken } from '@ionic-internal/angular-delegate';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -8,9 +8,14 @@ import { contentUrls } from '../../api/content-urls';
 import { logFailure } from '../../api/failure-log';
 import { pageCloser } from '../../navigation/modal-context';
 import { NavStack } from '../../navigation/nav-stack';
+import { CALENDAR_EXPORT } from '../../platform/calendar-file';
+import { MAPS_LAUNCHER } from '../../platform/maps-launcher';
+import { webMapUrl } from '../../rules/boarding-map';
 import { voucherQrDate } from '../../rules/dates';
 import { lastOpenedTicket, savedAtText } from '../../rules/offline-wallet';
 import { type TicketParams, braceletLine, formatDatePurchase, isSpecialEvent, statusIsUsed, ticketParams } from '../../rules/ticket';
+import { tripCalendar } from '../../rules/trip-calendar';
+import { type CompanionTrip, boardingPlace, hasCompanion } from '../../rules/trip-departure';
 import { APP_CONFIG } from '../../services/app-config';
 import { AppEvents } from '../../services/app-events';
 import { FeedbackService } from '../../services/feedback.service';
@@ -37,6 +42,8 @@ export class QrCodePage implements OnInit {
   private readonly strings = inject(StringsService);
   private readonly nav = inject(NavStack);
   private readonly config = inject(APP_CONFIG);
+  private readonly calendar = inject(CALENDAR_EXPORT);
+  private readonly maps = inject(MAPS_LAUNCHER);
   /**
    * Present when the card is shown as a modal, as the voucher list and the start open it.
    * Not named `modal`: Ionic puts its own reference under that name on a modal's component.
@@ -60,6 +67,10 @@ export class QrCodePage implements OnInit {
   readonly eventSelected = input<string | null | undefined>(undefined);
   readonly dateSelected = input<string | null | undefined>(undefined);
   readonly savedAt = input<string | undefined>(undefined);
+  readonly voucherId = input<Id | undefined>(undefined);
+  readonly statusCode = input<number | undefined>(undefined);
+  readonly tripType = input<number | undefined>(undefined);
+  readonly boardingPointName = input<string | undefined>(undefined);
 
   /** The ticket shown: the parameters, or without them the ticket opened last. */
   protected readonly ticket = signal<TicketParams | null>(null);
@@ -68,6 +79,33 @@ export class QrCodePage implements OnInit {
   protected readonly qrImage = signal('');
   protected readonly offlineNote = signal('');
   private readonly closing = new OneAtATime();
+  private readonly saving = new OneAtATime();
+
+  /** The trip as the calendar entry and the map read it. */
+  private readonly trip = computed<CompanionTrip | null>(() => {
+    const t = this.ticket();
+    if (!t) return null;
+    return {
+      voucherId: t.voucherId,
+      status: t.statusCode,
+      tripType: t.tripType,
+      eventName: t.eventName,
+      beginDate: t.routesBeginDate,
+      departureTime: t.departureTime,
+      routeName: t.routesName,
+      boardingPointName: t.boardingPointName,
+    };
+  });
+  /** Calendar and map: an active voucher for a trip only. */
+  protected readonly companion = computed(() => {
+    const trip = this.trip();
+    return trip !== null && hasCompanion(trip);
+  });
+  protected readonly place = computed(() => {
+    const trip = this.trip();
+    return trip ? boardingPlace(trip) : '';
+  });
+  protected readonly mapUrl = computed(() => webMapUrl(this.place()));
 
   async ngOnInit(): Promise<void> {
     const ticket = this.voucherToken() !== undefined ? this.fromParams() : await this.fromCopy();
@@ -101,6 +139,10 @@ export class QrCodePage implements OnInit {
       eventSelected: this.eventSelected(),
       dateSelected: this.dateSelected(),
       savedAt: this.savedAt(),
+      voucherId: this.voucherId(),
+      statusCode: this.statusCode(),
+      tripType: this.tripType(),
+      boardingPointName: this.boardingPointName(),
     };
   }
 
@@ -141,6 +183,24 @@ export class QrCodePage implements OnInit {
 
   protected eventDate(): string {
     return voucherQrDate(this.ticket()?.routesBeginDate ?? '');
+  }
+
+  /** "Adicionar ao calendário": the trip as an iCalendar file, handed to the device. */
+  protected addToCalendar(): Promise<void> {
+    return this.saving
+      .run(async () => {
+        const trip = this.trip();
+        const file = trip && tripCalendar(trip, new Date());
+        if (file) await this.calendar.save(file);
+      })
+      .then(() => undefined, logFailure);
+  }
+
+  /** The boarding point in the maps app; on a web page the link's own address, in a new tab. */
+  protected openMap(event: Event): void {
+    event.preventDefault();
+    const place = this.place();
+    if (place) this.maps.open(place).catch(logFailure);
   }
 
   protected logoFailed(event: Event): void {

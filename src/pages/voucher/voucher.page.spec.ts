@@ -257,6 +257,9 @@ describe('VoucherPage', () => {
       image: 'http://content.test/DATA_EVENT/101/imgs/logo-voucher.png',
       eventSelected: '101',
       dateSelected: '',
+      voucherId: record.id,
+      statusCode: 0,
+      tripType: 2,
     });
     await vi.waitFor(async () => expect((await session.get('offline_wallet'))?.lastOpened).toBe(record.id));
   });

@@ -208,7 +208,10 @@ export class VoucherPage implements OnInit, AfterViewInit {
       .then((tag) => this.language.set(tag))
       .catch(() => undefined);
     if (this.savedAt()) void this.showOfflineNote(this.savedAt()!);
-    else afterNextRender(() => afterRows(() => void this.keepCopy(records)), { injector: this.injector });
+    else {
+      afterNextRender(() => afterRows(() => void this.keepCopy(records)), { injector: this.injector });
+      this.events.publish('walletLoaded', records);
+    }
   }
 
   ngAfterViewInit(): void {
@@ -303,7 +306,10 @@ export class VoucherPage implements OnInit, AfterViewInit {
     this.showLists(classifyVouchers(records, new Date(), date || null));
     this.reloading.set(false);
     this.hasVouchers.set(this.vouchersPaged().length > 0 || this.preVouchers().length > 0);
-    if (event === 'all' && !date && !this.savedAt()) void this.keepCopy(records);
+    if (event === 'all' && !date && !this.savedAt()) {
+      void this.keepCopy(records);
+      this.events.publish('walletLoaded', records);
+    }
   }
 
   /** The copy, when the page shows it, is filtered here: without network there is nothing to ask. */
