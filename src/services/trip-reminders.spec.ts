@@ -84,11 +84,11 @@ describe('TripReminders', () => {
     ]);
   });
 
-  it('a logout cancels every reminder, those of an earlier run too, even one queued just before', async () => {
+  it.each(['loggedOut', 'sessionEnded'] as const)('%s cancels every reminder, those of an earlier run too, even one queued just before', async (topic) => {
     setUp();
     await fake.schedule([{ id: 77, voucherId: '77', kind: 'soon', at: Date.now() + 3_600_000, title: '', body: '' }]);
     events.publish('walletLoaded', [voucher({ id: 1 })]);
-    events.publish('loggedOut');
+    events.publish(topic);
     await settled();
     expect(fake.scheduled.size).toBe(0);
   });

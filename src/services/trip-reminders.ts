@@ -9,7 +9,8 @@ import { StringsService } from './strings.service';
 
 /**
  * Keeps the phone's reminders in step with the wallet: each full wallet loaded replaces
- * them (a voucher used or changed loses its own), and a logout takes them all.
+ * them (a voucher used or changed loses its own), and a logout (from the menu or a dialog)
+ * takes them all.
  */
 @Injectable({ providedIn: 'root' })
 export class TripReminders {
@@ -25,6 +26,8 @@ export class TripReminders {
     this.started = true;
     this.events.subscribe('walletLoaded', (records) => void this.reschedule(records));
     this.events.subscribe('loggedOut', () => void this.cancelAll());
+    // The dialog that logs the passenger out ends the session the same way.
+    this.events.subscribe('sessionEnded', () => void this.cancelAll());
   }
 
   /** The reminders of this wallet replace every one waiting. */
