@@ -35,11 +35,11 @@ beforeEach(() => {
 afterEach(() => vi.unstubAllGlobals());
 
 describe('the boot script', () => {
-  it('asks for the string table, the events and their fragments, and draws the first slide as text only', async () => {
+  it("asks for the string table, the events and the first one's fragment, and draws the first slide as text only", async () => {
     const card = startScreen();
     const asked = answers({
       [new URL('assets/i18n/pt.json', document.baseURI).href]: '{}',
-      [SETTINGS.api + 'events/actives']: JSON.stringify({ items: [{ id: 101 }, { id: '../x' }, { id: 102 }] }),
+      [SETTINGS.api + 'events/actives']: JSON.stringify({ items: [{ id: 101 }, { id: 102 }] }),
       [SETTINGS.content + '101/home/index-pt.html']:
         '<section class="slide"><h1 class="title" onclick="alert(1)">Festival</h1><img src="x" onerror="alert(2)"><script>alert(3)</script><p>Praia</p></section>',
       [SETTINGS.content + '102/home/index-pt.html']: '<p>Outro</p>',
@@ -47,12 +47,11 @@ describe('the boot script', () => {
     startBoot(SETTINGS, NOW);
     await flush();
     await flush();
+    // The other events' fragments are left to the app.
     expect(asked).toEqual([
       new URL('assets/i18n/pt.json', document.baseURI).href,
       SETTINGS.api + 'events/actives',
-      // An id that is not a number never goes into an address.
       SETTINGS.content + '101/home/index-pt.html',
-      SETTINGS.content + '102/home/index-pt.html',
     ]);
     expect(links()).toEqual([`stylesheet ${SETTINGS.content}general_import.css`, `preload ${SETTINGS.content}101/slide/slide-image-1.png`]);
     expect(card.innerHTML).toBe('<section class="slide"><h1 class="title">Festival</h1><p>Praia</p></section>');
@@ -60,6 +59,17 @@ describe('the boot script', () => {
     // The app takes each answer once, by address.
     expect(Object.keys(window.__tarveloEarly!)).toEqual(asked);
     expect(await window.__tarveloEarly![SETTINGS.api + 'events/actives']).toMatchObject({ status: 200 });
+  });
+
+  it('a first event whose id is not a number puts nothing into an address', async () => {
+    const card = startScreen();
+    const asked = answers({ [SETTINGS.api + 'events/actives']: JSON.stringify({ items: [{ id: '../x' }, { id: 102 }] }) });
+    startBoot(SETTINGS, NOW);
+    await flush();
+    await flush();
+    expect(asked).toEqual([new URL('assets/i18n/pt.json', document.baseURI).href, SETTINGS.api + 'events/actives']);
+    expect(links()).toEqual([`stylesheet ${SETTINGS.content}general_import.css`]);
+    expect(card.innerHTML).toBe('');
   });
 
   it('no answer at all is status 0, and nothing is drawn', async () => {

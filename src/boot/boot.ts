@@ -1,5 +1,5 @@
 // Starts, as the page opens, the requests the first screen waits for (the string table, the
-// events on sale, their home fragments, the shared stylesheet and the first slide's picture),
+// events on sale, the first one's home fragment, the shared stylesheet and the first slide's picture),
 // so that they run side by side with the app's scripts instead of after them. The app takes
 // each answer once (early-requests.ts) and fetches normally after that. The build bundles
 // this file with the rules it imports into a small script of its own beside index.html
@@ -66,15 +66,14 @@ export function startBoot(settings: BootSettings, now = Date.now()): void {
       return;
     }
     if (!Array.isArray(items)) return;
-    items.forEach((event: { id?: unknown }, i) => {
-      // The id goes into an address: a number only, as the app checks too.
-      if (typeof event?.id !== 'number') return;
-      const fragment = get(contentUrls.homeSlide(settings.content, event.id, lang));
-      if (i !== 0) return;
-      // The largest thing on the first screen: before the rest of the scripts.
-      hint('preload', contentUrls.slidePicture(settings.content, event.id, 1), 'image', 'high');
-      void fragment.then(showOnStartScreen);
-    });
+    // Only the first slide is on screen: the other fragments would share the phone's narrow
+    // bandwidth with the app's scripts and the first picture, so the app asks for them itself.
+    const first = items[0] as { id?: unknown } | undefined;
+    // The id goes into an address: a number only, as the app checks too.
+    if (typeof first?.id !== 'number') return;
+    // The largest thing on the first screen: before the rest of the scripts.
+    hint('preload', contentUrls.slidePicture(settings.content, first.id, 1), 'image', 'high');
+    void get(contentUrls.homeSlide(settings.content, first.id, lang)).then(showOnStartScreen);
   });
 
   // The kept first slide, drawn at once, before any answer; the app shows the same copy until
