@@ -197,7 +197,9 @@ export class MenuActions {
 
   private async push(page: PageName): Promise<boolean> {
     try {
-      return await this.nav.push(page);
+      // The menu's closing is the change the passenger sees; a slide after it would show a page
+      // that ignores taps (Ionic's transition) while it looks ready.
+      return await this.nav.push(page, undefined, { animated: false });
     } catch (e) {
       logFailure(e);
       return false;

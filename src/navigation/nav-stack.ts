@@ -5,13 +5,18 @@ export type { PageParams } from './page-loaders';
 
 /** What can hold pages: the root stack, or a popup's own ion-nav. */
 export interface PageHolder {
-  push(component: unknown, params?: PageParams[PageName]): Promise<boolean>;
+  push(component: unknown, params?: PageParams[PageName], opts?: { animated?: boolean }): Promise<boolean>;
+}
+
+/** How a page comes in: `animated: false` shows it at once, ready for taps. */
+export interface PushOptions {
+  animated?: boolean;
 }
 
 /** Loads the named page and pushes it onto the given stack. */
-export async function pushOnto<N extends PageName>(holder: PageHolder, name: N, params?: PageParams[N]): Promise<boolean> {
+export async function pushOnto<N extends PageName>(holder: PageHolder, name: N, params?: PageParams[N], opts?: PushOptions): Promise<boolean> {
   const page = await loadPage(name);
-  return holder.push(page.component, params);
+  return opts ? holder.push(page.component, params, opts) : holder.push(page.component, params);
 }
 
 /**
@@ -37,8 +42,8 @@ export class NavStack {
     return this.nav;
   }
 
-  push<N extends PageName>(name: N, params?: PageParams[N]): Promise<boolean> {
-    return pushOnto(this.el, name, params);
+  push<N extends PageName>(name: N, params?: PageParams[N], opts?: PushOptions): Promise<boolean> {
+    return pushOnto(this.el, name, params, opts);
   }
 
   /** Fetches a page's code before it is pushed; a failure is left for the push to meet. */

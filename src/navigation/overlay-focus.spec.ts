@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { watchOverlayFocus } from './overlay-focus';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LOST_FOCUS_DELAY_MS, watchOverlayFocus } from './overlay-focus';
 
 /** An app with a page stack, a menu and whatever overlays a case adds. */
 function app() {
@@ -129,5 +129,108 @@ describe('watchOverlayFocus', () => {
     fire(a.menu, 'ionDidClose');
     await Promise.resolve();
     expect(a.nav.inert === true).toBe(false);
+  });
+});
+
+describe('watchOverlayFocus: where the focus goes back', () => {
+  let stop: () => void;
+  let root: HTMLElement;
+  let title: HTMLElement;
+  beforeEach(() => {
+    document.body.innerHTML = `
+      <ion-app>
+        <ion-nav><div class="ion-page">
+          <ion-header><ion-toolbar><ion-title>Meus Vouchers</ion-title></ion-toolbar></ion-header>
+          <ul><li id="v7"><button class="row">Festival</button></li></ul>
+          <button id="more">Ver mais</button>
+        </div></ion-nav>
+      </ion-app>`;
+    root = document.querySelector('ion-app') as HTMLElement;
+    title = root.querySelector('ion-title') as HTMLElement;
+    stop = watchOverlayFocus(root);
+  });
+  afterEach(async () => {
+    stop();
+    document.body.innerHTML = '';
+    await new Promise((next) => setTimeout(next));
+  });
+  const button = (selector: string) => root.querySelector(selector) as HTMLButtonElement;
+
+  /** A modal whose close button keeps its focus in a shadow root, as Ionic's buttons do. */
+  function modalWithShadowButton(): { modal: HTMLElement; inner: HTMLButtonElement } {
+    const modal = document.createElement('ion-modal');
+    const host = document.createElement('ion-button');
+    modal.appendChild(host);
+    const inner = document.createElement('button');
+    inner.textContent = 'Fechar';
+    host.attachShadow({ mode: 'open' }).appendChild(inner);
+    return { modal, inner };
+  }
+
+  it('a dialog closed from a button in a shadow root, which Ionic then removes, gives the focus back to the opener', async () => {
+    button('.row').focus();
+    const { modal, inner } = modalWithShadowButton();
+    present(root, modal);
+    inner.focus();
+    fire(modal, 'willDismiss');
+    // Ionic's trap keeps the focus in the overlay until it is gone.
+    inner.focus();
+    fire(modal, 'didDismiss');
+    modal.remove();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(document.activeElement).toBe(button('.row'));
+  });
+
+  it.each([
+    ['removed', (row: HTMLElement) => row.closest('ul')!.remove(), () => title],
+    ['drawn anew in its row', (row: HTMLElement) => (row.closest('li')!.innerHTML = '<button class="row">Festival</button>'), () => button('#v7 .row')],
+  ])('an opener %s meanwhile: the focus goes to what stands for it', async (_case, change, expected) => {
+    button('.row').focus();
+    const alert = alertEl('Voucher em análise', ['OK']);
+    present(root, alert);
+    change(button('.row'));
+    await dismiss(alert);
+    expect(document.activeElement).toBe(expected());
+  });
+
+  it('an opener disabled while its action runs gets the focus once it is enabled again', async () => {
+    vi.useFakeTimers();
+    try {
+      const more = button('#more');
+      more.focus();
+      const alert = alertEl('Confirmação de compra', ['Cancelar', 'Confirmar']);
+      present(root, alert);
+      more.disabled = true;
+      await dismiss(alert);
+      expect(document.activeElement).not.toBe(title);
+      more.disabled = false;
+      await vi.advanceTimersByTimeAsync(200);
+      expect(document.activeElement).toBe(more);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a focused control disabled then removed hands the focus to the title; one left on purpose keeps it off', async () => {
+    vi.useFakeTimers();
+    try {
+      const more = button('#more');
+      more.focus();
+      more.disabled = true;
+      more.blur();
+      await vi.advanceTimersByTimeAsync(LOST_FOCUS_DELAY_MS + 50);
+      more.remove();
+      await vi.advanceTimersByTimeAsync(LOST_FOCUS_DELAY_MS + 50);
+      expect(document.activeElement).toBe(title);
+
+      // A tap beside a control that could keep the focus is the passenger's choice.
+      button('.row').focus();
+      button('.row').blur();
+      await vi.advanceTimersByTimeAsync(LOST_FOCUS_DELAY_MS + 50);
+      expect(document.activeElement).toBe(document.body);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -2,13 +2,22 @@
  * Focus and reach for every dialog, modal page, loading overlay and side menu, in one place,
  * so pages get it without doing anything: focus goes into what opens, everything behind it
  * is inert (out of reach of Tab, taps and screen readers), each has a name, and focus comes
- * back to what opened it. Ionic hides only a router outlet behind its overlays; this app has
- * an ion-nav, so the hiding is done here.
+ * back to what opened it: to the page's title when that control is gone, and to the control
+ * again once it is enabled when it was disabled meanwhile. Focus that falls onto the page's
+ * body (the focused control removed or disabled) is put back the same way. Ionic hides only
+ * a router outlet behind its overlays; this app has an ion-nav, so the hiding is done here.
  */
 import { deepActiveElement, hostOf } from './deep-focus';
+import { focusHeading } from './page-title';
 
 /** Overlays that block the app; toasts only announce and leave the app usable. */
 const BLOCKING = 'ion-alert, ion-modal, ion-loading, ion-action-sheet, ion-picker, ion-popover';
+
+/** How long a disabled control is waited for before the focus goes to the page's title instead. */
+export const DISABLED_WAIT_MS = 4000;
+const DISABLED_STEP_MS = 100;
+/** Focus lost without a layer or a page change to explain it is put back after this. */
+export const LOST_FOCUS_DELAY_MS = 150;
 
 /** Siblings that show nothing, or that announce without blocking. */
 const NOT_CONTENT = 'ion-toast, script, style, link, meta, template';
@@ -27,6 +36,44 @@ export function watchOverlayFocus(app: HTMLElement, doc: Document = app.ownerDoc
   let lastFocused: HTMLElement | null = null;
   /** The opener of the layer closed last, for one that opens right after it. */
   let closedOpener: { el: HTMLElement | null; at: number } = { el: null, at: 0 };
+  /** When a page change began in some ion-nav (0: none under way); the page title's watcher places the focus after it. */
+  let navChangeAt = 0;
+  const navChanging = () => navChangeAt > 0 && Date.now() - navChangeAt < 2000;
+  const timers = new Set<ReturnType<typeof setTimeout>>();
+  const later = (fn: () => void, ms: number) => {
+    const t = setTimeout(() => {
+      timers.delete(t);
+      fn();
+    }, ms);
+    timers.add(t);
+  };
+  const focusIsLost = () => {
+    const active = deepActiveElement(doc);
+    return !active || active === doc.body || !active.isConnected;
+  };
+
+  /**
+   * Focus back on a control of the app: at once when it can take it; a disabled one (its
+   * action under way) once it is enabled again, unless the passenger moved on meanwhile;
+   * the shown page's title when it is gone or hidden.
+   */
+  const giveBack = (given: HTMLElement | null, waited = 0) => {
+    let target = given;
+    if (target && !target.isConnected) target = replacementOf(target);
+    if (!target || !target.isConnected || isInert(target) || hostOf(target).closest('.ion-page-hidden')) {
+      focusShownTitle(app, target);
+      return;
+    }
+    target.focus({ preventScroll: true });
+    if (deepActiveElement(doc) === target) return;
+    if (waited >= DISABLED_WAIT_MS) {
+      focusShownTitle(app, target);
+      return;
+    }
+    later(() => {
+      if (focusIsLost() && layers.length === 0) giveBack(target, waited + DISABLED_STEP_MS);
+    }, DISABLED_STEP_MS);
+  };
 
   /** Every element the app put inert is released, then the ones behind the top layer are set. */
   const refresh = () => {
@@ -57,6 +104,19 @@ export function watchOverlayFocus(app: HTMLElement, doc: Document = app.ownerDoc
     }
   };
 
+  /** Who each opener was, to find it again when its list is drawn anew meanwhile. */
+  const identities = new WeakMap<HTMLElement, Identity>();
+  const replacementOf = (gone: HTMLElement): HTMLElement | null => {
+    const who = identities.get(gone);
+    if (!who) return null;
+    const scope = who.anchorId ? doc.getElementById(who.anchorId) : app;
+    const found = Array.from(scope?.querySelectorAll<HTMLElement>(who.tag) ?? []).find(
+      (c) => c.textContent?.trim() === who.text && !c.closest('.ion-page-hidden'),
+    );
+    if (!found) return null;
+    return found.shadowRoot?.querySelector<HTMLElement>('button, a[href], input') ?? found;
+  };
+
   const open = (el: HTMLElement, dialog = true) => {
     if (layers.some((l) => l.el === el)) return;
     const active = deepActiveElement(doc);
@@ -74,6 +134,7 @@ export function watchOverlayFocus(app: HTMLElement, doc: Document = app.ownerDoc
       naming.observe(el, { childList: true, subtree: true, characterData: true, attributes: true, attributeFilter: ['class'] });
       nameDialog(el);
     }
+    if (opener) identities.set(opener, identityOf(opener));
     layers.push({ el, opener, naming });
     refresh();
   };
@@ -85,14 +146,17 @@ export function watchOverlayFocus(app: HTMLElement, doc: Document = app.ownerDoc
     layer.naming?.disconnect();
     refresh();
     closedOpener = { el: layer.opener, at: Date.now() };
+    leaving.set(el, layer.opener);
     // Ionic gives the focus back itself in simple cases; after a chain of layers it may be lost.
     queueMicrotask(() => {
       const active = deepActiveElement(doc);
-      const lost = !active || active === doc.body || !active.isConnected || el.contains(active) || isInert(active);
+      // A button in a dialog has its focus in its own shadow root: the dialog holds its host.
+      const lost = !active || active === doc.body || !active.isConnected || el.contains(hostOf(active)) || isInert(active);
       const next = layers.at(-1);
       if (!lost) return;
       if (next) focusInto(next.el);
-      else if (layer.opener && layer.opener.isConnected && !isInert(layer.opener)) focusOpener(layer.opener);
+      // During a page change the new page's title takes it (page-title.ts).
+      else if (!navChanging() || layer.opener?.isConnected) giveBack(layer.opener);
     });
   };
 
@@ -116,7 +180,24 @@ export function watchOverlayFocus(app: HTMLElement, doc: Document = app.ownerDoc
   const onWillDismiss = (e: Event) => {
     if (isOverlay(e.target)) close(e.target);
   };
-  const onDidDismiss = onWillDismiss;
+  // Ionic keeps the focus in a closing overlay until it is removed, right after this event:
+  // the focus it drops then goes back as well.
+  const leaving = new WeakMap<HTMLElement, HTMLElement | null>();
+  const onDidDismiss = (e: Event) => {
+    if (!isOverlay(e.target)) return;
+    const el = e.target;
+    close(el);
+    if (!leaving.has(el)) return;
+    const opener = leaving.get(el) ?? null;
+    leaving.delete(el);
+    queueMicrotask(() => {
+      const active = deepActiveElement(doc);
+      if (!(!active || active === doc.body || !active.isConnected || el.contains(hostOf(active)))) return;
+      const next = layers.at(-1);
+      if (next) focusInto(next.el);
+      else if (!navChanging() || opener?.isConnected) giveBack(opener);
+    });
+  };
 
   // Side menus: the page stack behind an open menu is out of reach too.
   const onMenuWillOpen = (e: Event) => {
@@ -145,13 +226,41 @@ export function watchOverlayFocus(app: HTMLElement, doc: Document = app.ownerDoc
   // element that held it went) goes back into the dialog.
   const onFocusOut = (e: Event) => {
     const top = layers.at(-1);
-    if (!top || top.el.matches('ion-menu') || (e as FocusEvent).relatedTarget) return;
+    if ((e as FocusEvent).relatedTarget) return;
     const from = e.composedPath()[0] ?? e.target;
+    if (!top) {
+      if (from instanceof HTMLElement) keepOnPage(from);
+      return;
+    }
+    if (top.el.matches('ion-menu')) return;
     if (!(from instanceof Element) || !top.el.contains(hostOf(from))) return;
     requestAnimationFrame(() => {
       const active = deepActiveElement(doc);
       if (layers.at(-1) === top && top.el.isConnected && (!active || active === doc.body)) focusInto(top.el);
     });
+  };
+  // A focused control of a page that is removed or disabled (a list's "Ver mais" while it loads,
+  // then gone) drops the focus onto the body: it goes back to the control, or to the title.
+  // A control that still could hold the focus was left on purpose (a tap beside it): not this.
+  let keeping: HTMLElement | null = null;
+  const keepOnPage = (from: HTMLElement) => {
+    if (keeping === from || (from.isConnected && !app.contains(hostOf(from)))) return;
+    keeping = from;
+    later(() => {
+      keeping = null;
+      if (!focusIsLost() || layers.length > 0 || navChanging() || canHoldFocus(from)) return;
+      giveBack(from);
+    }, LOST_FOCUS_DELAY_MS);
+  };
+  // A focused element that is removed takes the focus with it without a focusout in every engine.
+  const removals = new MutationObserver(() => {
+    if (lastFocused && !lastFocused.isConnected && layers.length === 0 && focusIsLost()) keepOnPage(lastFocused);
+  });
+  removals.observe(app, { childList: true, subtree: true });
+  const onNavWillChange = () => (navChangeAt = Date.now());
+  const onNavDidChange = () => {
+    navChangeAt = 0;
+    onPageChange();
   };
   // Escape closes an open menu as it closes a dialog.
   const onKeyDown = (e: KeyboardEvent) => {
@@ -169,13 +278,17 @@ export function watchOverlayFocus(app: HTMLElement, doc: Document = app.ownerDoc
     ['ionWillOpen', onMenuWillOpen],
     ['ionDidOpen', onMenuDidOpen],
     ['ionDidClose', onMenuDidClose],
-    ['ionNavDidChange', onPageChange],
+    ['ionNavWillChange', onNavWillChange],
+    ['ionNavDidChange', onNavDidChange],
     ['focusout', onFocusOut],
     ['keydown', onKeyDown as (e: Event) => void],
   ];
   for (const [type, fn] of listeners) doc.addEventListener(type, fn, true);
   return () => {
     for (const [type, fn] of listeners) doc.removeEventListener(type, fn, true);
+    removals.disconnect();
+    for (const t of timers) clearTimeout(t);
+    timers.clear();
     layers.length = 0;
     refresh();
   };
@@ -221,20 +334,40 @@ function focusInto(layer: HTMLElement): void {
   target.focus({ preventScroll: true });
 }
 
-/** The opener, or the title of the page shown instead when the opener's page was left meanwhile. */
-function focusOpener(opener: HTMLElement): void {
-  const leftPage = hostOf(opener).closest('.ion-page-hidden');
-  if (!leftPage) {
-    opener.focus({ preventScroll: true });
-    return;
-  }
-  const shown = Array.from(leftPage.parentElement?.children ?? [])
+/**
+ * Focus on the title of the page shown in the page stack that held `near` (the app's own
+ * stack when it is gone): where a passenger starts again when the control is no more.
+ */
+export function focusShownTitle(app: HTMLElement, near?: HTMLElement | null): void {
+  const held = near?.isConnected ? hostOf(near).closest('ion-nav') : null;
+  const nav = held && app.contains(held) ? held : app.querySelector('ion-nav');
+  const shown = Array.from(nav?.children ?? [])
     .filter((p) => p.matches('.ion-page:not(.ion-page-hidden)'))
     .at(-1);
-  const title = shown?.querySelector<HTMLElement>('ion-header ion-title, h1, h2');
-  if (!title) return;
-  if (!title.hasAttribute('tabindex')) title.tabIndex = -1;
-  title.focus({ preventScroll: true });
+  focusHeading(shown);
+}
+
+interface Identity {
+  tag: string;
+  text: string;
+  /** The nearest holder with an id (a list's row). */
+  anchorId: string | null;
+}
+
+/** What tells a control again once it is drawn anew: its kind, text and the row holding it. */
+function identityOf(el: HTMLElement): Identity {
+  const host = hostOf(el) as HTMLElement;
+  return {
+    tag: host.tagName.toLowerCase(),
+    text: host.textContent?.trim() ?? '',
+    anchorId: host.parentElement?.closest('[id]')?.id || null,
+  };
+}
+
+/** Whether the element can have the focus now: in the document, shown, reachable and enabled. */
+function canHoldFocus(el: HTMLElement): boolean {
+  if (!el.isConnected || isInert(el) || hostOf(el).closest('.ion-page-hidden')) return false;
+  return !el.matches(':disabled') && !hostOf(el).closest('[disabled]:not([disabled="false"])');
 }
 
 function isControl(el: HTMLElement): boolean {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { documentTitle, watchPageTitle } from './page-title';
+import { documentTitle, pageHeading, watchPageTitle } from './page-title';
 
 describe('documentTitle', () => {
   it.each([
@@ -52,5 +52,37 @@ describe('watchPageTitle', () => {
 
     stop();
     stack.remove();
+  });
+
+  it.each([
+    ['a tap the moving page did not take', () => document.dispatchEvent(new Event('pointerdown')), false],
+    ['nothing from the passenger', () => undefined, true],
+  ])('with %s during the change, the new title takes the focus: %s', (_case, act, moved) => {
+    const stack = nav();
+    const stop = watchPageTitle(stack);
+    stack.appendChild(page('Home'));
+    stack.dispatchEvent(new CustomEvent('ionNavDidChange'));
+    (document.activeElement as HTMLElement | null)?.blur();
+    stack.dispatchEvent(new CustomEvent('ionNavWillChange'));
+    act();
+    stack.firstElementChild!.classList.add('ion-page-hidden');
+    const login = page('Login');
+    const focus = vi.spyOn(login.querySelector('ion-title')!, 'focus');
+    stack.appendChild(login);
+    stack.dispatchEvent(new CustomEvent('ionNavDidChange'));
+    expect(focus.mock.calls.length > 0).toBe(moved);
+    stop();
+    stack.remove();
+  });
+
+  it.each([
+    ['a toolbar title', '<ion-header><ion-title>Cartões</ion-title></ion-header><h1>Outro</h1>', 'ION-TITLE'],
+    ['a main heading', '<ion-header><img alt="Tarvelo"></ion-header><h2>Evento</h2><h1>Voucher</h1>', 'H1'],
+    ["the header's named picture before a content heading", '<ion-header><img alt=""><img alt="Tarvelo"></ion-header><h2>Evento</h2>', 'IMG'],
+    ['a heading alone', '<ion-header></ion-header><h2>Evento</h2>', 'H2'],
+  ])('a page with %s is named for the focus by it', (_case, html, tag) => {
+    const el = document.createElement('div');
+    el.innerHTML = html;
+    expect(pageHeading(el)?.tagName).toBe(tag);
   });
 });

@@ -13,6 +13,29 @@ export function documentTitle(pageTitle: string | null | undefined): string {
   return title && title !== APP_NAME ? `${title} – ${APP_NAME}` : APP_NAME;
 }
 
+/**
+ * What names a page for the focus: its toolbar title, else its main heading, else the header's
+ * picture that names it (the home page shows the brand instead of a title), else a heading.
+ */
+export function pageHeading(page: Element | null | undefined): HTMLElement | null {
+  if (!page) return null;
+  return (
+    page.querySelector<HTMLElement>('ion-header ion-title') ??
+    page.querySelector<HTMLElement>('h1') ??
+    page.querySelector<HTMLElement>('ion-header img[alt]:not([alt=""])') ??
+    page.querySelector<HTMLElement>('h2')
+  );
+}
+
+/** Moves the focus onto a page's heading, reachable by the script only. */
+export function focusHeading(page: Element | null | undefined): boolean {
+  const target = pageHeading(page);
+  if (!target) return false;
+  if (!target.hasAttribute('tabindex')) target.tabIndex = -1;
+  target.focus({ preventScroll: true });
+  return true;
+}
+
 export function watchPageTitle(nav: HTMLElement, doc: Document = nav.ownerDocument): () => void {
   let observer: MutationObserver | null = null;
   let changes = 0;
@@ -26,6 +49,12 @@ export function watchPageTitle(nav: HTMLElement, doc: Document = nav.ownerDocume
     const next = documentTitle(titleOf(activePage())?.textContent);
     if (doc.title !== next) doc.title = next;
   };
+
+  // A tap or key during the change is the passenger at work: what it reached keeps the focus,
+  // and a tap the moving page did not take is not answered by moving the focus elsewhere.
+  let actedDuringChange = false;
+  const onWillChange = () => (actedDuringChange = false);
+  const onAct = () => (actedDuringChange = true);
 
   const onChange = () => {
     changes++;
@@ -44,16 +73,19 @@ export function watchPageTitle(nav: HTMLElement, doc: Document = nav.ownerDocume
     const active = deepActiveElement(doc);
     const host = active ? hostOf(active) : null;
     const stranded = !host || host === doc.body || (nav.contains(host) && !page.contains(host));
-    if (!stranded) return;
-    const target = titleOf(page) ?? page.querySelector<HTMLElement>('h1, h2');
-    if (!target) return;
-    if (!target.hasAttribute('tabindex')) target.tabIndex = -1;
-    target.focus({ preventScroll: true });
+    if (!stranded || (actedDuringChange && !(host && nav.contains(host)))) return;
+    focusHeading(page);
   };
 
+  nav.addEventListener('ionNavWillChange', onWillChange);
   nav.addEventListener('ionNavDidChange', onChange);
+  doc.addEventListener('pointerdown', onAct, true);
+  doc.addEventListener('keydown', onAct, true);
   return () => {
+    nav.removeEventListener('ionNavWillChange', onWillChange);
     nav.removeEventListener('ionNavDidChange', onChange);
+    doc.removeEventListener('pointerdown', onAct, true);
+    doc.removeEventListener('keydown', onAct, true);
     observer?.disconnect();
   };
 }

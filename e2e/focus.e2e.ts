@@ -1,0 +1,175 @@
+// Where the focus goes as the passenger closes dialogs, opens pages and fails a form's
+// checks: back to the control that opened a dialog (the page's title when it is gone), never
+// onto the page's body, never taken from a field the passenger is typing in.
+import type { Locator, Page } from 'playwright-core';
+import { expect, test } from 'vitest';
+import { closeReservedNotice, logIn, newPhone, openApp, openMenu } from './browser';
+import { useStackAndBrowser } from './fixture';
+import { EVENTS, chooseTrip, onTop, openEvent, startLoggedIn, typeQuantity } from './purchase-road';
+import type { RunningStack } from './stack';
+import { JOHN, addVouchers, logInAsJohn, openWallet } from './wallet-steps';
+
+const run = useStackAndBrowser({ freshEach: true });
+const stack = () => run.stack();
+const browser = () => run.browser();
+
+/** Whether the element holds the focus, itself or in its own shadow root. */
+function holdsFocus(target: Locator): Promise<boolean> {
+  return target.evaluate((el) => {
+    let active = document.activeElement;
+    while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
+    return !!active && (el === active || el.contains(active) || !!el.shadowRoot?.contains(active));
+  });
+}
+
+/** What holds the focus, for a failure message. */
+function focusedDescription(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    let el = document.activeElement as HTMLElement | null;
+    while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement as HTMLElement;
+    if (!el) return 'nothing';
+    const host = (el.getRootNode() as ShadowRoot).host as HTMLElement | undefined;
+    const name = el.getAttribute('aria-label') ?? host?.getAttribute('aria-label') ?? el.textContent?.trim().slice(0, 40) ?? '';
+    return `${el.tagName.toLowerCase()}${host ? ' in ' + host.tagName.toLowerCase() : ''}: ${name}`;
+  });
+}
+
+async function expectFocusOn(page: Page, target: Locator): Promise<void> {
+  await expect.poll(async () => ((await holdsFocus(target)) ? 'on it' : await focusedDescription(page)), { timeout: 5000 }).toBe('on it');
+}
+
+/** Focus stays on the target a while: nothing moves it later (a page change, an overlay closing). */
+async function expectFocusStaysOn(page: Page, target: Locator): Promise<void> {
+  await expectFocusOn(page, target);
+  await page.waitForTimeout(700);
+  await expectFocusOn(page, target);
+}
+
+const pageTitle = (page: Page, element: string) => onTop(page, element).locator('ion-header ion-title');
+
+/** The demo passenger's charges. */
+function charges(s: RunningStack): number {
+  return (s.services.db.prepare('SELECT COUNT(*) AS n FROM charges WHERE user_id = 1').get() as { n: number }).n;
+}
+
+test('the reserved-voucher notice closed after the login leaves the focus on the new page, and a ticket closed by "Fechar" or Escape on the row that opened it', async () => {
+  const { context, page } = await newPhone(browser());
+  await openApp(page, stack(), 'login');
+  await logIn(page);
+  // "Entrar", which opened the notice, went with the login page: the home page takes the focus.
+  await closeReservedNotice(page);
+  await expectFocusStaysOn(page, onTop(page, 'page-home').locator('ion-header img[alt="Tarvelo"]'));
+
+  await openWallet(page);
+  const row = page.locator('page-voucher li.row.active button.row-main').first();
+  const ticket = page.locator('page-qr-code');
+  await row.click();
+  await ticket.getByRole('button', { name: 'Fechar' }).click();
+  await ticket.waitFor({ state: 'detached' });
+  await expectFocusStaysOn(page, row);
+
+  await row.click();
+  await ticket.locator('.qr img').waitFor();
+  await page.keyboard.press('Escape');
+  await ticket.waitFor({ state: 'detached' });
+  await expectFocusStaysOn(page, row);
+  await context.close();
+});
+
+test('the campaign page takes the focus on its title; the purchase confirmation closed by Escape gives it back to "Finalizar", and nothing is charged', async () => {
+  const { context, page } = await newPhone(browser());
+  await startLoggedIn(page, stack());
+  const purchase = await openEvent(page, EVENTS.flat);
+  await chooseTrip(page, { route: 'São Paulo - Praia do Sol', boardingPoint: 'Terminal Tietê', time: '08:30' });
+  await typeQuantity(page, '1');
+  await purchase.getByRole('button', { name: 'Enviar' }).click();
+  await expectFocusStaysOn(page, pageTitle(page, 'page-campaing'));
+
+  await onTop(page, 'page-campaing').getByRole('button', { name: 'Não, obrigado' }).click();
+  const finish = onTop(page, 'page-pagamento').getByRole('button', { name: 'Finalizar' });
+  await expectFocusOn(page, pageTitle(page, 'page-pagamento'));
+  await finish.click();
+  const confirmation = page.locator('ion-alert').filter({ hasText: 'Confirmação de compra' });
+  await confirmation.waitFor();
+  await page.keyboard.press('Escape');
+  await confirmation.waitFor({ state: 'detached' });
+  await expectFocusStaysOn(page, finish);
+  expect(charges(stack())).toBe(0);
+  await context.close();
+});
+
+test('the change-request popup offered at the start, closed, leaves the focus on the page', async () => {
+  const { context, page } = await newPhone(browser());
+  await startLoggedIn(page, stack());
+  await page.reload();
+  const popup = page.locator('ion-modal').filter({ hasText: 'Deseja analisar seu pedido de alteração de voucher agora?' });
+  await popup.getByRole('button', { name: 'Fechar' }).click();
+  await popup.waitFor({ state: 'detached' });
+  await expectFocusStaysOn(page, onTop(page, 'page-home').locator('ion-header img[alt="Tarvelo"]'));
+  await context.close();
+});
+
+test('"Ver mais" keeps the focus while more rows remain, and hands it to the title when it goes', async () => {
+  addVouchers(
+    stack(),
+    JOHN,
+    Array.from({ length: 11 }, () => ({ trip: 1021 })),
+    'MORE',
+  );
+  const { context, page } = await newPhone(browser());
+  await logInAsJohn(page, stack());
+  await openWallet(page);
+  const more = page.locator('page-voucher ion-button.see-more');
+  const rows = page.locator('page-voucher li.row.active');
+  let extensions = 0;
+  while ((await more.count()) > 0) {
+    const before = await rows.count();
+    await more.click();
+    await expect.poll(() => rows.count(), { timeout: 5000 }).toBeGreaterThan(before);
+    extensions++;
+    if ((await more.count()) > 0) await expectFocusStaysOn(page, more);
+  }
+  expect(extensions).toBeGreaterThan(1);
+  await expectFocusStaysOn(page, pageTitle(page, 'page-voucher'));
+  await context.close();
+});
+
+const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1';
+
+test.each([
+  ['Android', undefined],
+  ["iOS (Ionic's longer slide)", IPHONE],
+])('%s: a field tapped as soon as the page opened from the menu shows it takes every character typed, and keeps the focus', async (_mode, userAgent) => {
+  const context = await browser().newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'pt-BR',
+    timezoneId: 'America/Sao_Paulo',
+    ...(userAgent ? { userAgent } : {}),
+  });
+  const page = await context.newPage();
+  await openApp(page, stack());
+  await page.getByRole('region', { name: 'Festival Sol Nascente' }).waitFor();
+  await openMenu(page);
+  await page.locator('ion-menu.show-menu').getByText('Fazer login').click();
+  // The first frame the field is drawn in, wherever it is then.
+  const at = await page.waitForFunction(
+    () => {
+      const input = document.querySelector('page-login ion-input[name="cpf"] input');
+      const box = input?.getBoundingClientRect();
+      return box && box.width > 0 && !input!.closest('ion-menu') ? { x: box.x + box.width / 2, y: box.y + box.height / 2 } : null;
+    },
+    undefined,
+    { polling: 'raf' },
+  );
+  const { x, y } = (await at.jsonValue())!;
+  await page.touchscreen.tap(x, y);
+  await page.keyboard.type('12345678909');
+  const field = page.locator('page-login ion-input[name="cpf"] input');
+  await expect.poll(() => page.title()).toBe('Login – Tarvelo');
+  await expectFocusStaysOn(page, field);
+  expect(await field.inputValue()).toBe('12345678909');
+  await context.close();
+});
