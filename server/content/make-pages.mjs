@@ -1,21 +1,15 @@
-// Writes the HTML fragments and icons of the stand-in content server from the texts below.
-// The interface is Portuguese in every language, so the es/en files carry the same text
-// plus a small note saying so. Usage: node server/content/make-pages.mjs
+// Writes the HTML fragments and icons of the stand-in content server from the texts below
+// (Portuguese) and in translated-texts.mjs (English and Spanish), one file per language.
+// Usage: node server/content/make-pages.mjs
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { campaignTexts, chrome, eventTexts, faqTexts, termsTexts } from './translated-texts.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), 'DATA_EVENT');
 export const languages = ['pt', 'es', 'en'];
-const languageNote = {
-  pt: '',
-  es: '<p class="tv-lang">Contenido disponible en portugués.</p>',
-  en: '<p class="tv-lang">Content available in Portuguese.</p>',
-};
-
-const usual = {
-  steps: ['Escolha a data, a rota e o horário de embarque.', 'Informe a quantidade de vouchers.', 'Tem um cupom? Digite o código antes de enviar.'],
-};
+/** The `lang` of each language's fragments. */
+const languageTags = { pt: 'pt-BR', es: 'es', en: 'en' };
 
 export const events = [
   {
@@ -148,63 +142,67 @@ export const events = [
 
 const esc = (s) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 const lines = (...parts) => parts.filter(Boolean).join('\n') + '\n';
+const indented = (body) => body.map((line) => `  ${line}`);
+/** An event's texts in a language: the Portuguese ones, or their translation. */
+const textsOf = (ev, lang) => (lang === 'pt' ? ev : { ...ev, ...eventTexts[ev.id][lang] });
 
 function home(ev, lang) {
+  const t = textsOf(ev, lang);
   return lines(
-    `<section class="tv-slide tv-ev-${ev.id}" lang="pt-BR">`,
-    `  <p class="tv-slide__kicker">${esc(ev.kicker)}</p>`,
-    `  <h2 class="tv-slide__name">${esc(ev.name)}</h2>`,
-    `  <p class="tv-slide__meta tv-slide__date">${esc(ev.when)}</p>`,
-    `  <p class="tv-slide__meta tv-slide__place">${esc(ev.place)}</p>`,
-    `  <p class="tv-slide__line">${esc(ev.line)}</p>`,
-    `  <span class="tv-tag">${esc(ev.tag)}</span>`,
-    languageNote[lang] && `  ${languageNote[lang]}`,
+    `<section class="tv-slide tv-ev-${ev.id}" lang="${languageTags[lang]}">`,
+    `  <p class="tv-slide__kicker">${esc(t.kicker)}</p>`,
+    `  <h2 class="tv-slide__name">${esc(t.name)}</h2>`,
+    `  <p class="tv-slide__meta tv-slide__date">${esc(t.when)}</p>`,
+    `  <p class="tv-slide__meta tv-slide__place">${esc(t.place)}</p>`,
+    `  <p class="tv-slide__line">${esc(t.line)}</p>`,
+    `  <span class="tv-tag">${esc(t.tag)}</span>`,
     `</section>`,
   );
 }
 
 function screenPurchase(ev, lang) {
+  const t = textsOf(ev, lang);
   return lines(
-    `<div class="tv-purchase tv-ev-${ev.id}" lang="pt-BR">`,
+    `<div class="tv-purchase tv-ev-${ev.id}" lang="${languageTags[lang]}">`,
     `  <header class="tv-hero">`,
-    `    <p class="tv-hero__kicker">${esc(ev.kicker)}</p>`,
-    `    <h2 class="tv-hero__name">${esc(ev.name)}</h2>`,
-    `    <p class="tv-hero__sub">${esc(ev.when)} · ${esc(ev.place)}</p>`,
+    `    <p class="tv-hero__kicker">${esc(t.kicker)}</p>`,
+    `    <h2 class="tv-hero__name">${esc(t.name)}</h2>`,
+    `    <p class="tv-hero__sub">${esc(t.when)} · ${esc(t.place)}</p>`,
     `  </header>`,
     `  <div class="tv-steps">`,
-    `    <p class="tv-steps__title">Como comprar</p>`,
+    `    <p class="tv-steps__title">${esc(chrome[lang].howToBuy)}</p>`,
     `    <ol class="tv-steps__list">`,
-    ...(ev.steps ?? usual.steps).map((s) => `      <li>${esc(s)}</li>`),
+    ...(t.steps ?? chrome[lang].steps).map((s) => `      <li>${esc(s)}</li>`),
     `    </ol>`,
     `  </div>`,
-    languageNote[lang] && `  ${languageNote[lang]}`,
     `</div>`,
   );
 }
 
 function eventDates(ev, lang) {
+  const t = textsOf(ev, lang);
   return lines(
-    `<div class="tv-dates tv-ev-${ev.id}" lang="pt-BR">`,
-    ...ev.dates.map(([day, detail]) => `  <p class="tv-dates__item"><strong>${esc(day)}</strong> · ${esc(detail)}</p>`),
-    `  <p class="tv-dates__note">${esc(ev.datesNote ?? 'Os dias com viagens disponíveis aparecem na escolha da data, na compra.')}</p>`,
-    languageNote[lang] && `  ${languageNote[lang]}`,
+    `<div class="tv-dates tv-ev-${ev.id}" lang="${languageTags[lang]}">`,
+    ...t.dates.map(([day, detail]) => `  <p class="tv-dates__item"><strong>${esc(day)}</strong> · ${esc(detail)}</p>`),
+    `  <p class="tv-dates__note">${esc(t.datesNote ?? chrome[lang].datesNote)}</p>`,
     `</div>`,
   );
 }
 
 function description(ev, lang) {
+  const t = textsOf(ev, lang);
+  const c = chrome[lang];
   return lines(
-    `<article class="tv-desc tv-ev-${ev.id}" lang="pt-BR">`,
-    `  <h3 class="tv-desc__title">Sobre o evento</h3>`,
-    `  <p class="tv-desc__text">${esc(ev.about)}</p>`,
-    `  <h3 class="tv-desc__title">Destaques</h3>`,
+    `<article class="tv-desc tv-ev-${ev.id}" lang="${languageTags[lang]}">`,
+    `  <h3 class="tv-desc__title">${esc(c.about)}</h3>`,
+    `  <p class="tv-desc__text">${esc(t.about)}</p>`,
+    `  <h3 class="tv-desc__title">${esc(c.highlights)}</h3>`,
     `  <ul class="tv-list">`,
-    ...ev.highlights.map((h) => `    <li>${esc(h)}</li>`),
+    ...t.highlights.map((h) => `    <li>${esc(h)}</li>`),
     `  </ul>`,
-    `  <h3 class="tv-desc__title">Transporte</h3>`,
-    `  <p class="tv-desc__text">${esc(ev.transport)}</p>`,
-    `  <p class="tv-note">No embarque, tenha o voucher aberto no app e um documento com foto.</p>`,
-    languageNote[lang] && `  ${languageNote[lang]}`,
+    `  <h3 class="tv-desc__title">${esc(c.transport)}</h3>`,
+    `  <p class="tv-desc__text">${esc(t.transport)}</p>`,
+    `  <p class="tv-note">${esc(c.boardingNote)}</p>`,
     `</article>`,
   );
 }
@@ -224,7 +222,7 @@ const placeIcon = (fill) => `<svg xmlns="http://www.w3.org/2000/svg" width="24" 
 </svg>
 `;
 
-const terms = lines(
+const ptTerms = lines(
   `<article class="tv-doc" lang="pt-BR">`,
   `  <h2 class="tv-doc__title">Termos e Condições de Uso</h2>`,
   `  <p class="tv-doc__lead">Estes termos regem o uso do aplicativo Tarvelo para a compra e o uso de vouchers de transporte para eventos. Ao criar uma conta, você declara que leu e concorda com eles.</p>`,
@@ -248,9 +246,11 @@ const terms = lines(
   `  <p>Os seus dados pessoais são tratados conforme a Lei Geral de Proteção de Dados (LGPD), apenas para cadastro, emissão de vouchers, pagamento e atendimento. Você pode pedir a correção ou a exclusão dos seus dados pelo atendimento.</p>`,
   `  <h3 class="tv-doc__section">7. Contato</h3>`,
   `  <p>Dúvidas e solicitações: atendimento@tarvelo.example, de segunda a sexta, das 9h às 18h.</p>`,
-  `  {{LANG}}`,
   `</article>`,
 );
+
+const termsOf = (lang) =>
+  lang === 'pt' ? ptTerms : lines(`<article class="tv-doc" lang="${languageTags[lang]}">`, ...indented(termsTexts[lang]), `</article>`);
 
 const faqItems = [
   [
@@ -281,23 +281,30 @@ const faqItems = [
     'Na tela de entrada, toque em "Esqueci minha senha" e informe o seu CPF. Você receberá as instruções no e-mail cadastrado.',
   ],
 ];
-const faq = lines(
-  `<section class="tv-doc tv-faq" lang="pt-BR">`,
-  `  <h2 class="tv-doc__title">Perguntas Frequentes</h2>`,
-  ...faqItems.flatMap(([q, a]) => [
-    `  <details class="tv-faq__item">`,
-    `    <summary class="tv-faq__q">${esc(q)}</summary>`,
-    `    <p class="tv-faq__a">${esc(a)}</p>`,
-    `  </details>`,
-  ]),
-  `  <div class="tv-contact">`,
-  `    <h3 class="tv-contact__title">Fale conosco</h3>`,
-  `    <p>E-mail: atendimento@tarvelo.example</p>`,
-  `    <p>Atendimento de segunda a sexta, das 9h às 18h.</p>`,
-  `  </div>`,
-  `  {{LANG}}`,
-  `</section>`,
-);
+const ptFaq = {
+  title: 'Perguntas Frequentes',
+  items: faqItems,
+  contactTitle: 'Fale conosco',
+  contact: ['E-mail: atendimento@tarvelo.example', 'Atendimento de segunda a sexta, das 9h às 18h.'],
+};
+const faqOf = (lang) => {
+  const f = lang === 'pt' ? ptFaq : faqTexts[lang];
+  return lines(
+    `<section class="tv-doc tv-faq" lang="${languageTags[lang]}">`,
+    `  <h2 class="tv-doc__title">${esc(f.title)}</h2>`,
+    ...f.items.flatMap(([q, a]) => [
+      `  <details class="tv-faq__item">`,
+      `    <summary class="tv-faq__q">${esc(q)}</summary>`,
+      `    <p class="tv-faq__a">${esc(a)}</p>`,
+      `  </details>`,
+    ]),
+    `  <div class="tv-contact">`,
+    `    <h3 class="tv-contact__title">${esc(f.contactTitle)}</h3>`,
+    ...f.contact.map((line) => `    <p>${esc(line)}</p>`),
+    `  </div>`,
+    `</section>`,
+  );
+};
 
 const campaigns = {
   1: lines(
@@ -310,7 +317,6 @@ const campaigns = {
     `    <li>Separação e envio do lixo reciclável para cooperativas da região.</li>`,
     `  </ul>`,
     `  <p class="tv-campaign__how">Escolha um valor em reais: ele é somado ao total da compra e repassado integralmente ao instituto.</p>`,
-    `  {{LANG}}`,
     `</article>`,
   ),
   2: lines(
@@ -319,7 +325,6 @@ const campaigns = {
     `  <h2 class="tv-campaign__title">Noite quente para todos</h2>`,
     `  <p>A Campanha do Agasalho compra cobertores e roupas de frio para famílias atendidas por entidades de Goiânia e Anápolis.</p>`,
     `  <p class="tv-campaign__how">A contribuição é um percentual sobre o total da compra, somado ao valor a pagar.</p>`,
-    `  {{LANG}}`,
     `</article>`,
   ),
 };
@@ -329,7 +334,10 @@ function write(path, text) {
   mkdirSync(dirname(full), { recursive: true });
   writeFileSync(full, text);
 }
-const withLang = (text, lang) => (languageNote[lang] ? text.replace('{{LANG}}', languageNote[lang]) : text.replace(/^ *\{\{LANG\}\}\n/m, ''));
+const campaignOf = (id, lang) =>
+  lang === 'pt'
+    ? campaigns[id]
+    : lines(`<article class="tv-campaign tv-campaign-${id}" lang="${languageTags[lang]}">`, ...indented(campaignTexts[id][lang]), `</article>`);
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   for (const ev of events) {
@@ -343,8 +351,8 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
     write(`${ev.id}/imgs/round-place-24px.svg`, placeIcon(ev.accent));
   }
   for (const lang of languages) {
-    write(`terms/index-${lang}.html`, withLang(terms, lang));
-    write(`faq/index-${lang}.html`, withLang(faq, lang));
-    for (const [id, text] of Object.entries(campaigns)) write(`CAMPAING/${id}/index-${lang}.html`, withLang(text, lang));
+    write(`terms/index-${lang}.html`, termsOf(lang));
+    write(`faq/index-${lang}.html`, faqOf(lang));
+    for (const id of Object.keys(campaigns)) write(`CAMPAING/${id}/index-${lang}.html`, campaignOf(id, lang));
   }
 }

@@ -53,17 +53,49 @@ describe('HTML fragments', () => {
     expect(res.body).toContain(`tv-ev-${ev.id}`);
   });
 
-  it('carries a language note only outside Portuguese', async () => {
-    const [pt, es, en] = await Promise.all(LANGUAGES.map((lang) => get(`/DATA_EVENT/faq/index-${lang}.html`)));
-    expect(pt.body).not.toContain('tv-lang');
-    expect(es.body).toContain('portugués');
-    expect(en.body).toContain('Portuguese');
+  it.each([
+    ['pt', 'Perguntas Frequentes', 'Termos e Condições de Uso'],
+    ['es', 'Preguntas frecuentes', 'Términos y Condiciones de Uso'],
+    ['en', 'Frequently Asked Questions', 'Terms and Conditions of Use'],
+  ])('serves the FAQ and the terms in %s', async (lang, faqTitle, termsTitle) => {
+    const [faq, terms] = await Promise.all([get(`/DATA_EVENT/faq/index-${lang}.html`), get(`/DATA_EVENT/terms/index-${lang}.html`)]);
+    expect(faq.body).toContain(`<h2 class="tv-doc__title">${faqTitle}</h2>`);
+    expect(terms.body).toContain(`<h2 class="tv-doc__title">${termsTitle}</h2>`);
   });
 
-  it('shows the fixed date and venue of the special event', async () => {
-    const home = await get('/DATA_EVENT/161/home/index-pt.html');
-    expect(home.body).toContain('18 de Dezembro de 2019');
+  it.each([
+    ['pt', '18 de Dezembro de 2019'],
+    ['es', '18 de diciembre de 2019'],
+    ['en', 'December 18, 2019'],
+  ])('shows the fixed date and venue of the special event in %s', async (lang, date) => {
+    const home = await get(`/DATA_EVENT/161/home/index-${lang}.html`);
+    expect(home.body).toContain(date);
     expect(home.body).toContain('Sala Quentaro (Derazov Eririvod - Niterói)');
+  });
+
+  // Words only Portuguese writes: none is part of an event's, a venue's or a campaign's name.
+  const PORTUGUESE_ONLY =
+    /(?<![\p{L}])(você|não|ônibus|pulseira|ingresso|viagem|viagens|cadastro|senha|obrigado|passageiros|escolha|informe|dúvidas|atendimento de)(?![\p{L}])/iu;
+  const translatedPaths = fragmentPaths.filter((path) => !path.endsWith('-pt.html'));
+
+  it.each(translatedPaths)('%s is written in its own language', (path) => {
+    const lang = /index-(\w+)\.html$/.exec(path)![1];
+    const html = readFileSync(join(CONTENT_ROOT, path), 'utf8');
+    expect(html).toMatch(new RegExp(`^<\\w+ class="[^"]*" lang="${lang}">`));
+    expect(html).not.toMatch(PORTUGUESE_ONLY);
+    if (lang === 'es') return;
+    expect(html.replace(/atendimento@tarvelo\.example/g, '')).not.toMatch(/(?<![\p{L}])(embarque|compra|evento|dias?)(?![\p{L}])/iu);
+  });
+
+  it.each(fragmentPaths.filter((path) => path.endsWith('-pt.html')))('%s stays Brazilian Portuguese', (path) => {
+    expect(readFileSync(join(CONTENT_ROOT, path), 'utf8')).toMatch(/^<\w+ class="[^"]*" lang="pt-BR">/);
+  });
+
+  // A translation says the same things: the same elements with the same classes, in the same order.
+  const outline = (html: string) => [...html.matchAll(/<([a-z0-9]+)(?: class="([^"]*)")?/g)].map((m) => `${m[1]}.${m[2] ?? ''}`);
+  it.each(translatedPaths)('%s has the outline of its Portuguese fragment', (path) => {
+    const pt = readFileSync(join(CONTENT_ROOT, path.replace(/index-\w+\.html$/, 'index-pt.html')), 'utf8');
+    expect(outline(readFileSync(join(CONTENT_ROOT, path), 'utf8'))).toEqual(outline(pt));
   });
 
   // The app inserts fragments through Angular's sanitizer: inline styles and scripts would be

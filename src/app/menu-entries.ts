@@ -1,16 +1,16 @@
 import type { PageName } from '../navigation/page-loaders';
 
 /**
- * The logged-in menu's entries by the action each runs: the title is only what the passenger
- * reads, the page is where the action goes (the menu's actions read it from here).
+ * The logged-in menu's entries by the action each runs: the title (a string-table key) is only
+ * what the passenger reads, the page is where the action goes (the menu's actions read it from here).
  */
 const ENTRIES = {
-  profile: { title: 'Perfil', page: 'PerfilPage', icon: 'assets/imgs/round-person-24px.svg' },
-  cards: { title: 'Meus Cartões', page: 'CardsPage', icon: 'assets/imgs/round-credit_card-24px.svg' },
-  vouchers: { title: 'Vouchers', page: 'VoucherPage', icon: 'assets/imgs/round-confirmation_number-24px.svg', showsCount: true },
-  faq: { title: 'FAQ', page: 'FaqPage', icon: 'assets/imgs/round-help-24px.svg' },
-  terms: { title: 'Termos e Condições', page: 'TermosPage', icon: 'assets/imgs/round-insert_drive_file-24px.svg' },
-  exchangeRequests: { title: 'Pedidos de alteração de vouchers', page: 'ExchangeVoucherPage' },
+  profile: { title: 'menu-profile', page: 'PerfilPage', icon: 'assets/imgs/round-person-24px.svg' },
+  cards: { title: 'menu-cards', page: 'CardsPage', icon: 'assets/imgs/round-credit_card-24px.svg' },
+  vouchers: { title: 'menu-vouchers', page: 'VoucherPage', icon: 'assets/imgs/round-confirmation_number-24px.svg', showsCount: true },
+  faq: { title: 'menu-faq', page: 'FaqPage', icon: 'assets/imgs/round-help-24px.svg' },
+  terms: { title: 'menu-terms', page: 'TermosPage', icon: 'assets/imgs/round-insert_drive_file-24px.svg' },
+  exchangeRequests: { title: 'menu-exchange-requests', page: 'ExchangeVoucherPage' },
 } as const satisfies Record<string, { title: string; page: PageName; icon?: string; showsCount?: boolean }>;
 
 /** What a menu entry does. */
@@ -21,6 +21,7 @@ export type MenuPage<A extends MenuAction> = (typeof ENTRIES)[A]['page'];
 
 export interface MenuEntry {
   action: MenuAction;
+  /** The string-table key of the entry's text. */
   title: string;
   page: PageName;
   icon?: string;

@@ -1,22 +1,27 @@
 import { AfterViewInit, ChangeDetectionStrategy, ChangeDetectorRef, Component, ElementRef, inject, input, output, signal, viewChild } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
+import { TranslatePipe } from '@ngx-translate/core';
 import { logFailure } from '../api/failure-log';
+import { LANGUAGE_CODES, type LanguageCode, languageTagOf } from '../rules/language';
 import { APP_CONFIG } from '../services/app-config';
+import { StringsService } from '../services/strings.service';
 import { whenIdle } from '../boot/when-idle';
 import { MenuActions } from './menu-actions';
 import type { MenuEntry } from './menu-entries';
 import { SideMenus } from './side-menus';
 
-/** The logged-in and the visitor side menu, with the user's header and the version. */
+/** Each language by its own name, the same in every table. */
+const LANGUAGE_NAMES: Record<LanguageCode, string> = { pt: 'Português', en: 'English', es: 'Español' };
+
+/** The logged-in and the visitor side menu, with the user's header, the language choice and the version. */
 @Component({
   selector: 'app-side-menus',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonMenu, IonContent, IonList, IonItem, IonLabel, IonFooter],
+  imports: [IonMenu, IonContent, IonList, IonItem, IonLabel, TranslatePipe],
   providers: [MenuActions],
   templateUrl: './side-menus.component.html',
   styleUrl: './side-menus.component.scss',
@@ -33,6 +38,8 @@ export class SideMenusComponent implements AfterViewInit {
   readonly photoFailed = output<void>();
 
   protected readonly version = inject(APP_CONFIG).version;
+  protected readonly language = inject(StringsService).language;
+  protected readonly languages = LANGUAGE_CODES.map((code) => ({ code, name: LANGUAGE_NAMES[code], tag: languageTagOf(code) }));
   /** The entries are drawn a moment after the menu itself (or as it opens), so neither step holds the phone long. */
   protected readonly listDrawn = signal(false);
   protected readonly loggedIn = this.menus.loggedIn;
@@ -55,6 +62,10 @@ export class SideMenusComponent implements AfterViewInit {
 
   protected login(): Promise<void> {
     return this.actions.login();
+  }
+
+  protected chooseLanguage(code: LanguageCode): Promise<void> {
+    return this.actions.chooseLanguage(code);
   }
 
   protected showFaq(): Promise<void> {

@@ -6,7 +6,7 @@
 // (scripts/finish-build.mjs), with the settings filled in.
 import { contentUrls } from '../api/content-urls';
 import { HOME_SNAPSHOT_KEY, parseHomeSnapshot } from '../rules/home-snapshot';
-import { languageCode } from '../rules/language';
+import { CHOSEN_LANGUAGE_WEB_KEY, languageInUse } from '../rules/language';
 
 export interface BootSettings {
   /** The main API's base URL. */
@@ -54,7 +54,7 @@ export function startBoot(settings: BootSettings, now = Date.now()): void {
     document.head.appendChild(link);
   }
 
-  const lang = languageCode(navigator.language);
+  const lang = languageInUse(storedLanguage(), navigator.language);
   void get(new URL('assets/i18n/' + lang + '.json', document.baseURI).href);
   hint('stylesheet', contentUrls.sharedStylesheet(settings.content));
   void get(settings.api + 'events/actives').then((res) => {
@@ -82,6 +82,15 @@ export function startBoot(settings: BootSettings, now = Date.now()): void {
   if (kept) {
     hint('preload', contentUrls.slidePicture(settings.content, kept.id, 1), 'image', 'high');
     whenParsed(() => showOnStartScreen({ status: 200, statusText: 'OK', url: '', body: kept.html }));
+  }
+}
+
+/** The language chosen in the menu, as the app's store keeps it on a web page. */
+function storedLanguage(): string | null {
+  try {
+    return localStorage.getItem(CHOSEN_LANGUAGE_WEB_KEY);
+  } catch {
+    return null;
   }
 }
 

@@ -3,6 +3,7 @@ import type { AlertController } from '@ionic/angular/alert-controller';
 import type { LoadingController } from '@ionic/angular/loading-controller';
 import type { ModalController } from '@ionic/angular/modal-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
+import { uiText } from '../services/ui-text';
 
 /**
  * Ionic's dialog, loading, toast and modal-page controllers, loaded on first use:
@@ -12,6 +13,8 @@ import type { ToastController } from '@ionic/angular/toast-controller';
 export class OverlayControllers {
   private readonly injector = inject(EnvironmentInjector);
   private modalController: Promise<ModalController> | null = null;
+  /** For the buttons of the dialogs built here and in the pickers. */
+  readonly text = uiText();
 
   alerts(): Promise<AlertController> {
     return import('@ionic/angular/alert-controller').then((m) => this.injector.get(m.AlertController));

@@ -5,9 +5,9 @@ export const CUSTOMER_SERVICE_REQUEST = ' Cancele essa alteração e entre em co
 /**
  * The refusal shown when the requested trip has no voucher left: the limit text
  * the backend named, its %s1, %s2 … filled from the "@"-separated names, and the
- * request to cancel the change and call customer service.
+ * request to cancel the change and call customer service (in the language in use).
  */
-export function exchangeLimitMessage(limitText: string, dinamicNames: unknown): string {
+export function exchangeLimitMessage(limitText: string, dinamicNames: unknown, request = CUSTOMER_SERVICE_REQUEST): string {
   const names = dinamicNames == null ? [] : String(dinamicNames).split('@');
-  return fillPlaceholders(limitText, names) + CUSTOMER_SERVICE_REQUEST;
+  return fillPlaceholders(limitText, names) + request;
 }

@@ -11,6 +11,7 @@ import { NavStack } from '../navigation/nav-stack';
 import type { PageParams, PagesTaking } from '../navigation/page-loaders';
 import { OverlayControllers } from '../navigation/overlay-controllers';
 import { SessionStore } from './session-store';
+import { uiText } from './ui-text';
 
 /** Published when a dialog has ended the session; the app shell then shows the login page. */
 export const SESSION_ENDED = 'sessionEnded' satisfies AppTopic;
@@ -20,7 +21,8 @@ export { DIMMING_CLASS };
 
 export const ERROR_ICON = '<img src="assets/imgs/round-error_outline-24px.svg" alt="Erro">';
 export const TICKET_ICON = '<img src="assets/imgs/round-confirmation_number-24px.svg" alt="Voucher">';
-export const LOADING_CONTENT = '<img src="assets/imgs/loading.svg" alt=""><span>Carregando...</span>';
+const loadingContent = (text: string) => `<img src="assets/imgs/loading.svg" alt=""><span>${text}</span>`;
+export const LOADING_CONTENT = loadingContent('Carregando...');
 
 /** The name screen readers give an error dialog, whose title is the icon alone. */
 export const ERROR_DIALOG_NAME = 'Erro';
@@ -59,6 +61,7 @@ export class FeedbackService {
   private readonly appInfo = inject(APP_INFO);
   private readonly appStore = inject(APP_STORE);
   private readonly storeId = inject(APP_STORE_ID_TOKEN);
+  private readonly text = uiText();
 
   /** The overlay this instance opened last, until it is dismissed. */
   private loading: LoadingOverlay | null = null;
@@ -66,12 +69,12 @@ export class FeedbackService {
   // Dialogs
 
   presentAlert(title: string, message: string): Promise<HTMLIonAlertElement> {
-    return this.oneButton({ header: title, message }, 'OK');
+    return this.oneButton({ header: title, message }, this.ok());
   }
 
   presentAlertModal(title: string, message: string): Promise<HTMLIonAlertElement> {
     const modal = this.dimModal();
-    return this.oneButton({ header: title, message }, 'OK', () => modal?.classList.remove(DIMMING_CLASS));
+    return this.oneButton({ header: title, message }, this.ok(), () => modal?.classList.remove(DIMMING_CLASS));
   }
 
   /** The compulsory update: it cannot be closed, each tap opens the store page again. */
@@ -84,7 +87,7 @@ export class FeedbackService {
       backdropDismiss: false,
       buttons: [
         {
-          text: 'Atualizar',
+          text: this.text('update', 'Atualizar'),
           handler: () => {
             void this.openStorePage();
             return false;
@@ -97,40 +100,43 @@ export class FeedbackService {
   }
 
   presentError(): Promise<HTMLIonAlertElement> {
-    return this.presentErrorWith(CONNECTION_MESSAGE, 'OK');
+    return this.presentErrorWith(this.text('check-connection', CONNECTION_MESSAGE), this.ok());
   }
 
   presentAlertVoucher(message: string): Promise<HTMLIonAlertElement> {
-    return this.oneButton({ message: withIcon(TICKET_ICON, message), cssClass: 'alert-voucher' }, 'OK');
+    return this.oneButton({ message: withIcon(TICKET_ICON, message), cssClass: 'alert-voucher' }, this.ok());
   }
 
   presentErrorMessage(message: string): Promise<HTMLIonAlertElement> {
-    return this.presentErrorWith(message, 'Tente novamente');
+    return this.presentErrorWith(message, this.tryAgain());
   }
 
   presentErrorMessageOK(message: string): Promise<HTMLIonAlertElement> {
-    return this.presentErrorWith(message, 'OK');
+    return this.presentErrorWith(message, this.ok());
   }
 
   presentErrorMessageModal(message: string): Promise<HTMLIonAlertElement> {
     const modal = this.dimModal();
-    return this.oneButton(errorOptions(message), 'Tente novamente', () => modal?.classList.remove(DIMMING_CLASS));
+    return this.oneButton(this.errorOptions(message), this.tryAgain(), () => modal?.classList.remove(DIMMING_CLASS));
   }
 
   presentErrorMessageExchangeVoucher(message: string): Promise<HTMLIonAlertElement> {
     // Its own blur of the page takes the place of the app's dimming.
     const page = document.querySelector('page-exchange-voucher');
     page?.classList.add(DIMMING_CLASS);
-    return this.oneButton(errorOptions(message, NO_DIMMING), 'Tente novamente', () => page?.classList.remove(DIMMING_CLASS));
+    return this.oneButton(this.errorOptions(message, NO_DIMMING), this.tryAgain(), () => page?.classList.remove(DIMMING_CLASS));
   }
 
   presentPurchaseError(): Promise<HTMLIonAlertElement> {
-    return this.oneButton({ header: PURCHASE_ERROR_TITLE, message: PURCHASE_ERROR_MESSAGE }, 'OK');
+    return this.oneButton(
+      { header: this.text('purchase-not-made', PURCHASE_ERROR_TITLE), message: this.text('purchase-error-message', PURCHASE_ERROR_MESSAGE) },
+      this.ok(),
+    );
   }
 
   /** Ends the session on "OK"; the app shell starts over on the login page. */
   async presentAlertLogout(title: string, message: string): Promise<HTMLIonAlertElement> {
-    return this.open({ header: title, message, buttons: [{ text: 'OK', handler: () => void this.logout() }] });
+    return this.open({ header: title, message, buttons: [{ text: this.ok(), handler: () => void this.logout() }] });
   }
 
   /** Offers a visitor sign-up or login. */
@@ -139,8 +145,8 @@ export class FeedbackService {
     return this.open({
       message,
       buttons: [
-        { text: 'Cadastro', handler: go(signupPage) },
-        { text: 'Login', handler: go(loginPage) },
+        { text: this.text('sign-up', 'Cadastro'), handler: go(signupPage) },
+        { text: this.text('login', 'Login'), handler: go(loginPage) },
       ],
     });
   }
@@ -179,8 +185,8 @@ export class FeedbackService {
         header: title,
         message: message ?? '',
         buttons: [
-          { text: 'Cancelar', handler: cancel },
-          { text: 'Continuar', handler: proceed },
+          { text: this.text('cancel', 'Cancelar'), handler: cancel },
+          { text: this.text('continue', 'Continuar'), handler: proceed },
         ],
       },
       cancel,
@@ -223,7 +229,19 @@ export class FeedbackService {
   // Helpers
 
   private presentErrorWith(message: string, buttonText: string): Promise<HTMLIonAlertElement> {
-    return this.oneButton(errorOptions(message), buttonText);
+    return this.oneButton(this.errorOptions(message), buttonText);
+  }
+
+  private ok(): string {
+    return this.text('ok', 'OK');
+  }
+
+  private tryAgain(): string {
+    return this.text('try-again', 'Tente novamente');
+  }
+
+  private errorOptions(message: string | undefined, attributes?: Readonly<Record<string, string>>): AlertOptions {
+    return errorOptions(message, this.text('ALERTS.error', ERROR_DIALOG_NAME), attributes);
   }
 
   /** Blurs the modal page on top as well as the app; gives that modal so its blur can be lifted. */
@@ -241,7 +259,7 @@ export class FeedbackService {
   /** Opens a dialog; `onOutside` runs when it is closed without a button (backdrop, back key). */
   private async open(options: AlertOptions, onOutside?: () => void): Promise<HTMLIonAlertElement> {
     const alert = await (await this.overlays.alerts()).create({ ...options, message: options.message ?? '' });
-    restoreIconTexts(alert);
+    restoreIconTexts(alert, this.text('ALERTS.error', ERROR_DIALOG_NAME));
     if (onOutside) {
       void alert.onDidDismiss().then(({ role }) => {
         if (role === 'backdrop') onOutside();
@@ -270,13 +288,13 @@ export class FeedbackService {
   }
 
   private async openLoading(closeOnPageChange: boolean, dimming: boolean): Promise<void> {
-    const options = { message: LOADING_CONTENT, spinner: null, cssClass: 'loading-ctrl' };
+    const options = { message: loadingContent(this.text('loading', 'Carregando...')), spinner: null, cssClass: 'loading-ctrl' };
     const overlay: LoadingOverlay = {
       shown: this.overlays
         .loadings()
         .then((controller) => controller.create(dimming ? options : { ...options, htmlAttributes: NO_DIMMING }))
         .then(async (el) => {
-          restoreIconTexts(el);
+          restoreIconTexts(el, this.text('ALERTS.error', ERROR_DIALOG_NAME));
           await el.present();
           return el;
         }),
@@ -301,18 +319,19 @@ function withIcon(icon: string, message: string | undefined): string {
   return `<div class="alert-icon">${icon}</div>${message ?? ''}`;
 }
 
-function restoreIconTexts(overlay: Element): void {
+function restoreIconTexts(overlay: Element, errorText: string): void {
   for (const img of Array.from(overlay.querySelectorAll?.('img:not([alt])') ?? [])) {
-    const text = ICON_TEXTS.find(([file]) => img.getAttribute('src')?.endsWith(file))?.[1];
+    const found = ICON_TEXTS.find(([file]) => img.getAttribute('src')?.endsWith(file));
+    const text = found?.[0] === 'round-error_outline-24px.svg' ? errorText : found?.[1];
     if (text !== undefined) img.setAttribute('alt', text);
   }
 }
 
-function errorOptions(message: string | undefined, attributes?: Readonly<Record<string, string>>): AlertOptions {
+function errorOptions(message: string | undefined, name: string, attributes?: Readonly<Record<string, string>>): AlertOptions {
   return {
     message: withIcon(ERROR_ICON, message),
     cssClass: 'alert-error',
-    htmlAttributes: { 'aria-label': ERROR_DIALOG_NAME, ...attributes },
+    htmlAttributes: { 'aria-label': name, ...attributes },
   };
 }
 

@@ -18,6 +18,7 @@ const ALL_KEYS: SessionKey[] = [
   'device-token',
   'offline_wallet',
   'exchange_settled',
+  'language',
 ];
 
 function setup(secureAvailable = true) {
@@ -48,6 +49,7 @@ async function fill(store: SessionStore) {
     'device-token': 'push',
     offline_wallet: { userId: 7, userName: 'Maria', savedAt: '2026-12-24T10:00:00.000Z', vouchers: [{ id: 1, voucher_token: 'T1' }] },
     exchange_settled: ['5'],
+    language: 'es',
   };
   for (const key of ALL_KEYS) await store.set(key, values[key] as never);
 }
@@ -104,6 +106,7 @@ describe('SessionStore', () => {
     ['begin_date', K, K, K, K, K],
     ['viewName', K, K, K, K, K],
     ['device-token', K, K, K, K, K],
+    ['language', K, K, K, K, K],
   ];
   const cells = matrix.flatMap(([key, ...outcomes]) => outcomes.map((outcome, i) => [EXITS[i], key, outcome] as const));
 

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { SECURE_STORAGE } from '../platform/secure-storage';
 import type { UserRecord } from '../api/api-records';
+import type { LanguageCode } from '../rules/language';
 import type { WalletCopy } from '../rules/offline-wallet';
 
 /** A card as the session keeps it. */
@@ -32,6 +33,8 @@ export interface SessionValues {
   offline_wallet: WalletCopy;
   /** Change requests settled on this phone whose removal the backend may not have had yet. */
   exchange_settled: string[];
+  /** The language chosen in the menu; a device setting, so no way of ending a session takes it. */
+  language: LanguageCode;
 }
 
 export type SessionKey = keyof SessionValues;

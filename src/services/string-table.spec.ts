@@ -1,8 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-const LANGUAGES = ['pt', 'es', 'en'];
-
 const TOP_KEYS = [
   'first-class',
   'name',
@@ -162,6 +160,64 @@ const TOP_KEYS = [
   'offline-ticket',
   'saved-ticket',
   'no-ticket',
+  'menu',
+  'profile-photo',
+  'log-out',
+  'app-version',
+  'log-in',
+  'faq-title',
+  'language',
+  'menu-profile',
+  'menu-cards',
+  'menu-vouchers',
+  'menu-faq',
+  'menu-terms',
+  'menu-exchange-requests',
+  'ok',
+  'back',
+  'loading',
+  'try-again',
+  'update',
+  'sign-up',
+  'login',
+  'check-connection',
+  'purchase-not-made',
+  'purchase-error-message',
+  'add-new-card',
+  'send-change-email',
+  'events-on-sale',
+  'slide-name',
+  'choose-event',
+  'pause-rotation',
+  'resume-rotation',
+  'show-event',
+  'picture-number',
+  'see-my-voucher',
+  'change-photo',
+  'voucher-qr-code',
+  'qr-code',
+  'boarding-check-mode',
+  'active-vouchers',
+  'voucher-history',
+  'all-events',
+  'all-dates',
+  'password-min-hint',
+  'default-card-named',
+  'make-default-card-named',
+  'delete-card-named',
+  'up-to',
+  'cancel-change-question',
+  'change-cancelled',
+  'ticket-type',
+  'select-ticket-type',
+  'dates-label',
+  'venue',
+  'vouchers-label',
+  'pre-sale-place',
+  'pre-sale-date',
+  'special-event-date',
+  'add-profile-picture',
+  'contact-customer-service',
 ];
 
 const ALERT_KEYS = [
@@ -561,13 +617,9 @@ function allTexts(): [string, unknown][] {
 }
 
 describe('string table', () => {
-  it.each(LANGUAGES.slice(1))('%s.json is byte-identical to pt.json', (lang) => {
-    expect(rawTable(lang)).toBe(rawTable('pt'));
-  });
-
   it('has exactly the top-level keys, in order, followed by ALERTS', () => {
-    expect(TOP_KEYS).toHaveLength(157);
-    expect(new Set(TOP_KEYS).size).toBe(157);
+    expect(TOP_KEYS).toHaveLength(215);
+    expect(new Set(TOP_KEYS).size).toBe(215);
     expect(Object.keys(table)).toEqual([...TOP_KEYS, 'ALERTS']);
   });
 

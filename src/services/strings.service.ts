@@ -1,35 +1,57 @@
-import { Injectable, inject } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
+import { Injectable, inject, signal } from '@angular/core';
 import { TranslateLoader, TranslateService, type TranslationObject } from '@ngx-translate/core';
 import { type Observable, firstValueFrom, from } from 'rxjs';
 import type { RawResponse } from '../api/api-call';
 import { HttpTransport, isSuccess } from '../api/http-transport';
 import { takeEarly } from '../boot/early-requests';
 import { DEVICE_INFO } from '../platform/device-info';
-import { LanguageCode, languageCode } from '../rules/language';
+import { LanguageCode, isLanguageCode, languageCode, languageTagOf } from '../rules/language';
+import { SessionStore } from './session-store';
 
-/** The string table and the language chosen from the device. */
+/** The string table and its language: the one chosen in the menu, or else the device's. */
 @Injectable({ providedIn: 'root' })
 export class StringsService {
   private readonly translate = inject(TranslateService);
   private readonly device = inject(DEVICE_INFO);
+  private readonly session = inject(SessionStore);
+  private readonly document = inject(DOCUMENT);
 
-  /** Sets the table's language from the device; a table that fails to load leaves the fallback in use. */
+  /** The language of the table in use; dates that depend on the language follow it. */
+  readonly language = signal<LanguageCode>('pt');
+
+  /** Sets the table's language (the chosen one, or the device's); a table that fails to load leaves the fallback in use. */
   async useDeviceLanguage(): Promise<LanguageCode> {
     const code = await this.currentLanguageCode();
-    try {
-      await firstValueFrom(this.translate.use(code), { defaultValue: undefined });
-    } catch (failure) {
-      console.error(failure);
-    }
+    await this.use(code);
     return code;
   }
 
-  /** The language rule applied again now: content fetches follow the device as it is at the time. */
+  /** The passenger's choice from the menu, kept on the phone, from now on; the table changes at once. */
+  async chooseLanguage(code: LanguageCode): Promise<void> {
+    await this.session.set('language', code);
+    await this.use(code);
+  }
+
+  /** The language rule applied again now: content fetches follow the choice, or the device as it is at the time. */
   async currentLanguageCode(): Promise<LanguageCode> {
+    const chosen = await this.session.get('language').catch(() => null);
+    if (isLanguageCode(chosen)) return chosen;
     try {
       return languageCode(await this.device.languageTag());
     } catch {
       return languageCode(null);
+    }
+  }
+
+  private async use(code: LanguageCode): Promise<void> {
+    this.language.set(code);
+    // Screen readers read the page in the language it is written in.
+    this.document.documentElement.lang = languageTagOf(code);
+    try {
+      await firstValueFrom(this.translate.use(code), { defaultValue: undefined });
+    } catch (failure) {
+      console.error(failure);
     }
   }
 

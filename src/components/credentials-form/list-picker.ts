@@ -24,8 +24,8 @@ export async function pickFromList(overlays: OverlayControllers, title: string, 
     cssClass: 'list-picker',
     inputs: options.map((o) => ({ type: 'radio' as const, label: o.label, value: o.value, checked: o.value === current && current !== '' })),
     buttons: [
-      { text: 'Cancelar', role: 'cancel' },
-      { text: 'OK', role: 'confirm' },
+      { text: overlays.text?.('cancel', 'Cancelar') ?? 'Cancelar', role: 'cancel' },
+      { text: overlays.text?.('ok', 'OK') ?? 'OK', role: 'confirm' },
     ],
   });
   await alert.present();

@@ -2,16 +2,18 @@ import { ChangeDetectionStrategy, Component, ViewEncapsulation, computed, input,
 import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonModal } from '@ionic/angular/ion-modal';
+import { TranslatePipe } from '@ngx-translate/core';
 import { birthDateLabel } from '../../rules/dates';
+import { uiLanguageTag } from '../../services/ui-text';
 
 /**
  * A birth date field: shows the date as "DD/MM/YYYY" and picks it in a calendar with
- * "Cancelar" and "OK". The value is "YYYY-MM-DD", or empty when none is chosen.
+ * "Cancelar" and "OK" (in the language in use). The value is "YYYY-MM-DD", or empty when none is chosen.
  */
 @Component({
   selector: 'birth-date-picker',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonInput, IonModal, IonDatetime],
+  imports: [IonInput, IonModal, IonDatetime, TranslatePipe],
   template: `
     <ion-input
       readonly
@@ -29,13 +31,13 @@ import { birthDateLabel } from '../../rules/dates';
         <ion-datetime
           presentation="date"
           [preferWheel]="true"
-          locale="pt-BR"
+          [locale]="locale()"
           [attr.aria-label]="label()"
           [value]="value() || null"
           [max]="max()"
           [showDefaultButtons]="true"
-          cancelText="Cancelar"
-          doneText="OK"
+          [cancelText]="'cancel' | translate"
+          [doneText]="'ok' | translate"
           (ionChange)="picked($event.detail.value)"
           (ionCancel)="isOpen.set(false)"
         ></ion-datetime>
@@ -56,6 +58,7 @@ import { birthDateLabel } from '../../rules/dates';
   encapsulation: ViewEncapsulation.None,
 })
 export class BirthDatePicker {
+  protected readonly locale = uiLanguageTag();
   readonly value = model<string | null | undefined>(undefined);
   readonly label = input('');
   readonly placeholder = input('');

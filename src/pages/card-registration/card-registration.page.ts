@@ -24,6 +24,7 @@ import { cardEntryComplete, cardEntryError, currentYearMonth, expiryLabel, expir
 import { withNewDefaultCard } from '../../rules/card-wallet';
 import { cardNumberMask, cvcMask, maskitoIonInput } from '../../rules/masks';
 import { FeedbackService } from '../../services/feedback.service';
+import { uiLanguageTag } from '../../services/ui-text';
 import { OneAtATime } from '../../services/one-at-a-time';
 import { CardSummary, SessionStore } from '../../services/session-store';
 import { StringsService } from '../../services/strings.service';
@@ -60,6 +61,7 @@ export const CARD_ALREADY_ADDED = 'Cartão já cadastrado';
   styleUrl: './card-registration.page.scss',
 })
 export class CardRegistrationPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
+  protected readonly locale = uiLanguageTag();
   private readonly payments = inject(PaymentService);
   private readonly session = inject(SessionStore);
   private readonly feedback = inject(FeedbackService);

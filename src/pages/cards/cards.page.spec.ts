@@ -21,7 +21,15 @@ const ALERTS = {
   deleted_card_error: 'Erro ao deletar cartão.',
   limite_card: 'Número máximo do cartões ativos atingido. Para inserir um novo cartão é necessário deletar um já existente.',
 };
-const TABLE = { 'my-cards': 'Meus cartões', 'no-card': 'Não existe nenhum cartão cadastrado', 'expiration-date': 'Vencimento' };
+const TABLE = {
+  'my-cards': 'Meus cartões',
+  'no-card': 'Não existe nenhum cartão cadastrado',
+  'expiration-date': 'Vencimento',
+  'add-new-card': 'Adicionar novo cartão',
+  'default-card-named': 'Cartão padrão: {{brand}} final {{digits}}',
+  'make-default-card-named': 'Tornar padrão: {{brand}} final {{digits}}',
+  'delete-card-named': 'Excluir cartão {{brand}} final {{digits}}',
+};
 
 const card = (id: string, isDefault = false, last = id.slice(-4)): CardSummary => ({
   id,

@@ -25,10 +25,12 @@ import { PRE_ORDER_MAX_QUANTITY, firstTripDate, validFlatPreOrder, validTicketPr
 import { APP_CONFIG } from '../../services/app-config';
 import { pageCloser } from '../../navigation/modal-context';
 import { FeedbackService } from '../../services/feedback.service';
+import { uiText } from '../../services/ui-text';
 import { OrderDraft, type OrderRoute } from '../order-draft';
 
-export const TICKET_TYPE_LABEL = 'Tipo de Ingresso';
-export const TICKET_TYPE_TITLE = 'Selecione o tipo de ingresso';
+/** String-table keys of the ticket type picker's label and dialog title. */
+export const TICKET_TYPE_LABEL = 'ticket-type';
+export const TICKET_TYPE_TITLE = 'select-ticket-type';
 
 /**
  * Pre-sale: the page picks the event's first date, route and departure by itself;
@@ -78,6 +80,7 @@ export class EventPreOrderPage implements OnInit, ViewWillEnter {
   readonly ted_id = this.config.tedex;
   readonly maxQuantity = PRE_ORDER_MAX_QUANTITY;
   readonly ticketTypeLabel = TICKET_TYPE_LABEL;
+  private readonly text = uiText();
   readonly ticketText = computed(() => this.draft.pack()?.description ?? '');
   readonly valid = computed(() => {
     const d = this.draft;
@@ -109,7 +112,7 @@ export class EventPreOrderPage implements OnInit, ViewWillEnter {
   }
 
   chooseTicketType(): Promise<void> {
-    return this.draft.choosePack(TICKET_TYPE_TITLE, (t) => String(t.description ?? ''));
+    return this.draft.choosePack(this.text('select-ticket-type', 'Selecione o tipo de ingresso'), (t) => String(t.description ?? ''));
   }
 
   showDetails(): void {

@@ -29,7 +29,7 @@ async function setupContent(inputs: Record<string, unknown>) {
     providers: [provideTranslateService({ lang: 'pt' }), { provide: IonNav, useValue: nav }, { provide: IonModalToken, useValue: modal }],
   });
   TestBed.overrideComponent(ExchangeVoucherPopupContent, { set: { providers: [{ provide: FeedbackService, useValue: feedback }] } });
-  TestBed.inject(TranslateService).setTranslation('pt', { ALERTS: { confirm: 'Confirmar' } });
+  TestBed.inject(TranslateService).setTranslation('pt', { close: 'Fechar', ALERTS: { confirm: 'Confirmar' } });
   TestBed.inject(TranslateService).use('pt');
   const fixture = TestBed.createComponent(ExchangeVoucherPopupContent);
   for (const [name, value] of Object.entries(inputs)) fixture.componentRef.setInput(name, value);

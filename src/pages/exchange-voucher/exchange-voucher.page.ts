@@ -14,7 +14,7 @@ import type { ExchangeDetails, Id, LimitAnswer } from '../../api/api-records';
 import { APP_CONFIG } from '../../services/app-config';
 import { AppEvents } from '../../services/app-events';
 import { contentUrls } from '../../api/content-urls';
-import { exchangeLimitMessage } from '../../rules/exchange-limit-message';
+import { CUSTOMER_SERVICE_REQUEST, exchangeLimitMessage } from '../../rules/exchange-limit-message';
 import { DIMMING_CLASS, FeedbackService } from '../../services/feedback.service';
 import { logFailure } from '../../api/failure-log';
 import { NO_DIMMING } from '../../navigation/dimming';
@@ -25,6 +25,7 @@ import { VouchersService } from '../../api/vouchers.service';
 import { ExchangeRequests } from '../../app/exchange-requests';
 import { OneAtATime } from '../../services/one-at-a-time';
 
+// The Portuguese texts, for when the string table is not there.
 export const CANCEL_TITLE = 'Cancelar';
 export const CANCEL_QUESTION = 'Deseja cancelar a alteração desse Voucher?';
 export const CANCELLED_MESSAGE = 'Alteração de Voucher cancelada com sucesso!';
@@ -120,25 +121,32 @@ export class ExchangeVoucherPage {
     this.host.classList.add(DIMMING_CLASS);
     const undim = () => this.host.classList.remove(DIMMING_CLASS);
     let answered = false;
+    const [title, question, no, yes, cancelled] = await Promise.all([
+      this.text('cancel', CANCEL_TITLE),
+      this.text('cancel-change-question', CANCEL_QUESTION),
+      this.text('no', 'Não'),
+      this.text('yes', 'Sim'),
+      this.text('change-cancelled', CANCELLED_MESSAGE),
+    ]);
     const alert = await (
       await this.overlays.alerts()
     ).create({
-      header: CANCEL_TITLE,
-      message: CANCEL_QUESTION,
+      header: title,
+      message: question,
       // The page's own blur stands in for the app's dimming.
       htmlAttributes: NO_DIMMING,
       buttons: [
         // The cancel role also answers a tap outside the dialog.
-        { text: 'Não', role: 'cancel', handler: undim },
+        { text: no, role: 'cancel', handler: undim },
         {
-          text: 'Sim',
+          text: yes,
           handler: () => {
             if (answered) return;
             answered = true;
             this.deleteRequest(exchangeId);
             this.leave();
             undim();
-            void this.feedback.presentToastSuccess(CANCELLED_MESSAGE);
+            void this.feedback.presentToastSuccess(cancelled);
           },
         },
       ],
@@ -149,9 +157,15 @@ export class ExchangeVoucherPage {
 
   private async showLimitReached(status: unknown, dinamicNames: unknown): Promise<void> {
     const limitText = status == null || status === '' ? '' : await this.strings.text(String(status));
-    const message = exchangeLimitMessage(limitText, dinamicNames);
+    const message = exchangeLimitMessage(limitText, dinamicNames, await this.text('contact-customer-service', CUSTOMER_SERVICE_REQUEST));
     if (this.exchange_popup()) this.feedback.presentErrorMessageExchangeVoucher(message).catch(logFailure);
     else this.feedback.presentErrorMessage(message).catch(logFailure);
+  }
+
+  /** A table text, or the Portuguese one where the table lacks it. */
+  private async text(key: string, fallback: string): Promise<string> {
+    const text = await this.strings.text(key).catch(() => key);
+    return text === key ? fallback : text;
   }
 
   private conversionFailed(failure: unknown): void {

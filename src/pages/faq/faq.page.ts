@@ -6,6 +6,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
 import { ContentPagesService } from '../../api/content-pages.service';
 import { logFailure } from '../../api/failure-log';
 import { NavStack } from '../../navigation/nav-stack';
@@ -15,21 +16,23 @@ import { StringsService } from '../../services/strings.service';
 /** The frequent questions, as the content server writes them. */
 @Component({
   selector: 'page-faq',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, IonContent, IonSpinner],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, IonContent, IonSpinner, TranslatePipe],
   providers: [FeedbackService],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-header>
       <ion-toolbar color="primary">
         <ion-buttons slot="start">
-          <ion-button aria-label="Voltar" (click)="back()"><span class="back-arrow" aria-hidden="true">←</span></ion-button>
+          <ion-button [attr.aria-label]="'back' | translate" (click)="back()"><span class="back-arrow" aria-hidden="true">←</span></ion-button>
         </ion-buttons>
-        <ion-title>Perguntas Frequentes</ion-title>
+        <ion-title>{{ 'faq-title' | translate }}</ion-title>
       </ion-toolbar>
     </ion-header>
     <ion-content class="ion-padding">
       @if (loading()) {
-        <div class="loading" role="status"><ion-spinner aria-hidden="true"></ion-spinner><span>Carregando...</span></div>
+        <div class="loading" role="status">
+          <ion-spinner aria-hidden="true"></ion-spinner><span>{{ 'loading' | translate }}</span>
+        </div>
       }
       <div class="fragment" [innerHTML]="htmldata()"></div>
     </ion-content>

@@ -98,7 +98,11 @@ async function setup(o: Options = {}) {
       { provide: OverlayControllers, useValue: {} },
       {
         provide: StringsService,
-        useValue: { alerts: async () => ALERTS, text: async (k: string) => ({ 'in-cash': 'À Vista', 'interest-free': 'Sem juros' })[k] ?? k },
+        useValue: {
+          alerts: async () => ALERTS,
+          currentLanguageCode: async () => 'pt',
+          text: async (k: string) => ({ 'in-cash': 'À Vista', 'interest-free': 'Sem juros' })[k] ?? k,
+        },
       },
       { provide: PaymentService, useValue: payment },
       { provide: UsersService, useValue: users },

@@ -25,9 +25,9 @@ import { ModalPages } from '../../navigation/modal-pages';
 import { pageCloser } from '../../navigation/modal-context';
 import { NavStack } from '../../navigation/nav-stack';
 import { OverlayControllers } from '../../navigation/overlay-controllers';
-import { DEVICE_INFO } from '../../platform/device-info';
 import { PLATFORM_DETECTION } from '../../platform/platform-detection';
 import { longDate, slashDashes } from '../../rules/dates';
+import { languageTagOf } from '../../rules/language';
 import { convertMoney, formatCampaignValue } from '../../rules/money';
 import { installmentOptions, isPercentCampaign, reaisOf } from '../../rules/purchase-amounts';
 import { fillPlaceholders } from '../../rules/text';
@@ -40,11 +40,7 @@ import { StringsService } from '../../services/strings.service';
 import { attemptPayment, countOnTrip, type PaymentAttemptDeps } from './payment-attempt';
 import { paymentAmounts } from './payment-summary';
 
-export const SPECIAL_DATE_LABEL = 'Data(s)';
-export const SPECIAL_DATE = '18 de Dezembro de 2019';
-export const SPECIAL_PLACE_LABEL = 'Local';
 export const SPECIAL_VENUE = 'Sala Quentaro (Derazov Eririvod - Niterói)';
-export const SPECIAL_VOUCHERS_LABEL = 'Voucher(s)';
 
 const given = (v: unknown) => v !== null && v !== undefined && v !== '';
 
@@ -74,7 +70,6 @@ export class PagamentoPage implements OnInit, OnDestroy, ViewWillEnter {
   private readonly modalPages = inject(ModalPages);
   private readonly overlays = inject(OverlayControllers);
   private readonly config = inject(APP_CONFIG);
-  private readonly device = inject(DEVICE_INFO);
   private readonly platform = inject(PLATFORM_DETECTION);
 
   readonly tripId = input<Id | undefined>(undefined);
@@ -132,7 +127,7 @@ export class PagamentoPage implements OnInit, OnDestroy, ViewWillEnter {
   readonly installmentList = computed(() => installmentOptions(this.installments()));
   readonly special = computed(() => given(this.ted_id()) && String(this.ted_id()) === String(this.currentEventId()));
   readonly dateText = computed(() => this.dateLine() ?? this.date() ?? '');
-  readonly placeText = computed(() => (given(this.routeName()) ? this.routeName()! : 'Pré-Venda: ' + this.eventFullName()));
+  readonly placeText = computed(() => (given(this.routeName()) ? this.routeName()! : (this.texts()['pre-sale-place'] ?? 'Pré-Venda: ') + this.eventFullName()));
   protected readonly hasDonation = computed(() => given(this.campaingId()));
   protected readonly donationText = computed(() => {
     const value = this.valueCampaing();
@@ -148,11 +143,7 @@ export class PagamentoPage implements OnInit, OnDestroy, ViewWillEnter {
   readonly isFormInvalid = computed(() => this.selectedCard() === null);
   readonly unknownOutcomeText = signal('');
 
-  protected readonly specialDateLabel = SPECIAL_DATE_LABEL;
-  protected readonly specialDate = SPECIAL_DATE;
-  protected readonly specialPlaceLabel = SPECIAL_PLACE_LABEL;
   protected readonly specialVenue = SPECIAL_VENUE;
-  protected readonly specialVouchersLabel = SPECIAL_VOUCHERS_LABEL;
 
   // A signal: the instalment label is computed and the texts come after the first render.
   private readonly texts = signal<Record<string, string>>({});
@@ -184,8 +175,9 @@ export class PagamentoPage implements OnInit, OnDestroy, ViewWillEnter {
       this.alertMessage = alerts;
       this.aboutTotal.set(alerts['about_total_purchase'] ?? '');
     });
-    void Promise.all(['in-cash', 'interest-free'].map(async (key) => [key, await this.strings.text(key)] as const)).then((pairs) =>
-      this.texts.set(Object.fromEntries(pairs)),
+    void Promise.all(['in-cash', 'interest-free', 'pre-sale-place'].map(async (key) => [key, await this.strings.text(key)] as const)).then((pairs) =>
+      // A key the table lacks keeps the Portuguese text.
+      this.texts.set(Object.fromEntries(pairs.filter(([key, text]) => text !== key))),
     );
     this.appEvents.subscribe('backToRoot', this.onBackToRoot);
     this.appEvents.subscribe('vouchersPage', this.onVouchersPage);
@@ -233,9 +225,10 @@ export class PagamentoPage implements OnInit, OnDestroy, ViewWillEnter {
       const date = this.date();
       if (given(date)) {
         const text = this.platform.name === 'ios' ? slashDashes(date!) : date!;
-        this.dateLine.set(longDate(text, await this.device.languageTag().catch(() => 'pt-BR')));
+        this.dateLine.set(longDate(text, languageTagOf(await this.strings.currentLanguageCode().catch(() => 'pt' as const))));
       } else {
-        this.dateLine.set('Pré Venda: ' + this.eventFullName());
+        const prefix = await this.strings.text('pre-sale-date').catch(() => 'pre-sale-date');
+        this.dateLine.set((prefix === 'pre-sale-date' ? 'Pré Venda: ' : prefix) + this.eventFullName());
       }
     } catch (e) {
       logFailure(e);

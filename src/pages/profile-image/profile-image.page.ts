@@ -23,9 +23,9 @@ export const PHOTO_QUALITY = 25;
   template: `
     <ion-header>
       <ion-toolbar>
-        <ion-title>Adicionar imagem de perfil</ion-title>
+        <ion-title>{{ 'add-profile-picture' | translate }}</ion-title>
         <ion-buttons slot="end">
-          <ion-button aria-label="Fechar" (click)="close()">X</ion-button>
+          <ion-button [attr.aria-label]="'close' | translate" (click)="close()">X</ion-button>
         </ion-buttons>
       </ion-toolbar>
     </ion-header>

@@ -42,7 +42,13 @@ async function setup(inputs: Record<string, unknown>) {
     providers: [provideTranslateService({ lang: 'pt' }), { provide: IonModalToken, useValue: modals }],
   });
   TestBed.overrideComponent(QrCodePerfilPage, { set: { providers: [{ provide: FeedbackService, useValue: feedback }] } });
-  TestBed.inject(TranslateService).setTranslation('pt', { company: 'Empresa', inactive: 'Inativo', close: 'Fechar' });
+  TestBed.inject(TranslateService).setTranslation('pt', {
+    company: 'Empresa',
+    inactive: 'Inativo',
+    close: 'Fechar',
+    'profile-photo': 'Foto Perfil',
+    'qr-code': 'QR code',
+  });
   TestBed.inject(TranslateService).use('pt');
   const fixture = TestBed.createComponent(QrCodePerfilPage);
   for (const [name, value] of Object.entries({ qrdata: USER, base64Image: PHOTO, ...inputs })) {

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import axe from 'axe-core';
-import { provideTranslateService } from '@ngx-translate/core';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { rawResponse } from '../../api/api-call';
 import type { VoucherRecord } from '../../api/api-records';
 import { EventsService } from '../../api/events.service';
@@ -79,6 +79,8 @@ async function setup(opts: { nfc?: NfcStatus; backend?: Backend; authorized?: bo
     ],
   });
   TestBed.overrideComponent(QrScannerPage, { set: { providers: [{ provide: FeedbackService, useValue: feedback }] } });
+  TestBed.inject(TranslateService).setTranslation('pt', { back: 'Voltar' });
+  TestBed.inject(TranslateService).use('pt');
   const session = TestBed.inject(SessionStore);
   await session.set('begin_date', '22/01/2027');
   const fixture = TestBed.createComponent(QrScannerPage);
@@ -302,6 +304,8 @@ describe('QrScannerPage', () => {
       const { page, fixture } = await setup();
       await arrange(page);
       await fixture.whenStable();
+      // Ionic hands a bound aria-label on to its inner button when it draws again.
+      await new Promise((drawn) => setTimeout(drawn, 50));
       const result = await axe.run(fixture.nativeElement, {
         runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
         // No layout in this document: contrast is checked on the screens the browser tests reach.

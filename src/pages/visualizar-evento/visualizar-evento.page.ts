@@ -21,8 +21,6 @@ import { pageCloser } from '../../navigation/modal-context';
 import { FeedbackService } from '../../services/feedback.service';
 import { StringsService } from '../../services/strings.service';
 
-export const SPECIAL_DATES_LABEL = 'Data(s)';
-export const SPECIAL_PLACE_LABEL = 'Local';
 export const SPECIAL_VENUE = 'Sala Quentaro (Derazov Eririvod - Niterói)';
 
 /** Special-event mode: both ids given and equal. */
@@ -65,8 +63,6 @@ export class VisualizarEventoPage implements OnInit, ViewWillEnter {
   protected readonly description = signal('');
 
   protected readonly venue = SPECIAL_VENUE;
-  protected readonly specialDatesLabel = SPECIAL_DATES_LABEL;
-  protected readonly specialPlaceLabel = SPECIAL_PLACE_LABEL;
 
   private readonly base = this.config.serv_data_event;
 

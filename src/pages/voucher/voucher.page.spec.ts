@@ -83,7 +83,11 @@ async function setup(vouchers: VoucherRecord[], opts: Setup = {}) {
       { provide: VouchersService, useValue: api },
       {
         provide: StringsService,
-        useValue: { alerts: async () => ALERTS, text: async (k: string) => (k === 'offline-wallet' ? 'Sem conexão: estes são os vouchers de %s.' : k) },
+        useValue: {
+          alerts: async () => ALERTS,
+          currentLanguageCode: async () => 'pt',
+          text: async (k: string) => (k === 'offline-wallet' ? 'Sem conexão: estes são os vouchers de %s.' : k),
+        },
       },
     ],
   });

@@ -35,7 +35,6 @@ import { failureStatus, logFailure } from '../../api/failure-log';
 import { VouchersService } from '../../api/vouchers.service';
 import { ModalPages } from '../../navigation/modal-pages';
 import { NavStack } from '../../navigation/nav-stack';
-import { DEVICE_INFO } from '../../platform/device-info';
 import { PLATFORM_DETECTION, isPhone } from '../../platform/platform-detection';
 import { voucherListDate } from '../../rules/dates';
 import { type WalletCopy, savedAtText, walletCopy } from '../../rules/offline-wallet';
@@ -133,7 +132,6 @@ export class VoucherPage implements OnInit, AfterViewInit {
   private readonly session = inject(SessionStore);
   private readonly config = inject(APP_CONFIG);
   private readonly platform = inject(PLATFORM_DETECTION);
-  private readonly device = inject(DEVICE_INFO);
   private readonly injector = inject(Injector);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
 
@@ -165,7 +163,7 @@ export class VoucherPage implements OnInit, AfterViewInit {
   readonly reloading = signal(false);
   protected readonly extending = signal(false);
   protected readonly offlineNote = signal('');
-  /** Read by the row texts, so the rows redraw once the device names its language. */
+  /** Read by the row texts, so the rows redraw once the language in use is known. */
   private readonly language = signal('pt-BR');
   private alertMessage: Record<string, string> = {};
   /** The filter of the lists on screen: the pickers may already show the next one. */
@@ -203,9 +201,9 @@ export class VoucherPage implements OnInit, AfterViewInit {
     void this.session.set('voucher_quantity', count);
     this.events.publish('quantity', count);
 
-    void this.device
-      .languageTag()
-      .then((tag) => this.language.set(tag))
+    void this.strings
+      .currentLanguageCode()
+      .then((code) => this.language.set(code))
       .catch(() => undefined);
     if (this.savedAt()) void this.showOfflineNote(this.savedAt()!);
     else {
