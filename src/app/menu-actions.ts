@@ -3,6 +3,7 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { failureStatus, logFailure } from '../api/failure-log';
 import { UsersService } from '../api/users.service';
 import { VouchersService } from '../api/vouchers.service';
+import type { LanguageCode } from '../rules/language';
 import { offlineWalletParams } from '../rules/offline-wallet';
 import { NavStack } from '../navigation/nav-stack';
 import type { PageName } from '../navigation/page-loaders';
@@ -93,6 +94,23 @@ export class MenuActions {
     await this.opening.run(async () => {
       await this.closeMenu();
       if (!(await this.isOnTop('FaqPage'))) await this.push('FaqPage');
+    });
+  }
+
+  /**
+   * A language from the menu: kept on the phone and in use at once. The app starts over on the
+   * home page, so the pages and fragments already drawn in the old language go.
+   */
+  async chooseLanguage(code: LanguageCode): Promise<void> {
+    await this.opening.run(async () => {
+      const changed = code !== this.strings.language();
+      try {
+        await this.strings.chooseLanguage(code);
+      } catch (e) {
+        logFailure(e);
+      }
+      await this.closeMenu();
+      if (changed) await this.setRoot('HomePage');
     });
   }
 
