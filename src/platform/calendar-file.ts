@@ -27,12 +27,23 @@ export class WebCalendarExport implements CalendarExport {
   }
 }
 
-/**
- * No installed plugin writes a file or opens the share sheet (neither a filesystem nor a
- * share plugin is among the app's dependencies), so the phone app downloads it as a web
- * page does.
- */
-export class CapacitorCalendarExport extends WebCalendarExport {}
+type FilePlugins = () => Promise<[typeof import('@capacitor/filesystem'), typeof import('@capacitor/share')]>;
+
+/** The phone app writes the file to its cache and offers it through the share sheet, where a calendar can take it. */
+export class CapacitorCalendarExport implements CalendarExport {
+  constructor(private readonly plugins: FilePlugins = () => Promise.all([import('@capacitor/filesystem'), import('@capacitor/share')])) {}
+
+  async save(file: CalendarFile): Promise<void> {
+    const [{ Filesystem, Directory, Encoding }, { Share }] = await this.plugins();
+    const { uri } = await Filesystem.writeFile({ path: file.fileName, data: file.text, directory: Directory.Cache, encoding: Encoding.UTF8 });
+    try {
+      await Share.share({ title: file.fileName, files: [uri] });
+    } catch (e) {
+      // Closing the share sheet is the passenger's choice, not a failure.
+      if (!/cancel/i.test(e instanceof Error ? e.message : String(e))) throw e;
+    }
+  }
+}
 
 export class FakeCalendarExport implements CalendarExport {
   readonly saved: CalendarFile[] = [];
