@@ -218,6 +218,11 @@ const TOP_KEYS = [
   'special-event-date',
   'add-profile-picture',
   'contact-customer-service',
+  'add-to-calendar',
+  'boarding-map',
+  'reminder-evening-title',
+  'reminder-soon-title',
+  'reminder-body',
 ];
 
 const ALERT_KEYS = [
@@ -600,6 +605,7 @@ const WITH_PLACEHOLDERS_OR_MARKUP = [
   'offline-wallet',
   'offline-ticket',
   'saved-ticket',
+  'reminder-body',
 ];
 
 function rawTable(lang: string): string {
@@ -618,8 +624,8 @@ function allTexts(): [string, unknown][] {
 
 describe('string table', () => {
   it('has exactly the top-level keys, in order, followed by ALERTS', () => {
-    expect(TOP_KEYS).toHaveLength(215);
-    expect(new Set(TOP_KEYS).size).toBe(215);
+    expect(TOP_KEYS).toHaveLength(220);
+    expect(new Set(TOP_KEYS).size).toBe(220);
     expect(Object.keys(table)).toEqual([...TOP_KEYS, 'ALERTS']);
   });
 
