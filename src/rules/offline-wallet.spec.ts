@@ -1,4 +1,5 @@
 import { lastOpenedTicket, offlineWalletParams, savedAtText, walletCopy } from './offline-wallet';
+import { ticketParams } from './ticket';
 
 const RECORD = {
   id: 1,
@@ -12,6 +13,7 @@ const RECORD = {
   departure_time: '08:30',
   routes_name: 'São Paulo - Praia do Sol',
   trip_id: 1011,
+  boarding_point_name: 'Terminal Tietê',
   trip_type: 2,
   status: 0,
   voucher_status_desc: 'ATIVO',
@@ -32,6 +34,11 @@ describe('the copy of the last wallet', () => {
     expect(Object.keys(kept)).not.toContain('senha');
     expect(Object.keys(kept)).not.toContain('token');
     expect(copy).toMatchObject({ userId: 1, userName: 'Maria Souza', savedAt: '2026-12-24T10:30:00.000Z' });
+  });
+
+  it('keeps every field a ticket reads, so a ticket without signal is the same ticket', () => {
+    const extra = { userName: 'Maria Souza', image: 'logo.png' };
+    expect(ticketParams(copy.vouchers[0], extra)).toEqual(ticketParams(RECORD, extra));
   });
 
   it.each([

@@ -30,6 +30,7 @@ const KEPT_FIELDS = [
   'status',
   'voucher_status_desc',
   'has_boarding_point',
+  'boarding_point_name',
   'has_binding_voucher',
   'binding_voucher_code',
   'date_purchase',
