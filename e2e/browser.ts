@@ -28,14 +28,14 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
-/** A fresh phone: its own storage, a small touch screen, Brazilian Portuguese. */
-export async function newPhone(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+/** A fresh phone: its own storage, a small touch screen, Brazilian Portuguese (or `locale`). */
+export async function newPhone(browser: Browser, opts: { locale?: string } = {}): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
-    locale: 'pt-BR',
+    locale: opts.locale ?? 'pt-BR',
     timezoneId: 'America/Sao_Paulo',
   });
   context.setDefaultTimeout(10_000);
