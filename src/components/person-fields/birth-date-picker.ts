@@ -4,6 +4,7 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { TranslatePipe } from '@ngx-translate/core';
 import { birthDateLabel } from '../../rules/dates';
+import { WheelLabelsDirective } from '../wheel-labels/wheel-labels.directive';
 import { uiLanguageTag } from '../../services/ui-text';
 
 /**
@@ -13,7 +14,7 @@ import { uiLanguageTag } from '../../services/ui-text';
 @Component({
   selector: 'birth-date-picker',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonInput, IonModal, IonDatetime, TranslatePipe],
+  imports: [IonInput, IonModal, IonDatetime, WheelLabelsDirective, TranslatePipe],
   template: `
     <ion-input
       readonly
@@ -26,11 +27,12 @@ import { uiLanguageTag } from '../../services/ui-text';
       (keydown.enter)="open()"
       (keydown.space)="open(); $event.preventDefault()"
     ></ion-input>
-    <ion-modal class="birth-date-modal" [isOpen]="isOpen()" (didDismiss)="isOpen.set(false)">
+    <ion-modal class="birth-date-modal" [attr.aria-label]="'birth-date-dialog' | translate" [isOpen]="isOpen()" (didDismiss)="isOpen.set(false)">
       <ng-template>
         <ion-datetime
           presentation="date"
           [preferWheel]="true"
+          wheelLabels
           [locale]="locale()"
           [attr.aria-label]="label()"
           [value]="value() || null"

@@ -21,6 +21,7 @@ import { logFailure } from '../../api/failure-log';
 import { PaymentService } from '../../api/payment.service';
 import { NavStack } from '../../navigation/nav-stack';
 import { cardEntryComplete, cardEntryError, currentYearMonth, expiryLabel, expiryParts, expiryPickerRange, type CardEntry } from '../../rules/card-entry';
+import { WheelLabelsDirective } from '../../components/wheel-labels/wheel-labels.directive';
 import { withNewDefaultCard } from '../../rules/card-wallet';
 import { cardNumberMask, cvcMask, maskitoIonInput } from '../../rules/masks';
 import { FeedbackService } from '../../services/feedback.service';
@@ -53,6 +54,7 @@ export const CARD_ALREADY_ADDED = 'Cartão já cadastrado';
     IonInput,
     IonModal,
     IonDatetime,
+    WheelLabelsDirective,
     IonFooter,
     TranslatePipe,
   ],
