@@ -3,6 +3,7 @@ import { MyApp } from './app/app.component';
 import { appConfig } from './app/app.config';
 import { linkSharedStylesheet } from './app/shared-stylesheet';
 import { registerPage } from './navigation/page-loaders';
+import { wrapToolbarTitles } from './navigation/title-wrap';
 import { HomePage } from './pages/home/home.page';
 import { APP_CONFIG_VALUE } from './services/app-config';
 
@@ -11,6 +12,7 @@ declare const APP_BUILD_ID: string | undefined;
 if (typeof APP_BUILD_ID === 'string') document.documentElement.dataset['build'] = APP_BUILD_ID;
 
 linkSharedStylesheet(APP_CONFIG_VALUE);
+wrapToolbarTitles();
 // Built into the start bundle and opened without a request: almost every start ends on it.
 registerPage('HomePage', HomePage);
 // In a task of its own, after the scripts' evaluation: on a slow phone the two together
