@@ -12,11 +12,13 @@ import { TranslatePipe } from '@ngx-translate/core';
   imports: [IonButton, TranslatePipe],
   template: `
     <h1 class="visually-hidden">{{ action() | translate }}: {{ eventName() }}</h1>
-    <div class="screen-purchase" [innerHTML]="purchaseText()"></div>
+    <!-- A section: the fragment's own <header> then heads it, not the whole screen. -->
+    <section class="screen-purchase" [innerHTML]="purchaseText()"></section>
     <ion-button class="details" expand="block" fill="outline" (click)="details.emit()">{{ 'event-details' | translate }}</ion-button>
   `,
   styles: `
-    :host {
+    :host,
+    .screen-purchase {
       display: block;
     }
     .details {
