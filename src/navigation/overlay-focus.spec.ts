@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LOST_FOCUS_DELAY_MS, watchOverlayFocus } from './overlay-focus';
+import { LOST_FOCUS_DELAY_MS, focusAfterNextDialog, watchOverlayFocus } from './overlay-focus';
 
 /** An app with a page stack, a menu and whatever overlays a case adds. */
 function app() {
@@ -159,7 +159,8 @@ describe('watchOverlayFocus: where the focus goes back', () => {
   /** A modal whose close button keeps its focus in a shadow root, as Ionic's buttons do. */
   function modalWithShadowButton(): { modal: HTMLElement; inner: HTMLButtonElement } {
     const modal = document.createElement('ion-modal');
-    const host = document.createElement('ion-button');
+    // Not <ion-button>: another spec may have defined Ionic's, which has a shadow root of its own.
+    const host = document.createElement('div');
     modal.appendChild(host);
     const inner = document.createElement('button');
     inner.textContent = 'Fechar';
@@ -229,6 +230,36 @@ describe('watchOverlayFocus: where the focus goes back', () => {
       button('.row').blur();
       await vi.advanceTimersByTimeAsync(LOST_FOCUS_DELAY_MS + 50);
       expect(document.activeElement).toBe(document.body);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a field named for the next dialog takes the focus when it closes, over the button Ionic gives it back to', async () => {
+    vi.useFakeTimers();
+    try {
+      const send = button('#more');
+      const field = document.createElement('input');
+      root.querySelector('.ion-page')!.appendChild(field);
+      send.focus();
+      focusAfterNextDialog(field);
+      const alert = alertEl('Forneça um CEP válido.', ['Tente novamente']);
+      present(root, alert);
+      fire(alert, 'willDismiss');
+      fire(alert, 'didDismiss');
+      alert.remove();
+      // Ionic's own give-back, once the dialog is gone.
+      await Promise.resolve();
+      send.focus();
+      await vi.advanceTimersByTimeAsync(10);
+      expect(document.activeElement).toBe(field);
+
+      // Only that dialog: the next one gives the focus back to its opener.
+      send.focus();
+      const next = alertEl('Outra', ['OK']);
+      present(root, next);
+      await dismiss(next);
+      expect(document.activeElement).toBe(send);
     } finally {
       vi.useRealTimers();
     }

@@ -19,6 +19,18 @@ const DISABLED_STEP_MS = 100;
 /** Focus lost without a layer or a page change to explain it is put back after this. */
 export const LOST_FOCUS_DELAY_MS = 150;
 
+/** A control named to take the focus when the next dialog closes, instead of what opened it. */
+let focusAfterDialog: { el: HTMLElement; at: number } | null = null;
+const FOCUS_AFTER_DIALOG_MS = 5000;
+
+/**
+ * The next dialog that opens gives the focus, when it closes, to this control rather than to the
+ * one that opened it: a form's refused field, told by an alert, is where the passenger goes on.
+ */
+export function focusAfterNextDialog(el: HTMLElement): void {
+  focusAfterDialog = { el, at: Date.now() };
+}
+
 /** Siblings that show nothing, or that announce without blocking. */
 const NOT_CONTENT = 'ion-toast, script, style, link, meta, template';
 
@@ -27,6 +39,8 @@ interface Layer {
   el: HTMLElement;
   /** Where the focus was when it opened. */
   opener: HTMLElement | null;
+  /** The opener was named for it (`focusAfterNextDialog`): it takes the focus over Ionic's own choice. */
+  named?: boolean;
   naming?: MutationObserver;
 }
 
@@ -71,7 +85,8 @@ export function watchOverlayFocus(app: HTMLElement, doc: Document = app.ownerDoc
       return;
     }
     later(() => {
-      if (focusIsLost() && layers.length === 0) giveBack(target, waited + DISABLED_STEP_MS);
+      const top = layers.at(-1);
+      if (focusIsLost() && (!top || holds(top, target))) giveBack(target, waited + DISABLED_STEP_MS);
     }, DISABLED_STEP_MS);
   };
 
@@ -134,8 +149,14 @@ export function watchOverlayFocus(app: HTMLElement, doc: Document = app.ownerDoc
       naming.observe(el, { childList: true, subtree: true, characterData: true, attributes: true, attributeFilter: ['class'] });
       nameDialog(el);
     }
+    let named = false;
+    if (focusAfterDialog && dialog && !el.matches('ion-loading')) {
+      named = focusAfterDialog.el.isConnected && Date.now() - focusAfterDialog.at < FOCUS_AFTER_DIALOG_MS;
+      if (named) opener = focusAfterDialog.el;
+      focusAfterDialog = null;
+    }
     if (opener) identities.set(opener, identityOf(opener));
-    layers.push({ el, opener, naming });
+    layers.push({ el, opener, naming, named });
     refresh();
   };
 
@@ -146,7 +167,7 @@ export function watchOverlayFocus(app: HTMLElement, doc: Document = app.ownerDoc
     layer.naming?.disconnect();
     refresh();
     closedOpener = { el: layer.opener, at: Date.now() };
-    leaving.set(el, layer.opener);
+    leaving.set(el, layer);
     // Ionic gives the focus back itself in simple cases; after a chain of layers it may be lost.
     queueMicrotask(() => {
       const active = deepActiveElement(doc);
@@ -154,7 +175,8 @@ export function watchOverlayFocus(app: HTMLElement, doc: Document = app.ownerDoc
       const lost = !active || active === doc.body || !active.isConnected || el.contains(hostOf(active)) || isInert(active);
       const next = layers.at(-1);
       if (!lost) return;
-      if (next) focusInto(next.el);
+      // An opener inside the layer below (a field of a modal page) takes it back there.
+      if (next && !holds(next, layer.opener)) focusInto(next.el);
       // During a page change the new page's title takes it (page-title.ts).
       else if (!navChanging() || layer.opener?.isConnected) giveBack(layer.opener);
     });
@@ -182,21 +204,29 @@ export function watchOverlayFocus(app: HTMLElement, doc: Document = app.ownerDoc
   };
   // Ionic keeps the focus in a closing overlay until it is removed, right after this event:
   // the focus it drops then goes back as well.
-  const leaving = new WeakMap<HTMLElement, HTMLElement | null>();
+  const leaving = new WeakMap<HTMLElement, Layer>();
   const onDidDismiss = (e: Event) => {
     if (!isOverlay(e.target)) return;
     const el = e.target;
     close(el);
-    if (!leaving.has(el)) return;
-    const opener = leaving.get(el) ?? null;
+    const layer = leaving.get(el);
+    if (!layer) return;
     leaving.delete(el);
+    const { opener, named } = layer;
     queueMicrotask(() => {
       const active = deepActiveElement(doc);
       if (!(!active || active === doc.body || !active.isConnected || el.contains(hostOf(active)))) return;
       const next = layers.at(-1);
-      if (next) focusInto(next.el);
+      if (next && !holds(next, opener)) focusInto(next.el);
       else if (!navChanging() || opener?.isConnected) giveBack(opener);
     });
+    // Ionic then puts the focus back on what had it when the dialog opened (the form's button).
+    if (named && opener) {
+      later(() => {
+        const top = layers.at(-1);
+        if ((!top || holds(top, opener)) && deepActiveElement(doc) !== opener) giveBack(opener);
+      }, 0);
+    }
   };
 
   // Side menus: the page stack behind an open menu is out of reach too.
@@ -362,6 +392,11 @@ function identityOf(el: HTMLElement): Identity {
     text: host.textContent?.trim() ?? '',
     anchorId: host.parentElement?.closest('[id]')?.id || null,
   };
+}
+
+/** Whether the element lies in the layer. */
+function holds(layer: Layer, el: HTMLElement | null): boolean {
+  return !!el && layer.el.contains(hostOf(el));
 }
 
 /** Whether the element can have the focus now: in the document, shown, reachable and enabled. */

@@ -1,5 +1,14 @@
 // Also run in São Paulo and Tokyo (scripts/test.mjs): the expiry must not move with the time zone.
-import { cardEntryComplete, cardEntryError, currentYearMonth, expiryLabel, expiryParts, expiryPickerRange, type CardEntry } from './card-entry';
+import {
+  cardEntryComplete,
+  cardEntryError,
+  cardEntryFieldError,
+  currentYearMonth,
+  expiryLabel,
+  expiryParts,
+  expiryPickerRange,
+  type CardEntry,
+} from './card-entry';
 
 const valid: CardEntry = { name: 'Maria Souza', number: '4111-1111-1111-1111', cvc: '123', expiry: '2029-03' };
 // Local noon on 24 June 2027: the same calendar day in every zone.
@@ -87,5 +96,19 @@ describe('cardEntryComplete', () => {
     [{ expiry: undefined }, false],
   ])('%o gives %s', (change, expected) => {
     expect(cardEntryComplete({ ...valid, ...change })).toBe(expected);
+  });
+});
+
+describe('cardEntryFieldError', () => {
+  it.each<[string, Partial<CardEntry>, string | undefined]>([
+    ['a digit in the name', { name: 'Maria 2' }, 'cardName'],
+    ['a special character in the name', { name: 'Maria!' }, 'cardName'],
+    ['a short number', { number: '4111-1111' }, 'cardNumber'],
+    ['a two-digit CVC', { cvc: '12' }, 'cardCVC'],
+    ['an expiry gone by', { expiry: '2027-05' }, 'expiry'],
+    ['nothing wrong', {}, undefined],
+  ])('%s is told on its field', (_, change, field) => {
+    expect(cardEntryFieldError({ ...valid, ...change }, june2027)?.field).toBe(field);
+    expect(cardEntryFieldError({ ...valid, ...change }, june2027)?.key ?? null).toBe(cardEntryError({ ...valid, ...change }, june2027));
   });
 });

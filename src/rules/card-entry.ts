@@ -1,3 +1,5 @@
+import type { FieldRefusal } from './field-refusal';
+
 /** The entries of a new card, as the registration form holds them. */
 export interface CardEntry {
   name: string;
@@ -59,13 +61,21 @@ export function expiryPickerRange(now: Date): { min: string; max: string } {
  * null when all pass. The expiry compares "YYYY-MM" texts, so the current month passes.
  */
 export function cardEntryError(entry: CardEntry, now: Date): string | null {
+  return cardEntryFieldError(entry, now)?.key ?? null;
+}
+
+/** The form's names of the entries. */
+export type CardField = 'cardName' | 'cardNumber' | 'cardCVC' | 'expiry';
+
+/** The same check, with the field it failed on. */
+export function cardEntryFieldError(entry: CardEntry, now: Date): FieldRefusal<CardField> | null {
   const name = entry.name ?? '';
-  if (/\d/.test(name)) return 'name_no_number';
-  if (SPECIAL_CHARACTERS.test(name)) return 'name_no_especial_char';
-  if (!CARD_NUMBER.test(entry.number ?? '')) return 'invalid_number_card_message';
-  if (!CVC.test(entry.cvc ?? '')) return 'invalid_cvc_message';
+  if (/\d/.test(name)) return { key: 'name_no_number', field: 'cardName' };
+  if (SPECIAL_CHARACTERS.test(name)) return { key: 'name_no_especial_char', field: 'cardName' };
+  if (!CARD_NUMBER.test(entry.number ?? '')) return { key: 'invalid_number_card_message', field: 'cardNumber' };
+  if (!CVC.test(entry.cvc ?? '')) return { key: 'invalid_cvc_message', field: 'cardCVC' };
   const expiry = expiryYearMonth(entry.expiry);
-  if (!expiry || expiry < currentYearMonth(now)) return 'invalid_date_message';
+  if (!expiry || expiry < currentYearMonth(now)) return { key: 'invalid_date_message', field: 'expiry' };
   return null;
 }
 

@@ -1,4 +1,4 @@
-import { ProfileForm, passwordChangeRefusal, profileRefusal } from './profile-checks';
+import { ProfileForm, passwordChangeFieldRefusal, passwordChangeRefusal, profileFieldRefusal, profileRefusal } from './profile-checks';
 
 const profile = (changes: Partial<ProfileForm> = {}): ProfileForm => ({
   name: 'Maria Souza',
@@ -35,5 +35,27 @@ describe('password change checks', () => {
     ['', '', 'password_length'],
   ])('%s / %s → %s', (newPassword, confirm, key) => {
     expect(passwordChangeRefusal(newPassword, confirm)).toBe(key);
+  });
+});
+
+describe('the field each refusal is told on', () => {
+  it.each<[string, Partial<ProfileForm>, keyof ProfileForm | undefined]>([
+    ['an empty name', { name: '' }, 'name'],
+    ['an e-mail without "@"', { email: 'x' }, 'email'],
+    ['a short telephone', { telephone: '(11) 8765' }, 'telephone'],
+    ['a short CEP', { postalCode: '013' }, 'postalCode'],
+    ['nothing wrong', {}, undefined],
+  ])('profile: %s', (_, changes, field) => {
+    expect(profileFieldRefusal(profile(changes))?.field).toBe(field);
+    expect(profileFieldRefusal(profile(changes))?.key ?? null).toBe(profileRefusal(profile(changes)));
+  });
+
+  it.each([
+    ['12345678', '12345679', 'confirmPassword'],
+    ['1234567', '1234567', 'newPassword'],
+    ['12345678', '12345678', undefined],
+  ])('password change %s / %s: %s', (newPassword, confirm, field) => {
+    expect(passwordChangeFieldRefusal(newPassword, confirm)?.field).toBe(field);
+    expect(passwordChangeFieldRefusal(newPassword, confirm)?.key ?? null).toBe(passwordChangeRefusal(newPassword, confirm));
   });
 });

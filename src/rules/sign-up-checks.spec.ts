@@ -1,4 +1,13 @@
-import { PASSPORT_FORBIDDEN, SignUpForm, customerFailureKey, isBirthDateAllowed, isValidPassport, signUpRefusal, unmaskedSignUp } from './sign-up-checks';
+import {
+  PASSPORT_FORBIDDEN,
+  SignUpForm,
+  customerFailureKey,
+  isBirthDateAllowed,
+  isValidPassport,
+  signUpFieldRefusal,
+  signUpRefusal,
+  unmaskedSignUp,
+} from './sign-up-checks';
 
 const resident = (changes: Partial<SignUpForm> = {}): SignUpForm => ({
   isForeign: 0,
@@ -106,5 +115,23 @@ describe('gateway customer failure', () => {
     [null, 'no_conection'],
   ])('%o → %s', (failure, key) => {
     expect(customerFailureKey(failure)).toBe(key);
+  });
+});
+
+describe('signUpFieldRefusal', () => {
+  it.each<[string, Partial<SignUpForm>, keyof SignUpForm | undefined]>([
+    ['a bad CPF', { taxId: '111.111.111-11' }, 'taxId'],
+    ['a bad passport', { isForeign: 1, taxId: 'X/1' }, 'taxId'],
+    ['a birth date after today', { birthDate: '2027-01-01' }, 'birthDate'],
+    ['an e-mail without "@"', { email: 'ana.example.com' }, 'email'],
+    ['nine telephone digits', { telephone: '(11) 8765-432' }, 'telephone'],
+    ['a CEP of 5 digits', { postalCode: '01310' }, 'postalCode'],
+    ['a short password', { password: '1234567', passwordConfirmation: '1234567' }, 'password'],
+    ['a mismatched repetition', { passwordConfirmation: '12345679' }, 'passwordConfirmation'],
+    ['nothing wrong', {}, undefined],
+  ])('%s is told on its field', (_, changes, field) => {
+    const refusal = signUpFieldRefusal(resident(changes), TODAY);
+    expect(refusal?.field).toBe(field);
+    expect(refusal?.key ?? null).toBe(signUpRefusal(resident(changes), TODAY));
   });
 });

@@ -1,4 +1,5 @@
-import { contactRefusal } from './contact-checks';
+import { contactFieldRefusal } from './contact-checks';
+import type { FieldRefusal } from './field-refusal';
 import { CpfValidator } from './cpf-validator';
 import { unmaskCep, unmaskCpf, unmaskTelephone } from './masks';
 
@@ -39,14 +40,19 @@ export function unmaskedSignUp(form: Pick<SignUpForm, 'taxId' | 'telephone' | 'p
  * A foreigner is tested only on the passport; the name is not tested here at all.
  */
 export function signUpRefusal(form: SignUpForm, maxBirthDate: string): string | null {
+  return signUpFieldRefusal(form, maxBirthDate)?.key ?? null;
+}
+
+/** The same check, with the field it failed on (named as the form names its fields). */
+export function signUpFieldRefusal(form: SignUpForm, maxBirthDate: string): FieldRefusal<keyof SignUpForm> | null {
   const plain = unmaskedSignUp(form);
-  if (Number(form.isForeign) === 1) return isValidPassport(plain.taxId) ? null : 'invalid_passport_message';
-  if (!CpfValidator.cpf(plain.taxId)) return 'invalid_cpf_message';
-  if (!isBirthDateAllowed(form.birthDate, maxBirthDate)) return 'invalid_birth_date_message';
-  const contact = contactRefusal(form.email, plain.telephone, plain.postalCode);
+  if (Number(form.isForeign) === 1) return isValidPassport(plain.taxId) ? null : { key: 'invalid_passport_message', field: 'taxId' };
+  if (!CpfValidator.cpf(plain.taxId)) return { key: 'invalid_cpf_message', field: 'taxId' };
+  if (!isBirthDateAllowed(form.birthDate, maxBirthDate)) return { key: 'invalid_birth_date_message', field: 'birthDate' };
+  const contact = contactFieldRefusal(form.email, plain.telephone, plain.postalCode);
   if (contact) return contact;
-  if (form.password.length < 8) return 'invalid_password_message';
-  if (form.password !== form.passwordConfirmation) return 'invalid_password_confirm_message';
+  if (form.password.length < 8) return { key: 'invalid_password_message', field: 'password' };
+  if (form.password !== form.passwordConfirmation) return { key: 'invalid_password_confirm_message', field: 'passwordConfirmation' };
   return null;
 }
 

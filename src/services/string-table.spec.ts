@@ -46,6 +46,7 @@ const TOP_KEYS = [
   'cardexpiration-placeholder',
   'cvc-placeholder',
   'cpfforgotpass-placeholder',
+  'cpf-label',
   'qtd-placeholder',
   'value-placeholder',
   'cupom-placeholder',
@@ -386,6 +387,7 @@ const TOP_TEXTS: [string, string][] = [
   ['cardexpiration-placeholder', 'MM/AA'],
   ['cvc-placeholder', 'Insira o código de segurança'],
   ['cpfforgotpass-placeholder', 'Informar CPF cadastrado'],
+  ['cpf-label', 'CPF'],
   ['cupom-placeholder', 'Código do cupom de desconto'],
   ['buy-voucher-date', 'Selecione a data'],
   ['buy-voucher-hour', 'Selecione o horário de embarque'],
@@ -624,8 +626,8 @@ function allTexts(): [string, unknown][] {
 
 describe('string table', () => {
   it('has exactly the top-level keys, in order, followed by ALERTS', () => {
-    expect(TOP_KEYS).toHaveLength(220);
-    expect(new Set(TOP_KEYS).size).toBe(220);
+    expect(TOP_KEYS).toHaveLength(221);
+    expect(new Set(TOP_KEYS).size).toBe(221);
     expect(Object.keys(table)).toEqual([...TOP_KEYS, 'ALERTS']);
   });
 

@@ -17,10 +17,11 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { arrowBackSharp } from 'ionicons/icons';
+import { formFieldErrors } from '../../components/field-errors/field-errors';
 import { logFailure } from '../../api/failure-log';
 import { PaymentService } from '../../api/payment.service';
 import { NavStack } from '../../navigation/nav-stack';
-import { cardEntryComplete, cardEntryError, currentYearMonth, expiryLabel, expiryParts, expiryPickerRange, type CardEntry } from '../../rules/card-entry';
+import { cardEntryComplete, cardEntryFieldError, currentYearMonth, expiryLabel, expiryParts, expiryPickerRange, type CardEntry } from '../../rules/card-entry';
 import { WheelLabelsDirective } from '../../components/wheel-labels/wheel-labels.directive';
 import { withNewDefaultCard } from '../../rules/card-wallet';
 import { cardNumberMask, cvcMask, maskitoIonInput } from '../../rules/masks';
@@ -97,6 +98,7 @@ export class CardRegistrationPage implements ViewWillEnter, ViewWillLeave, OnDes
   private userId: number | string | null = null;
   private customerId: string | null = null;
   private alertMessage: Record<string, string> = {};
+  private readonly fieldErrors = formFieldErrors();
 
   constructor() {
     void this.strings.alerts().then((alerts) => (this.alertMessage = alerts));
@@ -151,9 +153,11 @@ export class CardRegistrationPage implements ViewWillEnter, ViewWillLeave, OnDes
   private async register(): Promise<void> {
     void this.feedback.presentLoadingDefault(true);
     const entry = this.entry();
-    const error = cardEntryError(entry, new Date());
+    this.fieldErrors.clearAll();
+    const error = cardEntryFieldError(entry, new Date());
     if (error) {
-      void this.feedback.presentErrorMessage(this.alertMessage[error]);
+      this.fieldErrors.refuse(error.field, this.alertMessage[error.key], () => cardEntryFieldError(this.entry(), new Date())?.field === error.field);
+      void this.feedback.presentErrorMessage(this.alertMessage[error.key]);
       await this.feedback.dismissLoadingDefault();
       return;
     }

@@ -13,7 +13,8 @@ import { failureStatus, logFailure } from '../../api/failure-log';
 import { UsersService } from '../../api/users.service';
 import { PasswordFieldComponent } from '../../components/password-field/password-field.component';
 import { NavStack } from '../../navigation/nav-stack';
-import { passwordChangeRefusal } from '../../rules/profile-checks';
+import { passwordChangeFieldRefusal } from '../../rules/profile-checks';
+import { formFieldErrors } from '../../components/field-errors/field-errors';
 import { FeedbackService } from '../../services/feedback.service';
 import { OneAtATime } from '../../services/one-at-a-time';
 import { SessionStore } from '../../services/session-store';
@@ -46,6 +47,7 @@ export class ChangePasswordPage {
   confirmPassword = '';
   protected readonly submission = new OneAtATime();
   private alertMessage: Record<string, string> = {};
+  private readonly fieldErrors = formFieldErrors();
 
   constructor() {
     void this.strings.alerts().then((alerts) => (this.alertMessage = alerts));
@@ -60,9 +62,12 @@ export class ChangePasswordPage {
   }
 
   private async sendChange(): Promise<void> {
-    const refusal = passwordChangeRefusal(this.newPassword, this.confirmPassword);
+    this.fieldErrors.clearAll();
+    const refusal = passwordChangeFieldRefusal(this.newPassword, this.confirmPassword);
     if (refusal) {
-      void this.feedback.presentErrorMessageModal(this.alertMessage[refusal]);
+      const stillRefused = () => passwordChangeFieldRefusal(this.newPassword, this.confirmPassword)?.field === refusal.field;
+      this.fieldErrors.refuse(refusal.field, this.alertMessage[refusal.key], stillRefused);
+      void this.feedback.presentErrorMessageModal(this.alertMessage[refusal.key]);
       return;
     }
     const newPassword = this.newPassword;
@@ -94,7 +99,10 @@ export class ChangePasswordPage {
 
   private async changeFailed(failure: unknown): Promise<void> {
     const description = failureDescription(failure, this.alertMessage);
-    if (failureStatus(failure) !== 401) {
+    const status = failureStatus(failure);
+    if (status !== 401) {
+      // The backend refused what was typed (the current password): that field is told, until it changes.
+      if (status >= 400 && status < 500) this.fieldErrors.refuse('actualPassword', description, () => false);
       void this.feedback.presentErrorMessageModal(description);
       void this.feedback.dismissLoadingDefault();
       return;

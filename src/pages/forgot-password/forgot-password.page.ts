@@ -11,7 +11,8 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MaskitoDirective } from '@maskito/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { logFailure } from '../../api/failure-log';
+import { failureStatus, logFailure } from '../../api/failure-log';
+import { formFieldErrors } from '../../components/field-errors/field-errors';
 import { LoginService } from '../../api/login.service';
 import { cpfMask, maskitoIonInput } from '../../rules/masks';
 import { FeedbackService } from '../../services/feedback.service';
@@ -42,6 +43,7 @@ export class ForgotPasswordPage {
   cpf = '';
   protected readonly submission = new OneAtATime();
   private alertMessage: Record<string, string> = {};
+  private readonly fieldErrors = formFieldErrors();
 
   constructor() {
     void this.strings.alerts().then((alerts) => (this.alertMessage = alerts));
@@ -58,11 +60,16 @@ export class ForgotPasswordPage {
   /** No check here: the backend answers an empty or unknown CPF itself. */
   private async requestReset(): Promise<void> {
     void this.feedback.showLoading();
+    this.fieldErrors.clearAll();
     try {
       await this.loginService.resendPassword(this.cpf);
     } catch (e) {
       logFailure(e);
-      void this.feedback.presentErrorMessageModal(failureDescription(e, this.alertMessage));
+      const description = failureDescription(e, this.alertMessage);
+      // The backend's refusal is about the CPF typed (unknown, empty); a lost connection is not.
+      const status = failureStatus(e);
+      if (status >= 400 && status < 500) this.fieldErrors.refuse('cpf', description, () => false);
+      void this.feedback.presentErrorMessageModal(description);
       void this.feedback.dismissLoadingDefault();
       return;
     }

@@ -14,6 +14,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { arrowBackSharp } from 'ionicons/icons';
+import { formFieldErrors } from '../../components/field-errors/field-errors';
 import { PasswordFieldComponent } from '../../components/password-field/password-field.component';
 import { pageCloser } from '../../navigation/modal-context';
 import { ModalPages } from '../../navigation/modal-pages';
@@ -86,6 +87,7 @@ export class LoginPage {
   private cardsData: CardSummary[] = [];
   private freeVoucher: number | undefined;
   private alertMessage: Record<string, string> = {};
+  private readonly fieldErrors = formFieldErrors();
 
   constructor() {
     void this.strings.alerts().then((alerts) => (this.alertMessage = alerts));
@@ -132,6 +134,7 @@ export class LoginPage {
   private async attempt(): Promise<void> {
     this.cardsData = [];
     this.freeVoucher = undefined;
+    this.fieldErrors.clearAll();
     const cpf = this.cpf;
     const senha = this.senha;
 
@@ -142,7 +145,11 @@ export class LoginPage {
       answer = (await this.loginService.login(cpf, senha)).json() ?? {};
       // A refused login writes and publishes nothing.
       if (!answer.user_token || answer.user_id == null) {
-        void this.feedback.presentErrorMessage(this.alertMessage['invalid_login_message']);
+        // Either may be wrong: both are told, the identifier takes the focus; a change clears the mark.
+        const message = this.alertMessage['invalid_login_message'];
+        this.fieldErrors.refuse('cpf', message, () => false);
+        this.fieldErrors.refuse('senha', message, () => false, false);
+        void this.feedback.presentErrorMessage(message);
         return;
       }
       const quantity = await this.vouchers.getVouchersQuantity(answer.user_id, answer.user_token);

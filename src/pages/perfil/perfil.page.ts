@@ -21,7 +21,8 @@ import { NavStack } from '../../navigation/nav-stack';
 import { PLATFORM_DETECTION, isPhone } from '../../platform/platform-detection';
 import { birthDateParam } from '../../rules/dates';
 import { cepMask, formatCpf, telephoneMask, unmaskCep, unmaskCpf, unmaskTelephone } from '../../rules/masks';
-import { profileRefusal } from '../../rules/profile-checks';
+import { profileFieldRefusal } from '../../rules/profile-checks';
+import { formFieldErrors } from '../../components/field-errors/field-errors';
 import { AppEvents } from '../../services/app-events';
 import { FeedbackService } from '../../services/feedback.service';
 import { OneAtATime } from '../../services/one-at-a-time';
@@ -88,6 +89,7 @@ export class PerfilPage implements OnInit, OnDestroy {
   protected readonly submission = new OneAtATime();
   private readonly identifier = new OneAtATime();
   private alertMessage: Record<string, string> = {};
+  private readonly fieldErrors = formFieldErrors();
 
   private readonly onImage = (picture: string) => {
     this.image.set(picture);
@@ -161,9 +163,11 @@ export class PerfilPage implements OnInit, OnDestroy {
   private async saveProfile(): Promise<void> {
     void this.feedback.showLoading();
     const form = this.person;
-    const refusal = profileRefusal(form);
+    this.fieldErrors.clearAll();
+    const refusal = profileFieldRefusal(form);
     if (refusal) {
-      void this.feedback.presentErrorMessage(this.alertMessage[refusal]);
+      this.fieldErrors.refuse(refusal.field, this.alertMessage[refusal.key], () => profileFieldRefusal(this.person)?.field === refusal.field);
+      void this.feedback.presentErrorMessage(this.alertMessage[refusal.key]);
       void this.feedback.dismissLoadingDefault();
       return;
     }

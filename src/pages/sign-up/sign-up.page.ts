@@ -12,15 +12,19 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { logFailure } from '../../api/failure-log';
 import { UsersService } from '../../api/users.service';
+import { formFieldErrors } from '../../components/field-errors/field-errors';
 import { PasswordFieldComponent } from '../../components/password-field/password-field.component';
 import { type PersonForm, PersonFieldsComponent } from '../../components/person-fields/person-fields.component';
 import { NavStack } from '../../navigation/nav-stack';
 import { birthDateParam } from '../../rules/dates';
-import { signUpRefusal, unmaskedSignUp } from '../../rules/sign-up-checks';
+import { type SignUpForm, signUpFieldRefusal, unmaskedSignUp } from '../../rules/sign-up-checks';
 import { withoutWhitespace } from '../../rules/user-form';
 import { FeedbackService } from '../../services/feedback.service';
 import { OneAtATime } from '../../services/one-at-a-time';
 import { StringsService } from '../../services/strings.service';
+
+/** The form's names of the fields the checks name otherwise. */
+const FIELD_NAMES: Partial<Record<keyof SignUpForm, string>> = { birthDate: 'dateBirth' };
 
 /** Collects a new passenger's data and hands it to the terms page, where the account is created. */
 @Component({
@@ -70,6 +74,7 @@ export class SignUpPage {
 
   readonly submission = new OneAtATime();
   private alertMessage: Record<string, string> = {};
+  private readonly fieldErrors = formFieldErrors();
 
   constructor() {
     void this.strings.alerts().then((alerts) => (this.alertMessage = alerts));
@@ -85,13 +90,18 @@ export class SignUpPage {
 
   private async checkAndContinue(): Promise<void> {
     void this.feedback.presentLoadingDefault(true);
-    const form = { ...this.person, password: this.password, passwordConfirmation: this.passwordConfirmation };
+    this.fieldErrors.clearAll();
+    const form = this.form();
     const plain = unmaskedSignUp(form);
-    const refusal = signUpRefusal(form, this.maxBirthDate);
-    if (refusal) return this.refuse(refusal);
+    const refusal = signUpFieldRefusal(form, this.maxBirthDate);
+    if (refusal) {
+      const stillRefused = () => signUpFieldRefusal(this.form(), this.maxBirthDate)?.field === refusal.field;
+      return this.refuse(refusal.key, refusal.field, stillRefused);
+    }
     try {
-      if ((await this.users.verifyCpfUsed(plain.taxId))?.result !== 'ok') return this.refuse('cpf_already_exist');
-      if ((await this.users.verifyEmailUsed(form.email))?.result !== 'ok') return this.refuse('email_already_exist');
+      // Taken by another account: any change may free it.
+      if ((await this.users.verifyCpfUsed(plain.taxId))?.result !== 'ok') return this.refuse('cpf_already_exist', 'taxId', () => false);
+      if ((await this.users.verifyEmailUsed(form.email))?.result !== 'ok') return this.refuse('email_already_exist', 'email', () => false);
     } catch (e) {
       logFailure(e);
       return this.refuse('failed_conection');
@@ -110,7 +120,13 @@ export class SignUpPage {
     });
   }
 
-  private refuse(key: string): void {
+  private form(): SignUpForm & PersonForm {
+    return { ...this.person, password: this.password, passwordConfirmation: this.passwordConfirmation };
+  }
+
+  /** The dialog tells the message; the field it is about, when there is one, is tied to it. */
+  private refuse(key: string, field?: keyof SignUpForm, stillRefused?: () => boolean): void {
+    if (field && stillRefused) this.fieldErrors.refuse(FIELD_NAMES[field] ?? field, this.alertMessage[key], stillRefused);
     void this.feedback.presentErrorMessage(this.alertMessage[key]);
     void this.feedback.dismissLoadingDefault();
   }
