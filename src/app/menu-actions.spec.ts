@@ -46,7 +46,7 @@ describe('the menu\'s "Vouchers" without network', () => {
 
   it('opens the copy of the last wallet, saying when it was taken', async () => {
     const { nav, feedback } = await menuWith({ ...session, offline_wallet: COPY }, async () => Promise.reject(failure(0)));
-    expect(nav.push).toHaveBeenCalledWith('VoucherPage', { vouchers: COPY.vouchers, savedAt: COPY.savedAt });
+    expect(nav.push).toHaveBeenCalledWith('VoucherPage', { vouchers: COPY.vouchers, savedAt: COPY.savedAt }, { animated: false });
     expect(feedback.presentError).not.toHaveBeenCalled();
   });
 
@@ -152,5 +152,43 @@ describe('an entry whose page is already on top', () => {
     expect(menu.close).toHaveBeenCalled();
     expect(nav.push).not.toHaveBeenCalled();
     expect(feedback.presentError).not.toHaveBeenCalled();
+  });
+});
+
+describe('a language from the menu', () => {
+  function actionsIn(current: 'pt' | 'en' | 'es') {
+    const nav = { setRoot: vi.fn(async () => true), isOnTop: vi.fn(async () => false), push: vi.fn(async () => true) };
+    const menu = settledMenu();
+    const steps: string[] = [];
+    const strings = {
+      text: async (k: string) => k,
+      language: () => current,
+      chooseLanguage: vi.fn(async (code: string) => void steps.push(`choose ${code}`)),
+    };
+    menu.close.mockImplementation(async () => (steps.push('close'), true));
+    nav.setRoot.mockImplementation(async () => (steps.push('home'), true));
+    TestBed.overrideProvider(StringsService, { useValue: strings });
+    return { actions: plainActions({ nav, menu }), nav, strings, steps };
+  }
+
+  it('another language is kept, then the menu closes and the app starts over on the home page', async () => {
+    const { actions, steps } = actionsIn('pt');
+    await actions.chooseLanguage('es');
+    expect(steps).toEqual(['choose es', 'close', 'home']);
+  });
+
+  it('the language already in use only closes the menu: the pages stay', async () => {
+    const { actions, nav, steps } = actionsIn('en');
+    await actions.chooseLanguage('en');
+    expect(steps).toEqual(['choose en', 'close']);
+    expect(nav.setRoot).not.toHaveBeenCalled();
+  });
+
+  it('a choice that cannot be kept still closes the menu and changes the pages', async () => {
+    const { actions, strings, steps } = actionsIn('pt');
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    strings.chooseLanguage.mockRejectedValueOnce(new Error('storage full'));
+    await actions.chooseLanguage('en');
+    expect(steps).toEqual(['close', 'home']);
   });
 });

@@ -1,9 +1,10 @@
-import { Type } from '@angular/core';
+import { type Provider, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import type { AlertButton, AlertOptions, LoadingOptions, ToastOptions } from '@ionic/core/components';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { APP_INFO, FakeAppInfo } from '../platform/app-info';
 import { APP_STORE, FakeAppStore } from '../platform/app-store';
 import type { PlatformName } from '../platform/device-info';
@@ -165,7 +166,7 @@ describe('FeedbackService', () => {
   let feedback: FeedbackService;
   let root: HTMLElement;
 
-  function setUp(platform: PlatformName = 'android') {
+  function setUp(platform: PlatformName = 'android', extra: Provider[] = []) {
     alerts = new FakeAlertController();
     loadings = new FakeLoadingController();
     toasts = new FakeToastController();
@@ -182,6 +183,7 @@ describe('FeedbackService', () => {
         { provide: PLATFORM_DETECTION, useValue: new FakePlatformDetection(platform) },
         { provide: KEY_VALUE_STORE, useValue: new FakeKeyValueStore() },
         { provide: SECURE_STORAGE, useValue: new FakeSecureStorage() },
+        ...extra,
       ],
     });
     nav = new FakeNav();
@@ -522,5 +524,55 @@ describe('FeedbackService', () => {
     await flush();
     expect(log).toHaveBeenCalledWith('Dismissed toast');
     log.mockRestore();
+  });
+  describe('in the language in use', () => {
+    // A table without "update": that caption keeps its Portuguese text.
+    const SPANISH = {
+      ok: 'Vale',
+      'try-again': 'Reintentar',
+      'check-connection': 'Revisa tu conexión',
+      'sign-up': 'Registrarse',
+      login: 'Iniciar sesión',
+      cancel: 'Cancelar',
+      continue: 'Seguir',
+      loading: 'Cargando...',
+      'purchase-not-made': 'Compra no realizada',
+      'purchase-error-message': 'No fue posible realizar la operación.',
+      ALERTS: { error: 'Fallo' },
+    };
+
+    beforeEach(() => {
+      TestBed.resetTestingModule();
+      setUp('android', [provideTranslateService({ lang: 'es' })]);
+      TestBed.inject(TranslateService).setTranslation('es', SPANISH);
+      TestBed.inject(TranslateService).use('es');
+    });
+
+    const captions = () => alerts.last.buttons.map((b) => b.text);
+
+    it.each([
+      ['presentAlert', () => feedback.presentAlert('T', 'm'), ['Vale']],
+      ['presentErrorMessage', () => feedback.presentErrorMessage('m'), ['Reintentar']],
+      ['presentErrorMessageOK', () => feedback.presentErrorMessageOK('m'), ['Vale']],
+      ['presentTwoPages', () => feedback.presentTwoPages('m', 'SignUpPage', 'LoginPage'), ['Registrarse', 'Iniciar sesión']],
+      ['presentConfirmCompra', () => feedback.presentConfirmCompra('T', 'createCard', 'm'), ['Cancelar', 'Seguir']],
+      ['presentUpdateAlert (no text in the table)', () => feedback.presentUpdateAlert('T', 'm'), ['Atualizar']],
+    ] as const)('%s has the captions of the table', async (_method, open, expected) => {
+      await open();
+      expect(captions()).toEqual(expected);
+    });
+
+    it("the connection error and the purchase error say it in the table's words, and the error dialog is named by it", async () => {
+      await feedback.presentError();
+      expect(alerts.last.options.message).toContain('Revisa tu conexión');
+      expect(alerts.last.options.htmlAttributes).toMatchObject({ 'aria-label': 'Fallo' });
+      await feedback.presentPurchaseError();
+      expect(alerts.last.options).toMatchObject({ header: 'Compra no realizada', message: 'No fue posible realizar la operación.' });
+    });
+
+    it("the loading overlay reads the table's text", async () => {
+      await feedback.showLoading();
+      expect(loadings.created[0].options.message).toContain('<span>Cargando...</span>');
+    });
   });
 });

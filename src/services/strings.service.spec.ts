@@ -3,6 +3,8 @@ import { TestBed } from '@angular/core/testing';
 import { TranslateLoader, TranslateService, TranslationObject, provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { Observable, Subject } from 'rxjs';
 import { DEVICE_INFO, FakeDeviceInfo } from '../platform/device-info';
+import { FakeKeyValueStore, KEY_VALUE_STORE } from '../platform/key-value-store';
+import { FakeSecureStorage, SECURE_STORAGE } from '../platform/secure-storage';
 import { StringsService } from './strings.service';
 
 const table = {
@@ -28,14 +30,22 @@ class ControlledLoader implements TranslateLoader {
   }
 }
 
-function setUp(languageTag: string) {
+/** `chosen` is what the phone keeps under the "language" key (JSON), as the menu writes it. */
+function setUp(languageTag: string, chosen?: string) {
   ControlledLoader.pending.clear();
   ControlledLoader.asked.length = 0;
   const device = new FakeDeviceInfo(undefined, languageTag);
+  const store = new FakeKeyValueStore();
+  if (chosen !== undefined) store.data.set('language', chosen);
   TestBed.configureTestingModule({
-    providers: [provideTranslateService({ fallbackLang: 'pt', loader: provideTranslateLoader(ControlledLoader) }), { provide: DEVICE_INFO, useValue: device }],
+    providers: [
+      provideTranslateService({ fallbackLang: 'pt', loader: provideTranslateLoader(ControlledLoader) }),
+      { provide: DEVICE_INFO, useValue: device },
+      { provide: KEY_VALUE_STORE, useValue: store },
+      { provide: SECURE_STORAGE, useValue: new FakeSecureStorage(false) },
+    ],
   });
-  return { strings: TestBed.inject(StringsService), translate: TestBed.inject(TranslateService), device };
+  return { strings: TestBed.inject(StringsService), translate: TestBed.inject(TranslateService), device, store };
 }
 
 describe('StringsService', () => {
@@ -97,6 +107,42 @@ describe('StringsService', () => {
     expect(await strings.currentLanguageCode()).toBe('en');
     vi.spyOn(device, 'languageTag').mockRejectedValue(new Error('no device'));
     expect(await strings.currentLanguageCode()).toBe('en');
+  });
+
+  it.each([
+    ['"es"', 'pt-BR', 'es'],
+    ['"pt"', 'en-US', 'pt'],
+    ['"fr" (not a language of the app)', 'es-AR', 'es'],
+    ['unreadable text', 'pt-BR', 'pt'],
+  ])('a choice kept as %s on a %s phone gives %s', async (chosen, tag, code) => {
+    const { strings } = setUp(tag, chosen === 'unreadable text' ? '{es' : chosen.split(' ')[0]);
+    expect(await strings.currentLanguageCode()).toBe(code);
+  });
+
+  it("a choice from the menu is kept, loads its table, names the page's language and outlasts the device", async () => {
+    const { strings, translate, store, device } = setUp('pt-BR');
+    ControlledLoader.deliver('pt');
+    const chosen = strings.chooseLanguage('en');
+    await vi.waitFor(() => expect(ControlledLoader.pending.has('en')).toBe(true));
+    ControlledLoader.deliver('en', { cancel: 'Cancel' });
+    await chosen;
+    expect(store.data.get('language')).toBe('"en"');
+    expect(translate.getCurrentLang()).toBe('en');
+    expect(strings.language()).toBe('en');
+    expect(document.documentElement.lang).toBe('en');
+    expect(await strings.text('cancel')).toBe('Cancel');
+    device.language = 'es-AR';
+    expect(await strings.currentLanguageCode()).toBe('en');
+    // The start uses the choice too.
+    expect(await strings.useDeviceLanguage()).toBe('en');
+  });
+
+  it('back to Portuguese: the page is Brazilian Portuguese again', async () => {
+    const { strings } = setUp('en-US', '"en"');
+    ControlledLoader.deliver('pt');
+    await strings.chooseLanguage('pt');
+    expect(document.documentElement.lang).toBe('pt-BR');
+    expect(strings.language()).toBe('pt');
   });
 });
 
