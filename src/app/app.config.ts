@@ -14,6 +14,9 @@ export const appConfig: ApplicationConfig = {
       swipeBackEnabled: false,
       // Android's back button is the app's own (src/navigation/back-wiring.ts): overlay, menu, page.
       hardwareBackButton: false,
+      // On iOS, Ionic's scroll assist lays a copy of a focused field (same id, same label) over it
+      // while it scrolls: a screen reader meets the field twice. The web view scrolls to the field itself.
+      scrollAssist: false,
       // Dialog texts carry <span class='spotlight'> emphasis; Ionic sanitizes them.
       innerHTMLTemplatesEnabled: true,
     }),
