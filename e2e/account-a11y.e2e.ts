@@ -50,6 +50,10 @@ test('sign-up: the form, its error dialog, the foreigner picker, the date picker
   await page.locator('ion-modal.birth-date-modal ion-datetime').waitFor();
   await settle(page);
   await expectAccessible(page, 'birth date picker');
+  // The wheels are slotted into the dialog's frame, not inside it: found through the modal.
+  await page.getByRole('dialog', { name: 'Quando você nasceu?' }).waitFor();
+  const picker = page.locator('ion-modal.birth-date-modal');
+  for (const wheel of ['Selecione o dia', 'Selecione o mês', 'Selecione o ano']) await picker.getByRole('slider', { name: wheel }).waitFor();
   await page.locator('ion-modal.birth-date-modal').getByRole('button', { name: 'Cancelar' }).click();
   await page.locator('ion-modal.birth-date-modal').waitFor({ state: 'hidden' });
 

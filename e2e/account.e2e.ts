@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
-import { DEMO, logIn, newPhone, openMenu, pageStorage, pressDialogButton, storedValue } from './browser';
+import { DEMO, EXPIRED_SESSION_LOADS, expectConsoleErrors, logIn, newPhone, openMenu, pageStorage, pressDialogButton, storedValue } from './browser';
 import {
   NEW_RESIDENT,
   closeReservedNotice,
@@ -174,6 +174,8 @@ test('the password change, then a login with the new password', async () => {
   const { context, page } = await newPhone(run.browser());
   await logInAsDemo(page, run.stack());
   const modal = await openPasswordChange(page);
+  // The wrong current password is refused with a 403.
+  expectConsoleErrors(/^Failed to load resource: the server responded with a status of 403 /);
   await fillPasswordChange(modal, DEMO.password, 'nova1234', 'nova1235');
   await modal.getByRole('button', { name: 'Alterar Senha' }).click();
   await expectRefused(page, 'As senhas informadas não conferem.', true);
@@ -204,6 +206,7 @@ test('a 401 on the password change leaves the home page with its login button', 
   const { context, page } = await newPhone(run.browser());
   await logInAsDemo(page, run.stack());
   const modal = await openPasswordChange(page);
+  expectConsoleErrors(EXPIRED_SESSION_LOADS);
   run.stack().services.db.prepare('DELETE FROM tokens').run();
   await fillPasswordChange(modal, DEMO.password, 'nova1234');
   await modal.getByRole('button', { name: 'Alterar Senha' }).click();

@@ -1,11 +1,12 @@
-// Accessibility check of what is on screen: axe-core at WCAG 2.1 AA, and 44 px touch targets.
+// Accessibility check of what is on screen: axe-core at WCAG 2.2 AA and its best practices, and 44 px touch targets.
 import { createRequire } from 'node:module';
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 
 const require = createRequire(__filename);
 const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
-const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+// axe-core has no WCAG 2.2 A rule: wcag22aa is all 2.2 adds.
+const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'];
 
 export interface AxeViolation {
   id: string;
@@ -14,8 +15,13 @@ export interface AxeViolation {
   targets: string[];
 }
 
-/** The WCAG 2.1 AA violations on the page as it is now (evaluated outside the page's CSP). */
+/** The violations on the page as it is now (evaluated outside the page's CSP). */
 export async function axeViolations(page: Page): Promise<AxeViolation[]> {
+  // A page transition shows both pages for a moment (longer in iOS mode): axe reads the screen once it ends.
+  await page.evaluate(async () => {
+    const running = document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity);
+    await Promise.race([Promise.all(running.map((a) => a.finished.catch(() => undefined))), new Promise((resolve) => setTimeout(resolve, 2000))]);
+  });
   const loaded = await page.evaluate(() => typeof (window as { axe?: unknown }).axe !== 'undefined');
   if (!loaded) await page.evaluate(AXE_SOURCE);
   return page.evaluate(async (tags) => {

@@ -28,26 +28,83 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
-/** A fresh phone: its own storage, a small touch screen, Brazilian Portuguese (or `locale`). */
-export async function newPhone(browser: Browser, opts: { locale?: string } = {}): Promise<{ context: BrowserContext; page: Page }> {
+/** Safari on an iPhone: Ionic draws its iOS mode for it, as in the iOS app's web view. */
+export const IPHONE_USER_AGENT =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.0 Mobile/15E148 Safari/604.1';
+
+/**
+ * The phone a file's tests get unless they ask: a file of the iOS pass sets `ios` before it
+ * loads the tests it shares with the Android pass (see ios-mode.ts).
+ */
+export const phoneDefaults: { ios: boolean } = { ios: false };
+
+/** A fresh phone: its own storage, a small touch screen, Brazilian Portuguese (or `locale`); an iPhone with `ios`. */
+export async function newPhone(browser: Browser, opts: { ios?: boolean; locale?: string } = {}): Promise<{ context: BrowserContext; page: Page }> {
+  const ios = opts.ios ?? phoneDefaults.ios;
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
+    deviceScaleFactor: ios ? 3 : 2,
     isMobile: true,
     hasTouch: true,
     locale: opts.locale ?? 'pt-BR',
     timezoneId: 'America/Sao_Paulo',
+    ...(ios ? { userAgent: IPHONE_USER_AGENT } : {}),
   });
   context.setDefaultTimeout(10_000);
+  if (ios) iPhones.add(context);
+  context.on('page', watchErrors);
   const page = await context.newPage();
-  page.on('pageerror', (error) => console.error('page error:', error.message));
   return { context, page };
+}
+
+const iPhones = new WeakSet<BrowserContext>();
+
+/** Console errors and uncaught errors of the pages of the running test, and what it expects of them. */
+interface PageError {
+  text: string;
+  url: string;
+}
+const errorsSeen: PageError[] = [];
+const errorsExpected: ((error: PageError) => boolean)[] = [];
+
+function watchErrors(page: Page): void {
+  page.on('pageerror', (error) => errorsSeen.push({ text: `uncaught: ${error.message}`, url: '' }));
+  page.on('console', (message) => {
+    if (message.type() === 'error') errorsSeen.push({ text: message.text(), url: message.location().url });
+  });
+}
+
+/**
+ * Console errors the running test expects (a cut network, a refusal it provokes): each
+ * pattern is matched against the message and the address it names. Forgotten after the test.
+ */
+export function expectConsoleErrors(...patterns: RegExp[]): void {
+  for (const pattern of patterns) errorsExpected.push(({ text, url }) => pattern.test(text) || pattern.test(url));
+}
+
+/** What Chromium writes for a call the main API refuses for an expired session (401, or 404 as the backend answers some). */
+export const EXPIRED_SESSION_LOADS = /^Failed to load resource: the server responded with a status of (401|404) /;
+
+/** What Chromium writes for each load a cut network fails. */
+export const OFFLINE_LOAD_FAILURES = /^Failed to load resource: net::ERR_(INTERNET_DISCONNECTED|FAILED)$/;
+
+/** The errors of the test that ended which it did not expect; the next test starts clean. */
+export function takeUnexpectedErrors(): string[] {
+  const unexpected = errorsSeen.filter((error) => !errorsExpected.some((expected) => expected(error)));
+  errorsSeen.length = 0;
+  errorsExpected.length = 0;
+  return unexpected.map(({ text, url }) => (url ? `${text} (${url})` : text));
 }
 
 export const DEMO = { cpf: '123.456.789-09', password: 'tarvelo123', name: 'Maria', foreignPassport: 'X1234567' };
 
 export async function openApp(page: Page, stack: RunningStack, path = ''): Promise<void> {
   await page.goto(stack.urls.app + path);
+  // An iPhone is only worth its pass if Ionic really draws the iOS mode on it.
+  if (iPhones.has(page.context())) {
+    await page.locator('html.ios').waitFor({ state: 'attached' });
+    if ((await page.locator('html.md').count()) > 0) throw new Error('the iPhone is drawn in both modes');
+  }
 }
 
 /** Opens the side menu of the page on top. */
@@ -85,6 +142,23 @@ export function injectFault(stack: RunningStack, service: 'main' | 'company' | '
   const store = stack.services.faults[service];
   if (!store) throw new Error(`fault injection is off for ${service}`);
   store.add(rule);
+  // The browser reports each load the fault fails; the test made it fail.
+  if (rule.drop || (rule.status ?? 0) >= 400) {
+    const pattern = safePattern(rule.path);
+    errorsExpected.push(({ text, url }) => {
+      if (!text.startsWith('Failed to load resource')) return false;
+      const path = url ? new URL(url).pathname : '';
+      return path.includes(rule.path) || (pattern?.test(path) ?? false);
+    });
+  }
+}
+
+function safePattern(source: string): RegExp | null {
+  try {
+    return new RegExp(source);
+  } catch {
+    return null;
+  }
 }
 
 export function clearFaults(stack: RunningStack): void {

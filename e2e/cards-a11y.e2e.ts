@@ -48,6 +48,11 @@ test('card registration page, its picker and its error dialog', async () => {
   await page.locator('ion-modal.expiry-picker ion-datetime').waitFor();
   await settled(page);
   await expectAccessible(page, 'expiry picker');
+  // The dialog and its wheels are announced by name, in Portuguese.
+  // The wheels are slotted into the dialog's frame, not inside it: found through the modal.
+  await page.getByRole('dialog', { name: 'Vencimento do cartão' }).waitFor();
+  const picker = page.locator('ion-modal.expiry-picker');
+  for (const wheel of ['Selecione o mês', 'Selecione o ano']) await picker.getByRole('slider', { name: wheel }).waitFor();
   await page.locator('ion-modal.expiry-picker').getByRole('button', { name: 'Cancelar' }).click();
   await page.locator('ion-modal.expiry-picker').waitFor({ state: 'hidden' });
   await fillCard(page, { name: 'Maria 2', digits: '4242424242424242', masked: '', cvv: '739' });

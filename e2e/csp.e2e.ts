@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
-import { closeReservedNotice, logIn, newPhone, openApp, openMenu } from './browser';
+import { closeReservedNotice, expectConsoleErrors, logIn, newPhone, openApp, openMenu } from './browser';
 import { useStackAndBrowser } from './fixture';
 
 const run = useStackAndBrowser();
@@ -83,6 +83,7 @@ test('the app opened at /login keeps to the policy too', async () => {
 test('the policy refuses an inline script, and the watch sees it', async () => {
   const { context, page } = await newPhone(browser());
   const policy = await watchPolicy(page);
+  expectConsoleErrors(/^Executing inline script violates the following Content Security Policy directive 'script-src 'self''/);
   await openApp(page, stack());
   await page.getByRole('region', { name: 'Festival Sol Nascente' }).waitFor();
   const ran = await page.evaluate(async () => {

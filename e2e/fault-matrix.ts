@@ -3,7 +3,7 @@
 import type { BrowserContext, Page, Request } from 'playwright-core';
 import { afterEach, expect, test } from 'vitest';
 import type { FaultRule } from '../server/shared/faults';
-import { clearFaults, injectFault, newPhone, waitForOfflineCache } from './browser';
+import { EXPIRED_SESSION_LOADS, clearFaults, expectConsoleErrors, injectFault, newPhone, waitForOfflineCache } from './browser';
 import { useStackAndBrowser } from './fixture';
 import type { RunningStack } from './stack';
 
@@ -153,6 +153,7 @@ export function faultMatrix(rows: readonly FaultRow[]): void {
       if (fault === 'no answer') injectFault(stack, row.service, { ...rule, drop: true });
       if (fault === 'server error') injectFault(stack, row.service, { ...rule, status: 500, body: { description: 'Erro interno' } });
       if (fault === 'expired session') {
+        expectConsoleErrors(EXPIRED_SESSION_LOADS);
         const how = row.expiredSession ?? 'revoke tokens';
         if (how === 'revoke tokens') stack.services.db.prepare('DELETE FROM tokens').run();
         else injectFault(stack, row.service, how);

@@ -1,7 +1,7 @@
 // Hooks that give a browser-test file its services and browser.
 import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach } from 'vitest';
-import { launchBrowser } from './browser';
+import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
+import { launchBrowser, takeUnexpectedErrors } from './browser';
 import { startAppServer, startStack, stackSettingsFromEnv, type RunningStack } from './stack';
 
 /**
@@ -24,6 +24,10 @@ export function useStackAndBrowser(opts: { freshEach?: boolean } = {}): { stack(
       stack = await startStack(settings, { appServer: false });
     });
   }
+  // A console error or an uncaught error the test did not expect fails it.
+  afterEach(() => {
+    expect(takeUnexpectedErrors(), 'console errors').toEqual([]);
+  });
   afterAll(async () => {
     await browser?.close();
     await stack?.close();

@@ -2,7 +2,7 @@
 // app's own pictures and the content server's stylesheet were kept when the worker installed.
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { newPhone, openMenu, storedValue, waitForOfflineCache } from './browser';
+import { OFFLINE_LOAD_FAILURES, expectConsoleErrors, newPhone, openMenu, storedValue, waitForOfflineCache } from './browser';
 import { closeDialogs } from './fault-matrix';
 import { useStackAndBrowser } from './fixture';
 import { activeRows, logInAsMaria, openWallet } from './wallet-steps';
@@ -46,6 +46,7 @@ test('one visit online, then offline: no broken picture on the home page, the me
       return slide ? getComputedStyle(slide).getPropertyValue('--tv-accent').trim() : '';
     });
 
+  expectConsoleErrors(OFFLINE_LOAD_FAILURES);
   await context.setOffline(true);
   await page.reload();
   const home = page.locator('ion-nav > page-home:not(.ion-page-hidden)');

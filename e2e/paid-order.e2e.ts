@@ -2,7 +2,7 @@
 // empty answer, and from the wallet opened after a payment. Counted at the stand-in.
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { injectFault, newPhone, storedValue } from './browser';
+import { expectConsoleErrors, injectFault, newPhone, storedValue } from './browser';
 import { useStackAndBrowser } from './fixture';
 import { fillConversion, openPreOrder, orderTickets, vouchersOn } from './pre-order-steps';
 import { dialogWith, onTop, recordPayments, startLoggedIn } from './purchase-road';
@@ -94,6 +94,8 @@ test('an answer lost after the charge: the order is found among the vouchers, sh
   const before = vouchersOn(stack(), PRE_SALE_TRIP);
   const count = Number(await storedValue(page, 'voucher_quantity'));
   let cut = false;
+  // The answer the route cuts is a failed load.
+  expectConsoleErrors(/^Failed to load resource: net::ERR_CONNECTION_RESET$/);
   await page.route(stack().urls.company + 'pay', async (route) => {
     if (cut) return route.continue();
     cut = true;
@@ -112,6 +114,8 @@ test('an answer lost after the charge: the order is found among the vouchers, sh
 test('an answer lost, and the wallet unreadable after it: the outcome is unknown and "Finalizar" stays locked', async () => {
   const { context, page } = await newPhone(browser());
   await startLoggedIn(page, stack());
+  // The answer the route cuts is a failed load.
+  expectConsoleErrors(/^Failed to load resource: net::ERR_CONNECTION_RESET$/);
   await page.route(stack().urls.company + 'pay', async (route) => {
     await route.fetch();
     injectFault(stack(), 'main', { method: 'GET', path: 'vouchers/1$', status: 503 });
@@ -158,6 +162,8 @@ test('the same order sent again after an unclear answer carries the same order k
   const before = vouchersOn(stack(), PRE_SALE_TRIP);
   const payments = recordPayments(page, stack());
   let cut = false;
+  // The answer the route cuts is a failed load.
+  expectConsoleErrors(/^Failed to load resource: net::ERR_CONNECTION_RESET$/);
   await page.route(stack().urls.company + 'pay', async (route) => {
     if (cut) return route.continue();
     cut = true;

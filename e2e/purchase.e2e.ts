@@ -415,8 +415,9 @@ test('with sales suspended the message shows over the home page', async () => {
   await openApp(page, stack());
   await tapBuy(page, EVENTS.flat);
   await dialogWith(page, 'A compra de voucher foi desabilitado temporariamente');
-  await expect.poll(() => page.locator('ion-nav > page-home:not(.ion-page-hidden)').count()).toBe(1);
-  await expect.poll(() => page.locator('page-event').count()).toBe(0);
+  // The page goes back once its own arrival has finished: over a second with iOS's transitions.
+  await expect.poll(() => page.locator('ion-nav > page-home:not(.ion-page-hidden)').count(), { timeout: 5000 }).toBe(1);
+  await expect.poll(() => page.locator('page-event').count(), { timeout: 5000 }).toBe(0);
   await context.close();
 });
 

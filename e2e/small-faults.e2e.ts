@@ -3,7 +3,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import { field, logInAsDemo, openProfile, openSignUp } from './account-steps';
-import { newPhone, openMenu } from './browser';
+import { EXPIRED_SESSION_LOADS, expectConsoleErrors, newPhone, openMenu } from './browser';
 import { useStackAndBrowser } from './fixture';
 import { EVENTS, chooseTrip, dialogWith, onTop, openEvent, startLoggedIn, typeQuantity } from './purchase-road';
 import { activeRows, openWallet, pick } from './wallet-steps';
@@ -42,6 +42,7 @@ test('an expired session found by the wallet leaves the phone as "Sair" does', a
     const { context, page } = await newPhone(run.browser());
     await walletKept(page);
     if (exit === 'expired') {
+      expectConsoleErrors(EXPIRED_SESSION_LOADS);
       stack().services.db.prepare('DELETE FROM tokens').run();
       await pick(page, 'Datas', 'Todas');
       await page.getByText('Sua sessão expirou.').waitFor();

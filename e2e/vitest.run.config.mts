@@ -14,6 +14,9 @@ import base from './vitest.config.mts';
  */
 function expectedSeconds(file: string): number {
   const text = readFileSync(file, 'utf8');
+  // A file of the iOS pass runs another file's tests: as long as that one, and a little more.
+  const shared = /^import '(\.\/[\w-]+\.e2e)';$/m.exec(text);
+  if (shared) return 1.2 * expectedSeconds(resolve(dirname(file), shared[1] + '.ts'));
   const part = /faultMatrixPart\(\s*\w+\s*,\s*\d+\s*,\s*(\d+)\s*\)/.exec(text);
   const rows = /from '(\.\/[\w-]+-fault-rows)'/.exec(text);
   if (part && rows) return (0.045 * statSync(resolve(dirname(file), rows[1] + '.ts')).size) / Number(part[1]);

@@ -1,7 +1,7 @@
 // Accessibility of the wallet's screens and dialogs on a phone-sized web page.
 import { expect, test } from 'vitest';
 import { expectAccessible } from './axe';
-import { newPhone, openApp, waitForOfflineCache } from './browser';
+import { OFFLINE_LOAD_FAILURES, expectConsoleErrors, newPhone, openApp, waitForOfflineCache } from './browser';
 import { useStackAndBrowser } from './fixture';
 import { JOHN, activeRows, addVouchers, historyRows, logInAsJohn, logInAsMaria, openWallet, settled } from './wallet-steps';
 
@@ -57,6 +57,7 @@ test('the wallet and a ticket without network', async () => {
   await openWallet(page);
   await activeRows(page).first().waitFor();
   await waitForOfflineCache(page);
+  expectConsoleErrors(OFFLINE_LOAD_FAILURES);
   await context.setOffline(true);
   await page.reload();
   await page.locator('ion-nav > .ion-page:not(.ion-page-hidden) ion-menu-button').last().waitFor();

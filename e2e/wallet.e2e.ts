@@ -1,6 +1,6 @@
 // The passenger's wallet on the web: groups, paging, filters, tickets and their QR codes, and the wallet without network.
 import { expect, test } from 'vitest';
-import { newPhone, openApp, openMenu, storedValue, waitForOfflineCache } from './browser';
+import { OFFLINE_LOAD_FAILURES, expectConsoleErrors, newPhone, openApp, openMenu, storedValue, waitForOfflineCache } from './browser';
 import { closeDialogs, expectNoStrandedOverlay } from './fault-matrix';
 import { useStackAndBrowser } from './fixture';
 import { JOHN, activeRows, addVouchers, historyRows, logInAsJohn, logInAsMaria, openWallet, pick, qrOnScreen } from './wallet-steps';
@@ -129,6 +129,7 @@ test('without network the last wallet loaded and its tickets open, saying when t
   await expect.poll(() => storedValue(page, 'offline_wallet'), POLL).not.toBeNull();
   await waitForOfflineCache(page);
 
+  expectConsoleErrors(OFFLINE_LOAD_FAILURES);
   await context.setOffline(true);
   await page.reload();
   await page.locator('ion-nav > .ion-page:not(.ion-page-hidden) ion-menu-button').last().waitFor();
