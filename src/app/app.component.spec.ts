@@ -267,21 +267,22 @@ describe('MyApp menu', () => {
     ['vouchers', 'VoucherPage', { vouchers: [] }],
     ['profile', 'PerfilPage', { user: { name: 'Maria' } }],
     ['exchangeRequests', 'ExchangeVoucherPage', { Exchangevouchers: [{ par_exchange_voucher: 1 }] }],
-  ])('%s pushes %s under the overlay, which the page change closes', async (action, page, params) => {
+  ])('%s pushes %s under the overlay, which the page change closes, without a slide', async (action, page, params) => {
     const fakes = await start({ stored: SESSION, exchange: [REQUEST] });
     await run(fakes.app, action);
     expect(fakes.log).toEqual(['overlay', 'push:' + page]);
-    expect(fakes.nav.push).toHaveBeenCalledWith(page, params);
+    expect(fakes.nav.push).toHaveBeenCalledWith(page, params, { animated: false });
   });
 
   it.each<[MenuAction, string]>([
     ['cards', 'CardsPage'],
     ['faq', 'FaqPage'],
     ['terms', 'TermosPage'],
-  ])('%s pushes %s without an overlay', async (action, page) => {
+  ])('%s pushes %s without an overlay, and without a slide', async (action, page) => {
     const fakes = await start({ stored: SESSION });
     await run(fakes.app, action);
     expect(fakes.log).toEqual(['push:' + page]);
+    expect(fakes.nav.push).toHaveBeenCalledWith(page, undefined, { animated: false });
   });
 
   it('a page that fails to load says so', async () => {

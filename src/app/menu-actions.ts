@@ -19,6 +19,12 @@ import { type MenuAction, type MenuPage, pageOf } from './menu-entries';
 const MENU_SETTLE_STEP_MS = 30;
 const MENU_SETTLE_MAX_MS = 2000;
 
+/**
+ * How the menu's pages come in: the menu's closing is the change the passenger sees, and a slide
+ * after it would show a page that ignores taps (Ionic's transition) while it looks ready.
+ */
+const AT_ONCE = { animated: false };
+
 /** The session no longer holds: the entry's action stops, and the passenger is told so. */
 class SessionExpired extends Error {}
 
@@ -130,18 +136,18 @@ export class MenuActions {
         const offline = offlineWalletParams(failureStatus(e), await this.session.get('offline_wallet'), await this.session.get('userId'));
         if (!offline) throw e;
         logFailure(e);
-        return this.nav.push(page, offline);
+        return this.nav.push(page, offline, AT_ONCE);
       }
       if (!list?.items) throw new UnreadableAnswer('voucher list without items');
       await this.requireSession();
-      return this.nav.push(page, { vouchers: list.items });
+      return this.nav.push(page, { vouchers: list.items }, AT_ONCE);
     });
   }
 
   private async openProfile(page: MenuPage<'profile'>): Promise<void> {
     await this.withOverlay(async () => {
       const user = await this.users.getUserLogged();
-      return this.nav.push(page, { user });
+      return this.nav.push(page, { user }, AT_ONCE);
     });
   }
 
@@ -157,7 +163,7 @@ export class MenuActions {
       }
       const details = await this.exchangeRequests.details(requests);
       await this.requireSession();
-      return this.nav.push(page, { Exchangevouchers: details });
+      return this.nav.push(page, { Exchangevouchers: details }, AT_ONCE);
     });
     if (none) void this.feedback.presentErrorMessageOK(await this.strings.text('ALERTS.no_request_message'));
   }
@@ -215,9 +221,7 @@ export class MenuActions {
 
   private async push(page: PageName): Promise<boolean> {
     try {
-      // The menu's closing is the change the passenger sees; a slide after it would show a page
-      // that ignores taps (Ionic's transition) while it looks ready.
-      return await this.nav.push(page, undefined, { animated: false });
+      return await this.nav.push(page, undefined, AT_ONCE);
     } catch (e) {
       logFailure(e);
       return false;
