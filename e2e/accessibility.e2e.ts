@@ -134,7 +134,9 @@ test('a visitor: home, menu, login, the refused login, the frequent questions fr
   await page.keyboard.press('Enter');
   await refusal.waitFor({ state: 'detached' });
   expect(await page.locator('page-sign-up').count()).toBe(0);
-  await expect.poll(async () => (await focused(page)).text).toBe('Entrar');
+  // The refused identifier takes the focus back, to be corrected.
+  const cpf = page.locator('page-login ion-input[name="cpf"] input');
+  await expect.poll(() => cpf.evaluate((el) => el === document.activeElement)).toBe(true);
   expect(await backgroundInert(page)).toBe(false);
 
   // A page of the menu, over the login page: its content comes from the content server.

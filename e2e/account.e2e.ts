@@ -194,7 +194,7 @@ test('the password change, then a login with the new password', async () => {
   await openMenu(page);
   await page.locator('ion-menu.show-menu').getByText('Sair').click();
   await logInOnTop(page, DEMO.cpf, DEMO.password);
-  await page.getByText('CPF ou Senha não são válidos.').waitFor();
+  await page.getByRole('alertdialog').getByText('CPF ou Senha não são válidos.').waitFor();
   await pressDialogButton(page, 'Tente novamente');
   await logInOnTop(page, DEMO.cpf, 'nova1234');
   await closeReservedNotice(page);

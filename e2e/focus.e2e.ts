@@ -3,7 +3,9 @@
 // onto the page's body, never taken from a field the passenger is typing in.
 import type { Locator, Page } from 'playwright-core';
 import { expect, test } from 'vitest';
-import { closeReservedNotice, logIn, newPhone, openApp, openMenu } from './browser';
+import { fillPasswordChange, fillSignUp, logInAsDemo, openForgotPassword, openPasswordChange, openProfile, openSignUp } from './account-steps';
+import { closeReservedNotice, expectConsoleErrors, logIn, newPhone, openApp, openMenu } from './browser';
+import { fillCard, loggedIn, openCards, openRegistration } from './cards-steps';
 import { useStackAndBrowser } from './fixture';
 import { EVENTS, chooseTrip, onTop, openEvent, startLoggedIn, typeQuantity } from './purchase-road';
 import type { RunningStack } from './stack';
@@ -171,5 +173,157 @@ test.each([
   await expect.poll(() => page.title()).toBe('Login – Tarvelo');
   await expectFocusStaysOn(page, field);
   expect(await field.inputValue()).toBe('12345678909');
+  await context.close();
+});
+
+/** What a screen reader is told of a field: whether it is invalid, and the texts that describe it. */
+function fieldState(input: Locator): Promise<{ invalid: boolean; description: string }> {
+  return input.evaluate((el) => ({
+    invalid: el.getAttribute('aria-invalid') === 'true',
+    description: (el.getAttribute('aria-describedby') ?? '')
+      .split(/\s+/)
+      .filter(Boolean)
+      .map((id) => document.getElementById(id)?.textContent?.trim() ?? '')
+      .join(' '),
+  }));
+}
+
+/** Closes the error dialog on top by its one button. */
+async function closeErrorDialog(page: Page, message: string): Promise<void> {
+  const dialog = page.locator('ion-alert').filter({ hasText: message }).last();
+  await dialog.waitFor();
+  await dialog.getByRole('button').first().click();
+  await dialog.waitFor({ state: 'detached' });
+}
+
+interface FormCase {
+  /** Opens the form with a value its check refuses; gives the form and its send button. */
+  arrange(page: Page): Promise<{ form: Locator; send: Locator }>;
+  message: string;
+  /** The refused field's input, in the form. */
+  field(form: Locator): Locator;
+  /** Makes the field pass. */
+  fix(field: Locator): Promise<void>;
+}
+
+const fieldInput = (form: Locator, name: string) => form.locator(`[name="${name}"] input, input[name="${name}"]`).first();
+
+const FORMS: [string, FormCase][] = [
+  [
+    'login, a wrong password: the identifier',
+    {
+      async arrange(page) {
+        await openApp(page, stack(), 'login');
+        const form = page.locator('page-login');
+        await form.getByLabel('CPF ou Passaporte').fill('12345678909');
+        await form.getByLabel('Senha').fill('errada123');
+        return { form, send: form.getByRole('button', { name: 'Entrar' }) };
+      },
+      message: 'CPF ou Senha não são válidos.',
+      field: (form) => fieldInput(form, 'cpf'),
+      fix: (field) => field.pressSequentially('0'),
+    },
+  ],
+  [
+    'sign-up, an invalid CPF',
+    {
+      async arrange(page) {
+        const form = await openSignUp(page, stack());
+        await fillSignUp(page, {
+          name: 'Ana Lima',
+          taxId: '12345678900',
+          email: 'ana@example.com',
+          telephone: '11987654321',
+          password: 'segredo123',
+          repetition: 'segredo123',
+        });
+        return { form, send: form.getByRole('button', { name: 'Continuar' }) };
+      },
+      message: 'CPF é obrigatório. Forneça um número válido.',
+      field: (form) => fieldInput(form, 'taxId'),
+      async fix(field) {
+        await field.fill('');
+        await field.pressSequentially('52998224725');
+      },
+    },
+  ],
+  [
+    'profile, a short CEP',
+    {
+      async arrange(page) {
+        await logInAsDemo(page, stack());
+        const form = await openProfile(page);
+        const cep = form.getByLabel('CEP');
+        await cep.fill('');
+        await cep.pressSequentially('0131010');
+        return { form, send: form.getByRole('button', { name: 'Salvar' }) };
+      },
+      message: 'Forneça um CEP válido.',
+      field: (form) => fieldInput(form, 'postalCode'),
+      fix: (field) => field.pressSequentially('0'),
+    },
+  ],
+  [
+    'card registration, a digit in the name',
+    {
+      async arrange(page) {
+        await loggedIn(page, stack());
+        await openCards(page);
+        const form = await openRegistration(page);
+        await fillCard(page, { name: 'Maria 2', digits: '4242424242424242', masked: '', cvv: '739' });
+        return { form, send: form.getByRole('button', { name: 'Adicionar' }) };
+      },
+      message: 'Nome não deve ter um número',
+      field: (form) => fieldInput(form, 'cardName'),
+      async fix(field) {
+        await field.press('End');
+        await field.press('Backspace');
+        await field.press('Backspace');
+      },
+    },
+  ],
+  [
+    'password change, a repetition that differs',
+    {
+      async arrange(page) {
+        await logInAsDemo(page, stack());
+        const form = await openPasswordChange(page);
+        await fillPasswordChange(form, 'tarvelo123', 'segredo123', 'segredo124');
+        return { form, send: form.getByRole('button', { name: 'Alterar Senha' }) };
+      },
+      message: 'As senhas informadas não conferem.',
+      field: (form) => fieldInput(form, 'confirmPassword'),
+      // Ionic empties a password field at the first key after it takes the focus.
+      fix: (field) => field.pressSequentially('segredo123'),
+    },
+  ],
+  [
+    'forgot password, no CPF',
+    {
+      async arrange(page) {
+        // The backend's refusal, which the browser logs.
+        expectConsoleErrors(/^Failed to load resource: the server responded with a status of 400 /);
+        const form = await openForgotPassword(page, stack());
+        return { form, send: form.getByRole('button', { name: 'Enviar e-mail de alteração' }) };
+      },
+      message: 'Informe o CPF cadastrado.',
+      // Its label is the field's name, not a key of the string tables.
+      field: (form) => form.getByLabel('CPF', { exact: true }),
+      fix: (field) => field.pressSequentially('12345678909'),
+    },
+  ],
+];
+
+test.each(FORMS)('%s: the dialog tells it, the field is marked and described by it and takes the focus, and its change clears the mark', async (_name, c) => {
+  const { context, page } = await newPhone(browser());
+  const { form, send } = await c.arrange(page);
+  const field = c.field(form);
+  expect(await fieldState(field)).toEqual({ invalid: false, description: '' });
+  await send.click();
+  await closeErrorDialog(page, c.message);
+  await expectFocusStaysOn(page, field);
+  expect(await fieldState(field)).toEqual({ invalid: true, description: c.message });
+  await c.fix(field);
+  await expect.poll(() => fieldState(field)).toEqual({ invalid: false, description: '' });
   await context.close();
 });

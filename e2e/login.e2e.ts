@@ -73,7 +73,7 @@ test('a wrong password is refused and leaves no token or user behind', async () 
   const { context, page } = await newPhone(browser());
   await goToLogin(page);
   await logIn(page, DEMO.cpf, 'senha-errada');
-  await page.getByText('CPF ou Senha não são válidos.').waitFor();
+  await page.getByRole('alertdialog').getByText('CPF ou Senha não são válidos.').waitFor();
   expect(await storedValue(page, 'token')).toBeNull();
   expect(await storedValue(page, 'user')).toBeNull();
   expect(await storedValue(page, 'cpf')).toBeNull();
