@@ -71,6 +71,10 @@ const TOP_KEYS = [
   'card-name',
   'card-number',
   'card-date',
+  'wheel-day',
+  'wheel-month',
+  'wheel-year',
+  'birth-date-dialog',
   'card-cvv',
   'add',
   'select-event',
@@ -626,7 +630,7 @@ function allTexts(): [string, unknown][] {
 
 describe('string table', () => {
   it('has exactly the top-level keys, in order, followed by ALERTS', () => {
-    expect(TOP_KEYS).toHaveLength(221);
+    expect(TOP_KEYS).toHaveLength(225);
     expect(new Set(TOP_KEYS).size).toBe(221);
     expect(Object.keys(table)).toEqual([...TOP_KEYS, 'ALERTS']);
   });
