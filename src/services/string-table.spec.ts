@@ -631,7 +631,7 @@ function allTexts(): [string, unknown][] {
 describe('string table', () => {
   it('has exactly the top-level keys, in order, followed by ALERTS', () => {
     expect(TOP_KEYS).toHaveLength(225);
-    expect(new Set(TOP_KEYS).size).toBe(221);
+    expect(new Set(TOP_KEYS).size).toBe(225);
     expect(Object.keys(table)).toEqual([...TOP_KEYS, 'ALERTS']);
   });
 
