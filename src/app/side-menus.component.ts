@@ -1,4 +1,5 @@
 import { AfterViewInit, ChangeDetectionStrategy, ChangeDetectorRef, Component, ElementRef, inject, input, output, signal, viewChild } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -9,6 +10,7 @@ import { logFailure } from '../api/failure-log';
 import { LANGUAGE_CODES, type LanguageCode, languageTagOf } from '../rules/language';
 import { APP_CONFIG } from '../services/app-config';
 import { StringsService } from '../services/strings.service';
+import { FeedbackService } from '../services/feedback.service';
 import { whenIdle } from '../boot/when-idle';
 import { MenuActions } from './menu-actions';
 import type { MenuEntry } from './menu-entries';
@@ -21,8 +23,9 @@ const LANGUAGE_NAMES: Record<LanguageCode, string> = { pt: 'Português', en: 'En
 @Component({
   selector: 'app-side-menus',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonMenu, IonContent, IonList, IonItem, IonLabel, TranslatePipe],
-  providers: [MenuActions],
+  imports: [IonMenu, IonContent, IonList, IonItem, IonLabel, NgTemplateOutlet, TranslatePipe],
+  // The menus' actions open dialogs of their own; the root provides none (its code is not in the start).
+  providers: [FeedbackService, MenuActions],
   templateUrl: './side-menus.component.html',
   styleUrl: './side-menus.component.scss',
 })
