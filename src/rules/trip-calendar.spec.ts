@@ -1,17 +1,8 @@
 import { calendarFileName, escapeText, foldLine, tripCalendar } from './trip-calendar';
 import type { CompanionTrip } from './trip-departure';
+import { companionTrip } from '../testing/companion-trips';
 
-const trip = (over: Partial<CompanionTrip> = {}): CompanionTrip => ({
-  voucherId: 1,
-  status: 0,
-  tripType: 2,
-  eventName: 'Festival Sol Nascente',
-  beginDate: '2027-01-22T00:00:00Z',
-  departureTime: '08:30',
-  routeName: 'São Paulo - Praia do Sol',
-  boardingPointName: 'Terminal Tietê',
-  ...over,
-});
+const trip = (over: Partial<CompanionTrip> = {}): CompanionTrip => companionTrip(over);
 
 const NOW = new Date('2026-12-31T20:15:07Z');
 

@@ -1,16 +1,7 @@
 import { type CompanionTrip, boardingPlace, departureOf, hasCompanion, instantOfWall, utcOffsetMinutes } from './trip-departure';
+import { companionTrip } from '../testing/companion-trips';
 
-const trip = (over: Partial<CompanionTrip> = {}): CompanionTrip => ({
-  voucherId: 1,
-  status: 0,
-  tripType: 2,
-  eventName: 'Festival Sol Nascente',
-  beginDate: '2027-01-22T00:00:00Z',
-  departureTime: '08:30',
-  routeName: 'São Paulo - Praia do Sol',
-  boardingPointName: 'Terminal Tietê',
-  ...over,
-});
+const trip = (over: Partial<CompanionTrip> = {}): CompanionTrip => companionTrip(over);
 
 describe('the departure of a trip', () => {
   it.each<[string, Partial<CompanionTrip>, string | null]>([

@@ -1,19 +1,10 @@
 import type { CompanionTrip } from './trip-departure';
 import { type ReminderTexts, reminderId, reminderSchedule } from './trip-reminders';
+import { companionTrip } from '../testing/companion-trips';
 
 const TEXTS: ReminderTexts = { eveningTitle: 'Sua viagem é amanhã', soonTitle: 'Sua viagem sai em 2 horas', body: '%s1: embarque às %s2 em %s3.' };
 
-const trip = (over: Partial<CompanionTrip> = {}): CompanionTrip => ({
-  voucherId: 1,
-  status: 0,
-  tripType: 2,
-  eventName: 'Festival Sol Nascente',
-  beginDate: '2027-01-22T00:00:00Z',
-  departureTime: '06:00',
-  routeName: 'São Paulo - Praia do Sol',
-  boardingPointName: 'Terminal Tietê',
-  ...over,
-});
+const trip = (over: Partial<CompanionTrip> = {}): CompanionTrip => companionTrip({ departureTime: '06:00', ...over });
 
 /** Kind and ISO instant of each reminder. */
 const when = (trips: CompanionTrip[], now: string) =>
