@@ -1,11 +1,9 @@
-import { inject } from '@angular/core';
+import { Injector, inject } from '@angular/core';
 import type { RawResponse } from '../api/api-call';
 import type { Id, Items, LoginAnswer, QuantityItem, TokenCheck } from '../api/api-records';
 import { logFailure } from '../api/failure-log';
-import { LoginService } from '../api/login.service';
 import { VouchersService } from '../api/vouchers.service';
 import { type PageName, pageForPath } from '../navigation/page-loaders';
-import { countComingVouchers } from '../rules/voucher-count';
 import { SessionStore } from '../services/session-store';
 
 /** A root page the start can end on. */
@@ -40,11 +38,12 @@ export interface AppStartDeps {
 
 /** The session and backend side of the start, from the app's services; call it where `inject` works. */
 export function sessionStartDeps(): Pick<AppStartDeps, 'session' | 'login' | 'verifyToken' | 'vouchersQuantity'> {
-  const login = inject(LoginService);
+  const injector = inject(Injector);
   const vouchers = inject(VouchersService);
   return {
     session: inject(SessionStore),
-    login: (cpf, senha) => login.login(cpf, senha),
+    // Only a phone logs in again, and its code is on the phone: it stays out of the start bundle.
+    login: async (cpf, senha) => injector.get((await import('../api/login.service')).LoginService).login(cpf, senha),
     verifyToken: () => vouchers.verifyTokenVoucher(),
     vouchersQuantity: (userId, token) => vouchers.getVouchersQuantity(userId, token),
   };
@@ -166,7 +165,7 @@ async function reviveWebSession(deps: AppStartDeps, userId: Id, token: string, c
 
 async function refreshCount(deps: AppStartDeps, userId: Id, token: string): Promise<void> {
   try {
-    const answer = await deps.vouchersQuantity(userId, token);
+    const [answer, { countComingVouchers }] = await Promise.all([deps.vouchersQuantity(userId, token), import('../rules/voucher-count')]);
     const count = countComingVouchers(answer?.items, (deps.now ?? (() => new Date()))());
     deps.showQuantity(count);
     await deps.session.set('voucher_quantity', count);

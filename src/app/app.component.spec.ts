@@ -90,7 +90,7 @@ async function start(opts: Setup = {}) {
       { provide: LoginService, useValue: login },
       { provide: UsersService, useValue: users },
       { provide: VouchersService, useValue: vouchers },
-      // What the component provides for itself.
+      // What the side menus provide for themselves.
       { provide: FeedbackService, useValue: feedback },
       MenuActions,
     ],

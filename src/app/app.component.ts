@@ -1,5 +1,6 @@
 import {
   AfterViewInit,
+  CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
   ElementRef,
@@ -11,36 +12,36 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { IonApp } from '@ionic/angular/ion-app';
+import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import type { UserRecord } from '../api/api-records';
 import { logFailure } from '../api/failure-log';
-import { ModalPages } from '../navigation/modal-pages';
 import { NavStack } from '../navigation/nav-stack';
-import { OverlayControllers } from '../navigation/overlay-controllers';
 import { AppEvents } from '../services/app-events';
-import { FeedbackService, SESSION_ENDED } from '../services/feedback.service';
+import type { SESSION_ENDED } from '../services/feedback.service';
 import { SessionStore } from '../services/session-store';
 import { StringsService } from '../services/strings.service';
 import { type StartModal, type StartRoot, sessionStartDeps, startApp } from './app-start';
-import { ExchangeRequests } from './exchange-requests';
-import { watchAccessibility } from '../navigation/accessibility';
+import type { ExchangeRequests } from './exchange-requests';
+import { watchPageTitle } from '../navigation/page-title';
+import { PLATFORM_DETECTION } from '../platform/platform-detection';
 import { Dimming } from '../navigation/dimming';
 import { RootNav } from '../navigation/root-nav';
 import { FIXED_ENTRIES, withExchangeEntry } from './menu-entries';
-import { PlatformStart } from './phone-start';
-import { ProfileQr } from './profile-qr';
 import { SideMenus } from './side-menus';
 import { whenIdle } from '../boot/when-idle';
 import { nextTask } from '../boot/next-task';
 import { userHeader } from './user-header';
+
+// Ionic's element without its Angular wrapper, whose helper library would join the start bundle.
+defineApp();
 
 const DEFAULT_PICTURE = 'assets/imgs/user-default.svg';
 
 /** The root: the page stack, the side menus' header data, and the wiring of the start. */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, RootNav],
-  providers: [FeedbackService],
+  imports: [RootNav],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './app.component.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -48,11 +49,10 @@ export class MyApp implements AfterViewInit {
   private readonly session = inject(SessionStore);
   private readonly strings = inject(StringsService);
   private readonly events = inject(AppEvents);
-  private readonly overlays = inject(OverlayControllers);
   private readonly nav = inject(NavStack);
-  private readonly exchangeRequests = inject(ExchangeRequests);
-  private readonly modalPages = inject(ModalPages);
-  private readonly profileQr = inject(ProfileQr);
+  /** Set once the after-start module has arrived. */
+  private readonly exchangeRequests = signal<ExchangeRequests | null>(null);
+  private readonly afterStart: Promise<typeof import('./shell-after-start')>;
 
   @ViewChild('nav', { read: ElementRef }) private navRef!: ElementRef<HTMLIonNavElement>;
   @ViewChild('menus', { read: ViewContainerRef }) private menusSlot!: ViewContainerRef;
@@ -60,7 +60,7 @@ export class MyApp implements AfterViewInit {
   private menusLoad: Promise<void> | null = null;
 
   private readonly sideMenus = inject(SideMenus);
-  readonly pages = computed(() => withExchangeEntry(FIXED_ENTRIES, this.exchangeRequests.exist()));
+  readonly pages = computed(() => withExchangeEntry(FIXED_ENTRIES, this.exchangeRequests()?.exist() ?? false));
   readonly quantity = signal(0);
   readonly userName = signal('');
   readonly taxId = signal('');
@@ -85,18 +85,34 @@ export class MyApp implements AfterViewInit {
       .get('voucher_quantity')
       .then((count) => this.quantity.set(count ?? 0))
       .catch(logFailure);
-    void inject(PlatformStart).start(() => void this.showPopupExchageIfExistsVouchers(), this.started);
+    // A phone hides its splash screen as soon as it is ready, so its code is asked for at once
+    // (from the phone itself); a web page has nothing of it to do before its first page.
+    const afterStartDue = inject(PLATFORM_DETECTION).isNative ? Promise.resolve() : this.started.catch(() => undefined);
+    this.afterStart = afterStartDue.then(() => import('./shell-after-start'));
+    void this.afterStart.then(({ ExchangeRequests, PlatformStart }) => {
+      this.exchangeRequests.set(this.injector.get(ExchangeRequests));
+      void this.injector.get(PlatformStart).start(() => void this.showPopupExchageIfExistsVouchers(), this.started);
+    }, logFailure);
     void this.strings.useDeviceLanguage().catch(logFailure);
     this.events.subscribe('quantity', (count: number) => this.quantity.set(Number(count) || 0));
     this.events.subscribe('user_information', (user: UserRecord) => this.showUser(user));
-    this.events.subscribe(SESSION_ENDED, () => void this.nav.setRoot('LoginPage').catch(logFailure));
+    this.events.subscribe('sessionEnded' satisfies typeof SESSION_ENDED, () => void this.nav.setRoot('LoginPage').catch(logFailure));
   }
 
   ngAfterViewInit(): void {
     this.nav.attach(this.navRef.nativeElement);
-    watchAccessibility(this.navRef.nativeElement);
+    this.watchAccessibility(this.navRef.nativeElement);
     this.wireBack(this.navRef.nativeElement);
     this.resolveNav();
+  }
+
+  /** Titles at once; the dialogs' focus handling as the after-start code arrives, before any dialog can open. */
+  private watchAccessibility(nav: HTMLIonNavElement): void {
+    // Without a real page stack (a component built alone) there is nothing to watch.
+    if (typeof nav?.closest !== 'function') return;
+    watchPageTitle(nav);
+    const app = (nav.closest('ion-app') ?? nav.ownerDocument.body) as HTMLElement;
+    void this.afterStart.then(({ watchOverlayFocus }) => watchOverlayFocus(app), logFailure);
   }
 
   /** Back (the browser's, the phone's button, Escape) is not needed for the first page: wired when idle. */
@@ -126,7 +142,8 @@ export class MyApp implements AfterViewInit {
 
   /** Looks for change requests and offers them; a failed look is only logged. */
   async showPopupExchageIfExistsVouchers(): Promise<void> {
-    await this.exchangeRequests.offer();
+    const { ExchangeRequests } = await this.afterStart;
+    await this.injector.get(ExchangeRequests).offer();
   }
 
   private start(): Promise<void> {
@@ -148,7 +165,11 @@ export class MyApp implements AfterViewInit {
     await nextTask();
     await this.nav.setRoot(page);
     whenIdle(() => void this.loadMenus());
-    if (page === 'HomePage') whenIdle(() => this.overlays.preload());
+    // The dialogs' controllers (their code is not in the start either) are fetched ahead.
+    if (page === 'HomePage')
+      whenIdle(
+        () => void import('../navigation/overlay-controllers').then(({ OverlayControllers }) => this.injector.get(OverlayControllers).preload(), logFailure),
+      );
   }
 
   /**
@@ -182,12 +203,14 @@ export class MyApp implements AfterViewInit {
 
   private async openOver(page: StartModal): Promise<void> {
     if (page === 'QrCodePage') {
-      await this.modalPages.present('QrCodePage');
+      const { ModalPages } = await import('../navigation/modal-pages');
+      await this.injector.get(ModalPages).present('QrCodePage');
       return;
     }
     const user = await this.session.get('user');
     if (!user) throw new Error('no stored user for the name tag');
-    await this.profileQr.open(user);
+    const { ProfileQr } = await import('./profile-qr');
+    await this.injector.get(ProfileQr).open(user);
   }
 
   private async showStoredUser(): Promise<void> {

@@ -126,13 +126,16 @@ describe('HomePage', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     onTestFinished(() => log.mockRestore());
     await settle();
-    expect(log).toHaveBeenCalledWith(unopened);
+    // The dialogs' code comes on its own request.
+    await vi.waitFor(() => expect(log).toHaveBeenCalledWith(unopened));
     expect(page.htmlSlideHome()).toMatchObject({ 101: '<h1>101</h1>', 102: '', 103: '<h1>103</h1>' });
     page.ngOnDestroy();
   });
 
   it('shows one failure dialog per event whose slide does not load, and keeps the others', async () => {
     const { page, feedback } = setup({ slideFails: [102, 103] });
+    await settle();
+    await vi.waitFor(() => expect(feedback.presentErrorMessage).toHaveBeenCalledTimes(2));
     await settle();
     expect(feedback.presentErrorMessage).toHaveBeenCalledTimes(2);
     expect(feedback.presentErrorMessage).toHaveBeenCalledWith('ALERTS.failed_data');
@@ -209,7 +212,7 @@ describe('HomePage', () => {
       const { page, feedback } = setup({ kept: KEPT, events: [{ id: 101, event_name: 'A' }], slideFails: [101] });
       await settle();
       expect(page.htmlSlideHome()[101]).toBe('<h1>antigo 101</h1>');
-      expect(feedback.presentErrorMessage).toHaveBeenCalledWith('ALERTS.failed_data');
+      await vi.waitFor(() => expect(feedback.presentErrorMessage).toHaveBeenCalledWith('ALERTS.failed_data'));
       page.ngOnDestroy();
     });
 
@@ -304,6 +307,9 @@ describe('HomePage', () => {
     [false, '9.9.9', false],
   ])('native shell %s, server version %s: update dialog %s', async (native, serverVersion, shown) => {
     const { page, feedback } = setup({ native, serverVersion });
+    // The check's code, and the dialogs', come on requests of their own.
+    if (shown) await vi.waitFor(() => expect(feedback.presentUpdateAlert).toHaveBeenCalled());
+    else if (native) await vi.waitFor(() => expect(TestBed.inject(UpdateService).checkVersion).toHaveBeenCalled());
     await settle();
     await settle();
     expect(feedback.presentUpdateAlert).toHaveBeenCalledTimes(shown ? 1 : 0);

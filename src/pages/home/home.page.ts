@@ -1,34 +1,42 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, DestroyRef, OnDestroy, forwardRef, inject, input, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonFab } from '@ionic/angular/ion-fab';
-import { IonFabButton } from '@ionic/angular/ion-fab-button';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  DestroyRef,
+  Injector,
+  OnDestroy,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { TranslatePipe } from '@ngx-translate/core';
-import { ProfileQr } from '../../app/profile-qr';
 import { SideMenus } from '../../app/side-menus';
 import type { EventRecord } from '../../api/api-records';
 import { photoDataUrl } from '../../app/user-header';
-import { APP_INFO } from '../../platform/app-info';
 import { PLATFORM_DETECTION } from '../../platform/platform-detection';
 import { DateService } from '../../api/date.service';
 import { EventsService } from '../../api/events.service';
-import { FeedbackService } from '../../services/feedback.service';
+import type { FeedbackService } from '../../services/feedback.service';
 import { type HomeSnapshot, HomeSnapshotStore } from '../../services/home-snapshot';
 import { failureStatus, logFailure } from '../../api/failure-log';
 import { NavStack } from '../../navigation/nav-stack';
 import { OneAtATime } from '../../services/one-at-a-time';
 import { SessionStore } from '../../services/session-store';
 import { StringsService } from '../../services/strings.service';
-import { UpdateService } from '../../api/update.service';
 import { UtilService } from '../../services/util.service';
-import { isNewerVersion } from '../../rules/version-compare';
 import { CAROUSEL_START, carouselTick } from './carousel';
 import { whenIdle } from '../../boot/when-idle';
 import { afterNextFrame } from '../../boot/after-next-frame';
+
+// Ionic's elements without their Angular wrappers: the page binds none of their outputs or
+// methods, and the wrappers bring a helper library of their own into the start bundle.
+for (const define of [defineHeader, defineToolbar, defineButtons, defineContent, defineButton]) define();
 
 const DEFAULT_PICTURE = 'assets/imgs/user-default.svg';
 const CAROUSEL_MS = 5000;
@@ -40,10 +48,11 @@ function prefersReducedMotion(): boolean {
 
 @Component({
   selector: 'page-home',
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonContent, IonButton, IonFab, IonFabButton, TranslatePipe],
-  // The page loaders import this page, and the feedback service reaches them through the
-  // page stack: the service may not be defined yet when this module is evaluated.
-  providers: [forwardRef(() => FeedbackService)],
+  imports: [TranslatePipe],
+  // Ionic's elements are plain custom elements here; the menu button and the profile shortcut
+  // are drawn once their code has come (Angular's deferred blocks would bring their runtime
+  // into the start bundle).
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -51,16 +60,14 @@ function prefersReducedMotion(): boolean {
 export class HomePage implements OnDestroy {
   private readonly eventsService = inject(EventsService);
   private readonly dateService = inject(DateService);
-  private readonly updateService = inject(UpdateService);
-  private readonly feedback = inject(FeedbackService);
+  private readonly injector = inject(Injector);
+  private feedbackLoad: Promise<FeedbackService> | null = null;
   private readonly session = inject(SessionStore);
   private readonly strings = inject(StringsService);
   private readonly nav = inject(NavStack);
   private readonly menus = inject(SideMenus);
-  private readonly profileQr = inject(ProfileQr);
   private readonly util = inject(UtilService);
   private readonly platform = inject(PLATFORM_DETECTION);
-  private readonly appInfo = inject(APP_INFO);
   private readonly snapshots = inject(HomeSnapshotStore);
   private readonly view = inject(ChangeDetectorRef);
   private readonly lifetime = inject(DestroyRef);
@@ -84,6 +91,12 @@ export class HomePage implements OnDestroy {
   readonly rotationPaused = signal(prefersReducedMotion());
   protected readonly checkLogin = signal(false);
   protected readonly webApp = signal(true);
+  /** Ionic's menu button, once the phone has been idle and its code has come. */
+  protected readonly menuButtonReady = signal(false);
+  /** The profile shortcut's code has come (phones with a session only). */
+  protected readonly shortcutReady = signal(false);
+  /** The pager is drawn once the phone is idle after the slides, not in the first slide's task. */
+  protected readonly pagerDrawn = signal(false);
   protected readonly base64Image = signal(DEFAULT_PICTURE);
 
   private showButton = true;
@@ -97,6 +110,7 @@ export class HomePage implements OnDestroy {
   constructor() {
     void this.loadEvents();
     void this.checkVersion();
+    whenIdle(() => void this.loadMenuButton());
     this.timer = setInterval(() => this.moveCarousel(), CAROUSEL_MS);
   }
 
@@ -109,9 +123,33 @@ export class HomePage implements OnDestroy {
     this.webApp.set(this.util.checkWebApp());
     const loggedIn = await this.menus.enableForSession();
     this.checkLogin.set(loggedIn);
+    if (loggedIn && !this.webApp()) void this.loadShortcut();
     this.showButton = !loggedIn;
     const user = await this.session.get('user');
     if (user) this.base64Image.set(photoDataUrl(user));
+  }
+
+  private async loadMenuButton(): Promise<void> {
+    try {
+      (await import('@ionic/core/components/ion-menu-button.js')).defineCustomElement();
+      this.menuButtonReady.set(true);
+    } catch (e) {
+      // The stand-in stays and opens the menu as well.
+      logFailure(e);
+    }
+  }
+
+  private async loadShortcut(): Promise<void> {
+    if (this.shortcutReady()) return;
+    try {
+      const [fab, fabButton] = await Promise.all([import('@ionic/core/components/ion-fab.js'), import('@ionic/core/components/ion-fab-button.js')]);
+      fab.defineCustomElement();
+      fabButton.defineCustomElement();
+      this.shortcutReady.set(true);
+    } catch (e) {
+      // Without a connection: the next visit of the page asks again.
+      logFailure(e);
+    }
   }
 
   private async loadEvents(): Promise<void> {
@@ -137,6 +175,7 @@ export class HomePage implements OnDestroy {
     }
     this.events.set(events);
     this.hasEvents.set(events.length > 0);
+    this.drawPagerWhenIdle();
     if (this.slideIndex() >= events.length) this.goToSlide(0);
     // The slides and their buttons are drawn first, the fragments in the task after that
     // frame: on a slow phone, drawing both at once made one long stretch. The fragment fills
@@ -161,6 +200,11 @@ export class HomePage implements OnDestroy {
     this.htmlSlideHome.set({ ...kept.slides });
     this.listPending.set(false);
     this.drawSlidesWhenIdle();
+    this.drawPagerWhenIdle();
+  }
+
+  private drawPagerWhenIdle(): void {
+    if (!this.pagerDrawn()) whenIdle(() => this.pagerDrawn.set(true));
   }
 
   /**
@@ -179,6 +223,7 @@ export class HomePage implements OnDestroy {
    */
   private fetchPurchasePagesWhenIdle(): void {
     whenIdle(() => {
+      void this.feedback().catch(logFailure);
       for (const page of ['EventPage', 'EventPreOrderPage'] as const) this.nav.fetchAhead(page);
     });
   }
@@ -198,6 +243,22 @@ export class HomePage implements OnDestroy {
   }
 
   /** The fragment's text once loaded, or undefined when it failed (a kept copy then stays). */
+  /**
+   * The dialogs' code is not in the start: fetched when the slides are up (or at the first
+   * dialog before that). The page has an instance of its own, so it dismisses only the
+   * overlays it opened.
+   */
+  private feedback(): Promise<FeedbackService> {
+    this.feedbackLoad ??= import('../../services/feedback.service').then(
+      ({ FeedbackService }) =>
+        this.injector.get(FeedbackService, null, { self: true }) ??
+        Injector.create({ providers: [FeedbackService], parent: this.injector }).get(FeedbackService),
+    );
+    // Without a connection: the next dialog asks again.
+    this.feedbackLoad.catch(() => (this.feedbackLoad = null));
+    return this.feedbackLoad;
+  }
+
   private async loadSlide(eventId: number, slidesDrawn: Promise<void>): Promise<string | undefined> {
     try {
       const html = (await this.eventsService.getSlideHome(eventId)).text();
@@ -209,7 +270,8 @@ export class HomePage implements OnDestroy {
       logFailure(e);
       // The slide stays empty, without its skeleton, unless a copy from the last visit fills it.
       this.htmlSlideHome.update((slides) => ({ ...slides, [eventId]: slides[eventId] ?? '' }));
-      this.feedback.presentErrorMessage(await this.strings.text('ALERTS.failed_data')).catch(logFailure);
+      const message = await this.strings.text('ALERTS.failed_data');
+      (await this.feedback()).presentErrorMessage(message).catch(logFailure);
       return undefined;
     }
   }
@@ -218,11 +280,9 @@ export class HomePage implements OnDestroy {
   private async checkVersion(): Promise<void> {
     if (!this.platform.isNative) return;
     try {
-      const available = (await this.updateService.checkVersion()).json()?.version;
-      const installed = (await this.appInfo.installed()).version;
-      if (isNewerVersion(available, installed)) {
-        await this.feedback.presentUpdateAlert(await this.strings.text('ALERTS.new_version'), await this.strings.text('ALERTS.new_version_message'));
-      }
+      // Its code comes from the phone itself, and stays out of the start bundle.
+      const { offerUpdate } = await import('./version-check');
+      await offerUpdate(this.injector, () => this.feedback());
     } catch (e) {
       logFailure(e);
     }
@@ -268,7 +328,10 @@ export class HomePage implements OnDestroy {
   }
 
   private async openPurchase(eventId: number, eventName: string): Promise<void> {
-    void this.feedback.presentLoadingDefault(true);
+    const feedback = this.feedback();
+    // Asked for before any page change, as the overlay goes with the change.
+    const loading = feedback.then((f) => void f.presentLoadingDefault(true));
+    loading.catch(logFailure);
     try {
       // Independent of each other, so together: one round trip instead of four (1.7 s instead of 2.6 s to the purchase page at 300 ms).
       const [modeAnswer, typeAnswer, , datesAnswer] = await Promise.all([
@@ -280,6 +343,7 @@ export class HomePage implements OnDestroy {
       const mode = modeAnswer.json()?.mode_pre_voucher;
       const typePrice = typeAnswer.json()?.type_price;
       const dates = datesAnswer.json()?.items;
+      await loading.catch(() => undefined);
       const params = { dates, event_id: eventId, event_name: eventName, type_price: typePrice, button: this.showButton };
       if (Number(mode) === 0) {
         const preOrder = (await this.eventsService.getEventPreOrder(eventId)).json();
@@ -288,8 +352,9 @@ export class HomePage implements OnDestroy {
           const message = await this.strings.text('ALERTS.client_data_failed');
           // Back to this page first: the dialog then stays over it.
           await this.nav.popToRoot();
-          void this.feedback.dismissLoadingDefault();
-          this.feedback.presentErrorMessageOK(message).catch(logFailure);
+          const f = await feedback;
+          void f.dismissLoadingDefault();
+          f.presentErrorMessageOK(message).catch(logFailure);
           return;
         }
         await this.nav.push('EventPreOrderPage', params);
@@ -298,22 +363,26 @@ export class HomePage implements OnDestroy {
       }
     } catch (e) {
       logFailure(e);
-      this.feedback.presentError().catch(logFailure);
-      void this.feedback.dismissLoadingDefault();
+      const f = await feedback.catch(() => null);
+      f?.presentError().catch(logFailure);
+      void f?.dismissLoadingDefault();
     }
   }
 
   protected async skipProfile(): Promise<void> {
     const user = await this.session.get('user');
     if (this.flagSkipPerfil || !user) return;
-    void this.feedback.showLoading();
     this.flagSkipPerfil = true;
+    const feedback = await this.feedback().catch((e: unknown) => (logFailure(e), null));
+    void feedback?.showLoading();
     try {
-      await this.profileQr.open(user);
-      void this.feedback.dismissLoadingDefault();
+      // The name tag's code is not in the start either.
+      const { ProfileQr } = await import('../../app/profile-qr');
+      await this.injector.get(ProfileQr).open(user);
+      void feedback?.dismissLoadingDefault();
     } catch (e) {
       logFailure(e);
-      void this.feedback.dismissLoadingDefault();
+      void feedback?.dismissLoadingDefault();
     } finally {
       this.flagSkipPerfil = false;
     }
