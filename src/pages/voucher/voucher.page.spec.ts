@@ -184,6 +184,20 @@ describe('VoucherPage', () => {
     expect(el.querySelector('ion-infinite-scroll')).toBeNull();
   });
 
+  it('draws the first rows without the infinite trigger, which follows once they are drawn', async () => {
+    const atFirstRows: { rows: number; trigger: boolean }[] = [];
+    const firstRows = VoucherPage.prototype.ngAfterViewInit;
+    const spy = vi.spyOn(VoucherPage.prototype, 'ngAfterViewInit').mockImplementation(function (this: VoucherPage) {
+      const page = (this as unknown as { host: HTMLElement }).host;
+      atFirstRows.push({ rows: page.querySelectorAll('li.row.active').length, trigger: page.querySelector('ion-infinite-scroll') !== null });
+      firstRows.call(this);
+    });
+    onTestFinished(() => spy.mockRestore());
+    const { el } = await setup(actives(6));
+    expect(atFirstRows).toEqual([{ rows: 5, trigger: false }]);
+    expect(el.querySelector('ion-infinite-scroll')).not.toBeNull();
+  });
+
   it('the infinite trigger adds the next page of the tab on screen and completes', async () => {
     const history = Array.from({ length: 7 }, () => voucher({ status: -1 }));
     const { el, page, fixture } = await setup(history);

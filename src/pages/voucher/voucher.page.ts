@@ -163,6 +163,8 @@ export class VoucherPage implements OnInit, AfterViewInit {
   readonly reloading = signal(false);
   protected readonly extending = signal(false);
   protected readonly offlineNote = signal('');
+  /** The infinite trigger comes after the first rows are drawn: nothing can reach it before. */
+  protected readonly rowsDrawn = signal(false);
   /** Read by the row texts, so the rows redraw once the language in use is known. */
   private readonly language = signal('pt-BR');
   private alertMessage: Record<string, string> = {};
@@ -191,6 +193,7 @@ export class VoucherPage implements OnInit, AfterViewInit {
     afterNextRender(
       () => {
         performance.measure(RENDERED_MEASURE, BUILD_MARK);
+        this.rowsDrawn.set(true);
         this.eventList.set(eventChoices(records));
         this.dateList.set(dateChoices(records));
       },
