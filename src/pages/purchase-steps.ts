@@ -2,7 +2,7 @@ import { inject } from '@angular/core';
 import type { CampaignRecord, CampaignValue, CouponRecord, Id, PurchaseLimitAnswer } from '../api/api-records';
 import { logFailure } from '../api/failure-log';
 import { NavStack } from '../navigation/nav-stack';
-import type { PageParams } from '../navigation/page-loaders';
+import type { PageName, PageParams } from '../navigation/page-loaders';
 import { limitMessage } from '../rules/purchase-order';
 import { joinTexts } from '../rules/text';
 import { APP_CONFIG } from '../services/app-config';
@@ -81,10 +81,9 @@ export class PurchaseSteps {
    * gives. A campaign without values leaves the passenger nothing to choose there: the order stops.
    */
   async toPayment(params: OrderParams, campaign: CampaignRecord | undefined, values: (campaign: CampaignRecord) => Promise<unknown>): Promise<void> {
-    if (!campaign) {
-      await this.nav.push('PagamentoPage', params);
-      return;
-    }
+    if (!campaign) return this.push('PagamentoPage', params);
+    // Either answer on the donation page goes on to payment: its code comes meanwhile.
+    this.nav.fetchAhead('PagamentoPage');
     let items: unknown;
     try {
       items = await values(campaign);
@@ -92,6 +91,24 @@ export class PurchaseSteps {
       return this.failed(e);
     }
     if (!Array.isArray(items) || items.length === 0) return this.refuse(await this.alert('failed_data'));
-    await this.nav.push('CampaingPage', { ...params, valueCampaing: items as CampaignValue[], campaing: campaign });
+    return this.push('CampaingPage', { ...params, valueCampaing: items as CampaignValue[], campaing: campaign });
+  }
+
+  /**
+   * The payment page from a tap: the loading overlay shows at once and goes as the page change
+   * starts; the payment page then covers its own start until it is ready.
+   */
+  async openPayment(params: PageParams['PagamentoPage']): Promise<void> {
+    void this.feedback.presentLoadingDefault(true);
+    await this.push('PagamentoPage', params);
+  }
+
+  /** A page that cannot be loaded ends the wait under the overlay with the connection message. */
+  private async push<N extends PageName>(name: N, params: PageParams[N]): Promise<void> {
+    try {
+      await this.nav.push(name, params);
+    } catch (e) {
+      await this.failed(e);
+    }
   }
 }

@@ -30,9 +30,9 @@ const ORDER = {
   eventId: 101,
 };
 
-async function setup(campaign: object, values: { value: number }[], roles: string[] = [], textFails = false) {
+async function setup(campaign: object, values: { value: number }[], roles: string[] = [], textFails = false, pushFails = false) {
   const feedback = fakeFeedback();
-  const nav = { push: vi.fn(async () => true) };
+  const nav = { push: vi.fn(async () => (pushFails ? Promise.reject(new Error('chunk failed')) : true)) };
   const created: { header?: string; message?: string }[] = [];
   const overlays = {
     alerts: async () => ({
@@ -117,5 +117,25 @@ describe('CampaingPage', () => {
     expect(feedback.presentErrorMessage).toHaveBeenCalledWith(ALERTS.failed_data);
     await page.goToPaymentPage(false);
     expect(nav.push).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['"Não, obrigado"', false, []],
+    ['"Contribuir", "Aceitar"', true, ['confirm']],
+  ])('%s: the loading overlay from the tap, closing with the page change', async (_name, contribute, roles) => {
+    const { page, nav, feedback } = await setup(AMOUNT, [{ value: 5 }], roles);
+    await page.goToPaymentPage(contribute);
+    expect(feedback.presentLoadingDefault).toHaveBeenCalledExactlyOnceWith(true);
+    expect(feedback.presentLoadingDefault.mock.invocationCallOrder[0]).toBeLessThan(nav.push.mock.invocationCallOrder[0]);
+    expect(feedback.dismissLoadingDefault).not.toHaveBeenCalled();
+  });
+
+  it('a payment page that cannot be loaded closes the overlay with the connection message; a new tap tries again', async () => {
+    const { page, nav, feedback } = await setup(AMOUNT, [{ value: 5 }], [], false, true);
+    await page.goToPaymentPage(false);
+    expect(feedback.dismissLoadingDefault).toHaveBeenCalledTimes(1);
+    expect(feedback.presentError).toHaveBeenCalledTimes(1);
+    await page.goToPaymentPage(false);
+    expect(nav.push).toHaveBeenCalledTimes(2);
   });
 });

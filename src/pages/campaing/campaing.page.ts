@@ -17,7 +17,7 @@ import { CampaingService } from '../../api/campaing.service';
 import { logFailure } from '../../api/failure-log';
 import { pickFromList } from '../../components/credentials-form/list-picker';
 import { pageCloser } from '../../navigation/modal-context';
-import { NavStack, type PageParams } from '../../navigation/nav-stack';
+import type { PageParams } from '../../navigation/nav-stack';
 import { OverlayControllers } from '../../navigation/overlay-controllers';
 import { formatCampaignValue } from '../../rules/money';
 import { isPercentCampaign } from '../../rules/purchase-amounts';
@@ -25,6 +25,7 @@ import { allReplace } from '../../rules/text';
 import { FeedbackService } from '../../services/feedback.service';
 import { OneAtATime } from '../../services/one-at-a-time';
 import { StringsService } from '../../services/strings.service';
+import { PurchaseSteps } from '../purchase-steps';
 
 /** A donation to the event's campaign before payment: contribute (after a confirmation) or decline. */
 @Component({
@@ -44,7 +45,6 @@ export class CampaingPage implements OnInit, ViewWillEnter {
   private readonly menus = inject(SideMenus);
   private readonly strings = inject(StringsService);
   private readonly overlays = inject(OverlayControllers);
-  private readonly nav = inject(NavStack);
 
   readonly campaing = input<CampaignRecord | undefined>(undefined);
   readonly valueCampaing = input<CampaignValue[] | undefined>(undefined);
@@ -63,6 +63,7 @@ export class CampaingPage implements OnInit, ViewWillEnter {
   readonly ted_id = input<Id | undefined>(undefined);
 
   protected readonly navigation = new OneAtATime();
+  private readonly steps = new PurchaseSteps();
   protected readonly campaignText = signal('');
   private readonly chosen = signal<number | string | undefined>(undefined);
   private readonly aboutTotal = signal('');
@@ -126,7 +127,7 @@ export class CampaingPage implements OnInit, ViewWillEnter {
   goToPaymentPage(contribute: boolean): Promise<void | undefined> {
     return this.navigation.run(async () => {
       if (!contribute) {
-        await this.nav.push('PagamentoPage', this.order());
+        await this.steps.openPayment(this.order());
         return;
       }
       await this.alertsLoaded;
@@ -150,7 +151,7 @@ export class CampaingPage implements OnInit, ViewWillEnter {
     const { role } = await alert.onDidDismiss();
     if (role !== 'confirm') return;
     const campaign = this.campaing();
-    await this.nav.push('PagamentoPage', {
+    await this.steps.openPayment({
       ...this.order(),
       campaingId: campaign?.id,
       percentualCampaing: campaign?.is_percent_price_campaing,

@@ -29,6 +29,8 @@ interface Options {
   limit?: object | 'fail';
   converted?: unknown;
   datesFail?: boolean;
+  /** The dates' answer, in place of an immediate one. */
+  datesAnswer?: Promise<unknown>;
 }
 
 async function setup(opts: Options = {}) {
@@ -44,8 +46,10 @@ async function setup(opts: Options = {}) {
     addBackgroundAlert: vi.fn(),
   };
   const dates = {
-    showDataOptions: vi.fn(async () =>
-      opts.datesFail ? Promise.reject(rawResponse(500, 'Error', 'u', '')) : ok({ items: [{ route_trip_begin_date: '2027-02-22T00:00:00Z' }] }),
+    showDataOptions: vi.fn(
+      async () =>
+        opts.datesAnswer ??
+        (opts.datesFail ? Promise.reject(rawResponse(500, 'Error', 'u', '')) : ok({ items: [{ route_trip_begin_date: '2027-02-22T00:00:00Z' }] })),
     ),
   };
   const events = { getScreenPurchase: vi.fn(async () => ok('<p>Resgate</p>')) };
@@ -76,9 +80,12 @@ async function setup(opts: Options = {}) {
   fixture.componentRef.setInput('qty', 3);
   fixture.componentRef.setInput('hasBoardingPoint', opts.hasBoardingPoint ?? 0);
   const page = fixture.componentInstance;
-  await page.ngOnInit();
+  const init = page.ngOnInit();
+  if (!opts.datesAnswer) await init;
   page.ionViewWillEnter();
   await flush();
+  // What the page does from here on: the wait for the dates has its own tests.
+  if (!opts.datesAnswer) log.length = 0;
   return { fixture, page, feedback, vouchers, dates, nav, log };
 }
 
@@ -154,5 +161,36 @@ describe('ConvertToVoucherPage', () => {
   it('without dates nothing can be chosen', async () => {
     const { page } = await setup({ datesFail: true });
     expect(page.dates()).toEqual([]);
+  });
+
+  // Angular's own start of the test page runs ngOnInit too: the counts are what one wait leaves.
+  it.each([
+    ['they come', true],
+    ['they fail', false],
+  ])('the dates on their way are waited for under the overlay, which goes when %s', async (_name, good) => {
+    let answer!: (good: boolean) => void;
+    const datesAnswer = new Promise((resolve, reject) => {
+      answer = (g) => (g ? resolve(ok({ items: [{ route_trip_begin_date: '2027-02-22T00:00:00Z' }] })) : reject(rawResponse(0, '', 'u', '')));
+    });
+    const { page, feedback } = await setup({ datesAnswer });
+    expect(feedback.showLoading).toHaveBeenCalled();
+    expect(feedback.dismissLoadingDefault).not.toHaveBeenCalled();
+    answer(good);
+    await flush();
+    expect(feedback.dismissLoadingDefault).toHaveBeenCalledTimes(1);
+    expect(page.dates().length).toBe(good ? 1 : 0);
+    page.ngOnDestroy();
+    expect(feedback.dismissLoadingDefault).toHaveBeenCalledTimes(1);
+  });
+
+  it('left while the dates are on their way: the overlay goes with the page, once', async () => {
+    let answer!: () => void;
+    const datesAnswer = new Promise((resolve) => (answer = () => resolve(ok({ items: [] }))));
+    const { page, feedback } = await setup({ datesAnswer });
+    page.ngOnDestroy();
+    expect(feedback.dismissLoadingDefault).toHaveBeenCalledTimes(1);
+    answer();
+    await flush();
+    expect(feedback.dismissLoadingDefault).toHaveBeenCalledTimes(1);
   });
 });

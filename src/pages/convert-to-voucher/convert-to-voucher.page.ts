@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, computed, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -48,7 +48,7 @@ import { OrderDraft } from '../order-draft';
   templateUrl: './convert-to-voucher.page.html',
   styleUrl: './convert-to-voucher.page.scss',
 })
-export class ConvertToVoucherPage implements OnInit, ViewWillEnter {
+export class ConvertToVoucherPage implements OnInit, OnDestroy, ViewWillEnter {
   /** The header's back button: one page back. */
   readonly back = pageCloser();
   readonly backIcon = arrowBackSharp;
@@ -70,16 +70,32 @@ export class ConvertToVoucherPage implements OnInit, ViewWillEnter {
   readonly withBoardingPoints = computed(() => eventHasBoardingPoints(this.hasBoardingPoint()));
   readonly dates = signal<ReturnType<typeof conversionDates>>([]);
   readonly valid = computed(() => validConversion(this.draft.trip() ?? {}, this.draft.quantityText(), this.quantity(), this.withBoardingPoints()));
+  /** The dates are on their way, under the loading overlay: the date picker would open empty. */
+  private waitingForDates = false;
 
   async ngOnInit(): Promise<void> {
     const eventId = this.eventId();
     if (eventId === undefined || eventId === null) return;
+    this.waitingForDates = true;
+    void this.feedback.showLoading();
     try {
       this.dates.set(conversionDates((await this.dateService.showDataOptions(eventId)).json()?.items));
     } catch (e) {
       // Without dates there is nothing to choose, so nothing can be sent.
       logFailure(e);
     }
+    await this.endDatesWait();
+  }
+
+  ngOnDestroy(): void {
+    // The overlay is the app's, not the page's: it would stay over the page below.
+    void this.endDatesWait();
+  }
+
+  private async endDatesWait(): Promise<void> {
+    if (!this.waitingForDates) return;
+    this.waitingForDates = false;
+    await this.feedback.dismissLoadingDefault();
   }
 
   ionViewWillEnter(): void {

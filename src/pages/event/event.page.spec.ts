@@ -237,6 +237,27 @@ describe('EventPage', () => {
     );
   });
 
+  it('with a campaign, the payment page comes ahead of either answer on the donation page', async () => {
+    const { page, nav } = await setup({ campaign: [{ id: 1, name: 'Instituto', is_percent_price_campaing: 0 }] });
+    page.draft.setQuantity('1');
+    await page.checkLogin();
+    expect(nav.fetchAhead).toHaveBeenCalledWith('PagamentoPage');
+  });
+
+  it.each([
+    ['the payment page', []],
+    ['the donation page', [{ id: 1, name: 'Instituto', is_percent_price_campaing: 0 }]],
+  ])('%s failing to load closes the overlay with the connection message', async (_name, campaign) => {
+    const { page, nav, feedback } = await setup({ campaign });
+    nav.push.mockRejectedValueOnce(new Error('chunk failed'));
+    page.draft.setQuantity('1');
+    await page.checkLogin();
+    expect(feedback.presentLoadingDefault).toHaveBeenCalledWith(true);
+    expect(feedback.dismissLoadingDefault).toHaveBeenCalledTimes(1);
+    expect(feedback.presentError).toHaveBeenCalledTimes(1);
+    expect(page.draft.submission.busy()).toBe(false);
+  });
+
   it('packs: "Enviar" waits for a pack; the order is the pack', async () => {
     const { page, nav, sent } = await setup({ typePrice: 1 });
     expect(page.valid()).toBe(false);

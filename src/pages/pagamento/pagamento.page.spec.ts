@@ -48,6 +48,8 @@ interface Options {
   userFails?: number;
   hasPurchase?: number;
   params?: Record<string, unknown>;
+  /** The event information's answer, in place of an immediate one. */
+  eventInfo?: Promise<RawResponse>;
 }
 
 async function setup(o: Options = {}) {
@@ -80,7 +82,7 @@ async function setup(o: Options = {}) {
     getUserLogged: vi.fn(async () => (o.userFails ? Promise.reject({ status: o.userFails, error: {} }) : { name: 'Maria' })),
   };
   const vouchers = {
-    getEventName: vi.fn(async () => ok({ ABV_EVENT: 'SOLNASC', NAME_EVENT: 'Festival Sol Nascente', EVENT_ID: 101 })),
+    getEventName: vi.fn(async () => o.eventInfo ?? ok({ ABV_EVENT: 'SOLNASC', NAME_EVENT: 'Festival Sol Nascente', EVENT_ID: 101 })),
     getVouchers: vi.fn(async () => (o.walletAnswers?.shift() ?? (async () => ({ items: [{ id: 1 }] })))()),
   };
   const events = { getHasPurchaseEvent: vi.fn(async () => ok({ has_purchase: o.hasPurchase ?? 0 })) };
@@ -344,5 +346,70 @@ describe('PagamentoPage: an order is charged once and never shown as bought when
     await settle();
     expect(ctx.feedback.presentError).toHaveBeenCalled();
     expect(ctx.nav.popToRoot).toHaveBeenCalled();
+  });
+});
+
+/** An answer the test gives when it chooses. */
+function later() {
+  let settle!: (ok: boolean) => void;
+  const answer = new Promise<RawResponse>((resolve, reject) => {
+    settle = (good) => (good ? resolve(ok({ ABV_EVENT: 'SOLNASC', NAME_EVENT: 'Festival Sol Nascente', EVENT_ID: 101 })) : reject(rawResponse(0, '', 'x', '')));
+  });
+  return { answer, settle };
+}
+
+describe('PagamentoPage: its start is covered until the event information has come', () => {
+  it.each([
+    ['it answers', true],
+    ['it fails', false],
+  ])('%s: the overlay from the start, "Finalizar" idle meanwhile, then the overlay goes once', async (_name, good) => {
+    const info = later();
+    const ctx = await setup({ eventInfo: info.answer });
+    expect(ctx.feedback.presentLoadingDefault).toHaveBeenCalledExactlyOnceWith(true);
+    expect(ctx.feedback.dismissLoadingDefault).not.toHaveBeenCalled();
+    expect(ctx.page.ready()).toBe(false);
+    await ctx.page.confirmSubmit();
+    expect(ctx.feedback.presentConfirmCompra).not.toHaveBeenCalled();
+
+    info.settle(good);
+    await settle();
+    expect(ctx.feedback.dismissLoadingDefault).toHaveBeenCalledTimes(1);
+    expect(ctx.page.ready()).toBe(true);
+    expect(ctx.page.nameEvent()).toBe(good ? 'SOLNASC' : '');
+    await confirmAndPay(ctx);
+    expect(ctx.payment.paymentApi).toHaveBeenCalledTimes(1);
+  });
+
+  it('the coupon notice comes over the ready page, not under the overlay', async () => {
+    const info = later();
+    const ctx = await setup({ eventInfo: info.answer, params: { price: 72, priceOrigin: 80 } });
+    expect(ctx.feedback.presentAlert).not.toHaveBeenCalled();
+    info.settle(true);
+    await settle();
+    await settle();
+    expect(ctx.feedback.presentAlert).toHaveBeenCalledWith('Cupom aplicado', 'de R$\u00a080,00 para R$\u00a072,00');
+    expect(ctx.feedback.dismissLoadingDefault.mock.invocationCallOrder[0]).toBeLessThan(ctx.feedback.presentAlert.mock.invocationCallOrder[0]);
+  });
+
+  it('left before it is ready: the overlay goes with the page, and the late answer shows nothing', async () => {
+    const info = later();
+    const ctx = await setup({ eventInfo: info.answer, params: { price: 72, priceOrigin: 80 } });
+    ctx.page.ngOnDestroy();
+    expect(ctx.feedback.dismissLoadingDefault).toHaveBeenCalledTimes(1);
+    info.settle(true);
+    await settle();
+    await settle();
+    expect(ctx.feedback.dismissLoadingDefault).toHaveBeenCalledTimes(1);
+    expect(ctx.feedback.presentAlert).not.toHaveBeenCalled();
+  });
+
+  it('without a card the overlay goes before the question, the event information still on its way', async () => {
+    const info = later();
+    const ctx = await setup({ eventInfo: info.answer, cards: [] });
+    expect(ctx.feedback.presentConfirmCompra).toHaveBeenCalledTimes(1);
+    expect(ctx.feedback.dismissLoadingDefault.mock.invocationCallOrder[0]).toBeLessThan(ctx.feedback.presentConfirmCompra.mock.invocationCallOrder[0]);
+    info.settle(true);
+    await settle();
+    expect(ctx.feedback.dismissLoadingDefault).toHaveBeenCalledTimes(1);
   });
 });

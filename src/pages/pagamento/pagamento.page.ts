@@ -169,8 +169,17 @@ export class PagamentoPage implements OnInit, OnDestroy, ViewWillEnter {
   };
   private confirmed: Promise<void> | null = null;
   private eventInfo: Promise<void> = Promise.resolve();
+  /**
+   * False while the start of the page is covered by the loading overlay, until the event's
+   * information has come: the summary is not drawn half, and nothing is sent without its short name.
+   */
+  readonly ready = signal(false);
+  private readonly opened: Promise<void>;
+  private markOpened!: () => void;
+  private left = false;
 
   constructor() {
+    this.opened = new Promise((resolve) => (this.markOpened = resolve));
     this.alertsLoaded = this.strings.alerts().then((alerts) => {
       this.alertMessage = alerts;
       this.aboutTotal.set(alerts['about_total_purchase'] ?? '');
@@ -184,11 +193,17 @@ export class PagamentoPage implements OnInit, OnDestroy, ViewWillEnter {
   }
 
   ngOnInit(): void {
+    // From the first moment: the page that opened this one let its own overlay go with the page change.
+    // Any later page change (Back, the card registration) closes it as well.
+    void this.feedback.presentLoadingDefault(true);
     this.eventInfo = this.loadEventName();
+    void this.eventInfo.then(() => this.endOpening());
     void this.couponNotice();
   }
 
   ngOnDestroy(): void {
+    this.left = true;
+    this.endOpening();
     for (const [topic, handler] of [
       ['backToRoot', this.onBackToRoot],
       ['vouchersPage', this.onVouchersPage],
@@ -235,10 +250,21 @@ export class PagamentoPage implements OnInit, OnDestroy, ViewWillEnter {
     }
   }
 
+  /** Closes the opening overlay once; the page is ready for the passenger from then on. */
+  private endOpening(): void {
+    if (this.ready()) return;
+    this.ready.set(true);
+    this.markOpened();
+    void this.feedback.dismissLoadingDefault();
+  }
+
   private async couponNotice(): Promise<void> {
     const a = this.amounts();
     if (!a.couponApplied) return;
     await this.alertsLoaded;
+    // Over the ready page, not under the opening overlay.
+    await this.opened;
+    if (this.left) return;
     const money = (c: number) => convertMoney(reaisOf(c));
     const text =
       a.donation > 0
@@ -257,6 +283,8 @@ export class PagamentoPage implements OnInit, OnDestroy, ViewWillEnter {
         return;
       }
       await this.alertsLoaded;
+      // Without a card there is nothing to wait for: the question comes at once.
+      this.endOpening();
       this.appEvents.unsubscribe('createCard', this.onCreateCard);
       this.appEvents.unsubscribe('cancelCreateCard', this.onCancelCreateCard);
       this.appEvents.subscribe('createCard', this.onCreateCard);
@@ -307,7 +335,7 @@ export class PagamentoPage implements OnInit, OnDestroy, ViewWillEnter {
    */
   confirmSubmit(): Promise<void | undefined> {
     return this.submission.run(async () => {
-      if (this.isFormInvalid() || this.settled() !== 'open') return;
+      if (!this.ready() || this.isFormInvalid() || this.settled() !== 'open') return;
       await this.alertsLoaded;
       this.confirmed = null;
       this.appEvents.unsubscribe('ConfirmBuyVouchers', this.onConfirm);
