@@ -49,7 +49,9 @@ export const PORTUGUESE_WORDS = [
   ...['todos', 'todas', 'pedidos', 'pedido', 'idioma', 'versão', 'perguntas', 'frequentes', 'identificação'],
   ...['adicionar', 'padrão', 'final', 'cupom', 'desconto', 'contribuir', 'obrigada', 'solicitado', 'escolhido'],
   ...['selecionados', 'empresa', 'usado', 'inativo', 'imagem', 'mostrar', 'pausar', 'retomar', 'venda', 'pré'],
-  ...['informações', 'mínimo', 'dígitos', 'preencha', 'campos', 'abaixo', 'aviso', 'alerta', 'sessão', 'ou'],
+  ...['informações', 'mínimo', 'dígitos', 'preencha', 'campos', 'abaixo', 'aviso', 'alerta', 'sessão', 'ou', 'comprar'],
+  // Month names, as date pickers and long dates write them.
+  ...['janeiro', 'fevereiro', 'março', 'abril', 'maio', 'junho', 'julho', 'agosto', 'setembro', 'outubro', 'novembro', 'dezembro'],
 ];
 // Of those, the words Spanish writes too, and those English writes too.
 const ALSO_SPANISH = new Set([
@@ -57,10 +59,10 @@ const ALSO_SPANISH = new Set([
   ...['finalizar', 'enviar', 'continuar', 'confirmar', 'repetir', 'actual', 'tipo', 'eventos', 'evento', 'ano'],
   ...['dia', 'realizar', 'final', 'todos', 'todas', 'pedidos', 'pedido', 'idioma', 'pre', 'campos', 'vista'],
   ...['mostrar', 'alerta', 'aviso', 'empresa', 'venda', 'entrar', 'una', 'sus', 'su', 'ya', 'usado', 'inactivo'],
-  ...['número', 'código', 'contribuir', 'solicitado', 'pausar', 'retomar', 'mínimo', 'dígitos'],
+  ...['abril', 'agosto', 'comprar', 'número', 'código', 'contribuir', 'solicitado', 'pausar', 'retomar', 'mínimo', 'dígitos'],
 ]);
-/** Ionic's own English button texts, left where the app should have named them (Spanish screens). */
-const IONIC_DEFAULTS = new Set(['Cancel', 'Done', 'Back', 'Clear']);
+/** Ionic's own English texts (buttons, the menu button's name), left where the app should have named them (Spanish screens). */
+const IONIC_DEFAULTS = new Set(['Cancel', 'Done', 'Back', 'Clear', 'menu']);
 const ALSO_ENGLISH = new Set(['final']);
 /** Names and codes that read the same in every language. */
 const ALLOWED = new Set(['Tarvelo', 'Alvessa', 'CPF', 'CEP', 'CVV', 'CVC', 'NFC', 'QR', 'FAQ', 'Voucher', 'Vouchers', 'Português', 'English', 'Español']);

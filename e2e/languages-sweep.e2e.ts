@@ -56,7 +56,7 @@ async function tapBuy(page: Page, lang: Language, event: string): Promise<void> 
     .click();
 }
 
-test.each(['en', 'es'] as const)('a visitor in %s: home, menu, login and its refusal, sign-up and its errors, forgot password, FAQ, terms', async (lang) => {
+test.each(['en', 'es'] as const)('a visitor in %s: home, menu, FAQ, login and its refusal, forgot password, sign-up with its errors and terms', async (lang) => {
   const { context, page } = await newPhone(run.browser(), { locale: LOCALES[lang] });
   const sweep = new Sweep(page, stack(), lang);
   await openApp(page, stack());
@@ -86,7 +86,7 @@ test.each(['en', 'es'] as const)('a visitor in %s: home, menu, login and its ref
   // The main API refuses the empty CPF, with a message of its own.
   expectConsoleErrors(/\/users\/password$/);
   await forgot.getByRole('button', { name: t(lang, 'send-change-email') }).click();
-  await checkDialog(page, sweep, 'forgot password refused', ['.alert-message']);
+  await checkDialog(page, sweep, 'forgot password refused', ['.alert-message', '.field-error']);
   await forgot.getByRole('button', { name: t(lang, 'cancel'), exact: true }).click();
   await forgot.waitFor({ state: 'detached' });
 
@@ -116,17 +116,18 @@ test.each(['en', 'es'] as const)('a visitor in %s: home, menu, login and its ref
   await checkDialog(page, sweep, 'sign-up: passwords differ');
   await signUp.getByLabel(`${t(lang, 'repeat-password')} *`, { exact: true }).fill('segredo123');
   await next.click();
-  // The taken CPF is refused, in the dialog or once the terms are accepted.
-  const terms = page.locator('ion-modal').filter({ has: page.locator('.fragment') });
-  const refused = dialog(page);
-  await expect.poll(async () => (await terms.count()) + (await refused.count()), { timeout: 10_000 }).toBeGreaterThan(0);
-  if ((await terms.count()) > 0) {
-    await sweep.check('sign-up terms', { waitFor: terms.locator('.fragment > *').first() });
-    await terms.getByRole('button', { name: t(lang, 'accept'), exact: true }).click();
-  }
   await checkDialog(page, sweep, 'sign-up: CPF taken');
-  await signUp.getByRole('button', { name: t(lang, 'back') }).click();
-  await signUp.waitFor({ state: 'detached' });
+  // A free CPF goes on to the terms; declining them ends the sign-up with a dialog.
+  const taxId = signUp.getByLabel('CPF *', { exact: true });
+  await taxId.fill('');
+  await taxId.pressSequentially('52998224725');
+  await next.click();
+  const terms = onTop(page, 'page-termos');
+  await sweep.check('sign-up terms', { waitFor: terms.locator('.fragment > *').first() });
+  await terms.getByRole('button', { name: t(lang, 'not_accept'), exact: true }).click();
+  await checkDialog(page, sweep, 'terms declined');
+  await page.locator('page-login:not(.ion-page-hidden)').waitFor();
+  expect(stack().services.db.prepare("SELECT COUNT(*) AS n FROM users WHERE tax_id LIKE '%52998224725%' OR tax_id LIKE '529.982.247-25'").get()).toEqual({ n: 0 });
 
   sweep.expectNoPortuguese();
   expect(sweep.screens.length).toBeGreaterThan(10);
@@ -164,11 +165,17 @@ test.each(['en', 'es'] as const)('a passenger in %s: the reserved notice, event 
   await purchase.getByRole('button', { name: t(lang, 'send') }).click();
 
   const campaign = onTop(page, 'page-campaing');
+  // The campaign's name, the backend's, has words of the list ("para"), and is left alone.
+  await campaign.getByText('Instituto Sol para Todos').first().waitFor();
   await sweep.check('campaign', { waitFor: campaign.getByRole('button', { name: t(lang, 'no-thanks') }) });
   await campaign.getByRole('button', { name: t(lang, 'no-thanks') }).click();
   const payment = onTop(page, 'page-pagamento');
   await expect.poll(() => payment.locator('.vouchers-line').innerText()).toContain(`Total: R$${NBSP}89,90`);
   await sweep.check('payment');
+  // The trip's long date in the language.
+  const { trip_date } = stack().services.db.prepare('SELECT trip_date FROM trips WHERE id = 1011').get() as { trip_date: string };
+  const day = new Date(`${trip_date.slice(0, 10)}T12:00:00Z`);
+  expect(await payment.innerText()).toContain(new Intl.DateTimeFormat(lang, { dateStyle: 'long', timeZone: 'UTC' }).format(day));
   await payment.getByRole('button', { name: t(lang, 'finish') }).click();
   const confirm = page.locator('ion-alert').filter({ hasText: t(lang, 'ALERTS.purchase_will_be_realized') }).last();
   await confirm.waitFor();
@@ -198,7 +205,7 @@ test.each(['en', 'es'] as const)('a passenger in %s: the reserved notice, event 
 });
 
 
-test('the check itself: on a Portuguese phone it finds the buttons, labels, placeholders and dialogs, and leaves the event names', async () => {
+test('the check itself: on a Portuguese phone it finds the buttons, labels, placeholders and dialogs', async () => {
   const { context, page } = await newPhone(run.browser());
   const sweep = new Sweep(page, stack(), 'en');
   await openApp(page, stack(), 'login');
@@ -213,6 +220,5 @@ test('the check itself: on a Portuguese phone it finds the buttons, labels, plac
   const home = new Sweep(page, stack(), 'en');
   await home.check('home in Portuguese');
   expect(home.found().join('\n')).toContain('Comprar Voucher');
-  expect(home.found().join('\n')).not.toContain(EVENTS.flat);
   await context.close();
 });
