@@ -146,6 +146,23 @@ test.each([
   },
 );
 
+test('donation page: the loading line stands in for the slow campaign text, which then replaces it', async () => {
+  const { context, page } = await newPhone(run.browser());
+  try {
+    await startLoggedIn(page, stack());
+    injectFault(stack(), 'content', { method: 'GET', path: 'CAMPAING/1/index-', delayMs: SLOW_MS });
+    await purchaseToDonation(page);
+    const campaign = onTop(page, 'page-campaing');
+    const line = campaign.getByRole('status').filter({ hasText: 'Carregando...' });
+    await line.waitFor();
+    expect(await campaign.getByText('Praia limpa, festa bonita').count()).toBe(0);
+    await campaign.getByText('Praia limpa, festa bonita').waitFor({ timeout: SLOW_MS + 5000 });
+    expect(await line.count()).toBe(0);
+  } finally {
+    await context.close();
+  }
+});
+
 test('conversion: the dates on their way are waited for under the overlay, and the date picker then lists them', async () => {
   const { context, page } = await newPhone(run.browser());
   try {

@@ -30,7 +30,7 @@ const ORDER = {
   eventId: 101,
 };
 
-async function setup(campaign: object, values: { value: number }[], roles: string[] = [], textFails = false, pushFails = false) {
+async function setup(campaign: object, values: { value: number }[], roles: string[] = [], textFails = false, pushFails = false, textAnswer?: Promise<unknown>) {
   const feedback = fakeFeedback();
   const nav = { push: vi.fn(async () => (pushFails ? Promise.reject(new Error('chunk failed')) : true)) };
   const created: { header?: string; message?: string }[] = [];
@@ -52,7 +52,11 @@ async function setup(campaign: object, values: { value: number }[], roles: strin
       { provide: StringsService, useValue: { alerts: async () => ALERTS, text: async (k: string) => k } },
       {
         provide: CampaingService,
-        useValue: { getCampaingText: vi.fn(async () => (textFails ? Promise.reject(rawResponse(0, '', 'x', '')) : rawResponse(200, '', 'x', '<p>texto</p>'))) },
+        useValue: {
+          getCampaingText: vi.fn(
+            async () => textAnswer ?? (textFails ? Promise.reject(rawResponse(0, '', 'x', '')) : rawResponse(200, '', 'x', '<p>texto</p>')),
+          ),
+        },
       },
     ],
   });
@@ -137,5 +141,21 @@ describe('CampaingPage', () => {
     expect(feedback.presentError).toHaveBeenCalledTimes(1);
     await page.goToPaymentPage(false);
     expect(nav.push).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['comes', true],
+    ['fails', false],
+  ])('the loading line stands in for the campaign text until it %s', async (_name, good) => {
+    let answer!: () => void;
+    const textAnswer = new Promise(
+      (resolve, reject) => (answer = () => (good ? resolve(rawResponse(200, '', 'x', '<p>texto</p>')) : reject(rawResponse(0, '', 'x', '')))),
+    );
+    const { page } = await setup(AMOUNT, [{ value: 5 }], [], false, false, textAnswer);
+    expect(page['textLoading']()).toBe(true);
+    answer();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(page['textLoading']()).toBe(false);
+    expect(page['campaignText']()).toBe(good ? '<p>texto</p>' : '');
   });
 });

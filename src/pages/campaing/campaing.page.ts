@@ -65,6 +65,8 @@ export class CampaingPage implements OnInit, ViewWillEnter {
   protected readonly navigation = new OneAtATime();
   private readonly steps = new PurchaseSteps();
   protected readonly campaignText = signal('');
+  /** The campaign text is on its way: the loading line stands in its place. */
+  protected readonly textLoading = signal(true);
   private readonly chosen = signal<number | string | undefined>(undefined);
   private readonly aboutTotal = signal('');
   private alertMessage: Record<string, string> = {};
@@ -100,13 +102,15 @@ export class CampaingPage implements OnInit, ViewWillEnter {
 
   private async loadText(): Promise<void> {
     const id = this.campaing()?.id;
-    if (id === undefined || id === null) return;
+    if (id === undefined || id === null) return this.textLoading.set(false);
     try {
       this.campaignText.set((await this.campaingService.getCampaingText(id)).text());
     } catch (e) {
       logFailure(e);
       await this.alertsLoaded;
       void this.feedback.presentErrorMessage(this.alertMessage['failed_data']);
+    } finally {
+      this.textLoading.set(false);
     }
   }
 
