@@ -75,9 +75,7 @@ function wordsFor(lang: Language): Set<string> {
 /** The Portuguese words of a text, as written. */
 export function portugueseWords(text: string, lang: Language): string[] {
   const words = wordsFor(lang);
-  return text
-    .split(/[^\p{L}]+/u)
-    .filter((w) => w !== '' && !ALLOWED.has(w) && words.has(w.toLowerCase()));
+  return text.split(/[^\p{L}]+/u).filter((w) => w !== '' && !ALLOWED.has(w) && words.has(w.toLowerCase()));
 }
 
 /**
@@ -106,36 +104,39 @@ const BACKEND_PARTS = ['.fragment', '.slide-fragment', '.screen-purchase', '.cam
  * `skip` names more parts whose text is the backends' (a refusal's message).
  */
 export async function screenTexts(page: Page, skip: string[] = []): Promise<string[]> {
-  return page.evaluate((skipped) => {
-    const out: string[] = [];
-    const visible = (el: Element) => el.checkVisibility({ visibilityProperty: true });
-    // A tree walker sees the real tree: Ionic's scoped components hide what they draw from childNodes.
-    const walk = (root: Node) => {
-      const walker = document.createTreeWalker(root, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT, {
-        acceptNode: (node) =>
-          node instanceof Element && (['STYLE', 'SCRIPT', 'TEMPLATE', 'NOSCRIPT'].includes(node.tagName) || skipped.some((s) => node.matches(s)))
-            ? NodeFilter.FILTER_REJECT
-            : NodeFilter.FILTER_ACCEPT,
-      });
-      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-        if (node instanceof Element) {
-          if (visible(node)) {
-            for (const attr of ['aria-label', 'placeholder', 'title', 'alt']) {
-              const value = node.getAttribute(attr)?.trim();
-              if (value) out.push(value);
+  return page.evaluate(
+    (skipped) => {
+      const out: string[] = [];
+      const visible = (el: Element) => el.checkVisibility({ visibilityProperty: true });
+      // A tree walker sees the real tree: Ionic's scoped components hide what they draw from childNodes.
+      const walk = (root: Node) => {
+        const walker = document.createTreeWalker(root, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT, {
+          acceptNode: (node) =>
+            node instanceof Element && (['STYLE', 'SCRIPT', 'TEMPLATE', 'NOSCRIPT'].includes(node.tagName) || skipped.some((s) => node.matches(s)))
+              ? NodeFilter.FILTER_REJECT
+              : NodeFilter.FILTER_ACCEPT,
+        });
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          if (node instanceof Element) {
+            if (visible(node)) {
+              for (const attr of ['aria-label', 'placeholder', 'title', 'alt']) {
+                const value = node.getAttribute(attr)?.trim();
+                if (value) out.push(value);
+              }
             }
+            if (node.shadowRoot) walk(node.shadowRoot);
+          } else {
+            const parent = node.parentElement;
+            const text = node.textContent?.trim();
+            if (text && parent && visible(parent)) out.push(text);
           }
-          if (node.shadowRoot) walk(node.shadowRoot);
-        } else {
-          const parent = node.parentElement;
-          const text = node.textContent?.trim();
-          if (text && parent && visible(parent)) out.push(text);
         }
-      }
-    };
-    walk(document.body);
-    return out;
-  }, [...BACKEND_PARTS, ...skip]);
+      };
+      walk(document.body);
+      return out;
+    },
+    [...BACKEND_PARTS, ...skip],
+  );
 }
 
 /** The findings of one walk through the app in one language: every screen checked, all reported at the end. */

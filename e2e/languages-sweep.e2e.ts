@@ -56,83 +56,88 @@ async function tapBuy(page: Page, lang: Language, event: string): Promise<void> 
     .click();
 }
 
-test.each(['en', 'es'] as const)('a visitor in %s: home, menu, FAQ, login and its refusal, forgot password, sign-up with its errors and terms', async (lang) => {
-  const { context, page } = await newPhone(run.browser(), { locale: LOCALES[lang] });
-  const sweep = new Sweep(page, stack(), lang);
-  await openApp(page, stack());
-  await showSlide(page, lang, EVENTS.flat);
-  await sweep.check('home');
+test.each(['en', 'es'] as const)(
+  'a visitor in %s: home, menu, FAQ, login and its refusal, forgot password, sign-up with its errors and terms',
+  async (lang) => {
+    const { context, page } = await newPhone(run.browser(), { locale: LOCALES[lang] });
+    const sweep = new Sweep(page, stack(), lang);
+    await openApp(page, stack());
+    await showSlide(page, lang, EVENTS.flat);
+    await sweep.check('home');
 
-  await openMenu(page);
-  const menu = page.locator('ion-menu.show-menu');
-  await sweep.check('visitor menu', { waitFor: menu.getByText(t(lang, 'log-in'), { exact: true }) });
-  await menu.getByText(t(lang, 'faq-title'), { exact: true }).click();
-  const faq = topPage(page).filter({ has: page.locator('.fragment > *') });
-  await sweep.check('FAQ', { waitFor: faq });
-  await faq.getByRole('button', { name: t(lang, 'back') }).click();
+    await openMenu(page);
+    const menu = page.locator('ion-menu.show-menu');
+    await sweep.check('visitor menu', { waitFor: menu.getByText(t(lang, 'log-in'), { exact: true }) });
+    await menu.getByText(t(lang, 'faq-title'), { exact: true }).click();
+    const faq = topPage(page).filter({ has: page.locator('.fragment > *') });
+    await sweep.check('FAQ', { waitFor: faq });
+    await faq.getByRole('button', { name: t(lang, 'back') }).click();
 
-  await openMenu(page);
-  await menu.getByText(t(lang, 'log-in'), { exact: true }).click();
-  const login = page.locator('page-login:not(.ion-page-hidden)');
-  await sweep.check('login', { waitFor: login.getByLabel(t(lang, 'CPF')) });
-  await login.getByLabel(t(lang, 'CPF')).fill(DEMO.cpf);
-  await login.getByLabel(t(lang, 'password-title')).fill('wrong-password');
-  await login.getByRole('button', { name: t(lang, 'enter'), exact: true }).click();
-  await checkDialog(page, sweep, 'refused login');
+    await openMenu(page);
+    await menu.getByText(t(lang, 'log-in'), { exact: true }).click();
+    const login = page.locator('page-login:not(.ion-page-hidden)');
+    await sweep.check('login', { waitFor: login.getByLabel(t(lang, 'CPF')) });
+    await login.getByLabel(t(lang, 'CPF')).fill(DEMO.cpf);
+    await login.getByLabel(t(lang, 'password-title')).fill('wrong-password');
+    await login.getByRole('button', { name: t(lang, 'enter'), exact: true }).click();
+    await checkDialog(page, sweep, 'refused login');
 
-  await login.getByRole('button', { name: t(lang, 'forgot-password') }).click();
-  const forgot = page.locator('ion-modal page-forgot-password');
-  await sweep.check('forgot password', { waitFor: forgot.getByRole('button', { name: t(lang, 'send-change-email') }) });
-  // The main API refuses the empty CPF, with a message of its own.
-  expectConsoleErrors(/\/users\/password$/);
-  await forgot.getByRole('button', { name: t(lang, 'send-change-email') }).click();
-  await checkDialog(page, sweep, 'forgot password refused', ['.alert-message', '.field-error']);
-  await forgot.getByRole('button', { name: t(lang, 'cancel'), exact: true }).click();
-  await forgot.waitFor({ state: 'detached' });
+    await login.getByRole('button', { name: t(lang, 'forgot-password') }).click();
+    const forgot = page.locator('ion-modal page-forgot-password');
+    await sweep.check('forgot password', { waitFor: forgot.getByRole('button', { name: t(lang, 'send-change-email') }) });
+    // The main API refuses the empty CPF, with a message of its own.
+    expectConsoleErrors(/\/users\/password$/);
+    await forgot.getByRole('button', { name: t(lang, 'send-change-email') }).click();
+    await checkDialog(page, sweep, 'forgot password refused', ['.alert-message', '.field-error']);
+    await forgot.getByRole('button', { name: t(lang, 'cancel'), exact: true }).click();
+    await forgot.waitFor({ state: 'detached' });
 
-  await login.getByRole('button', { name: t(lang, 'create-new-account') }).click();
-  const signUp = page.locator('page-sign-up');
-  const next = signUp.getByRole('button', { name: t(lang, 'continue') });
-  await sweep.check('sign-up', { waitFor: next });
-  await next.click();
-  await checkDialog(page, sweep, 'sign-up: no name');
-  await signUp.locator('ion-select').click();
-  const foreigner = page.locator('ion-alert').last();
-  await foreigner.getByRole('radio', { name: t(lang, 'yes') }).waitFor();
-  await sweep.check('sign-up: foreigner question');
-  await foreigner.getByRole('radio', { name: t(lang, 'no') }).click();
-  await foreigner.getByRole('button', { name: t(lang, 'ok') }).click();
-  await foreigner.waitFor({ state: 'detached' });
-  const typed: [string, string][] = [
-    [`${t(lang, 'name')} *`, 'Ana Lima'],
-    ['CPF *', DEMO.cpf.replace(/\D/g, '')],
-    [`${t(lang, 'email')} *`, 'ana.lima@example.com'],
-    [`${t(lang, 'telephone')} *`, '11987654321'],
-    [`${t(lang, 'password-title')} ${t(lang, 'password-min-hint')} *`, 'segredo123'],
-    [`${t(lang, 'repeat-password')} *`, 'segredo124'],
-  ];
-  for (const [label, text] of typed) await signUp.getByLabel(label, { exact: true }).pressSequentially(text);
-  await next.click();
-  await checkDialog(page, sweep, 'sign-up: passwords differ');
-  await signUp.getByLabel(`${t(lang, 'repeat-password')} *`, { exact: true }).fill('segredo123');
-  await next.click();
-  await checkDialog(page, sweep, 'sign-up: CPF taken');
-  // A free CPF goes on to the terms; declining them ends the sign-up with a dialog.
-  const taxId = signUp.getByLabel('CPF *', { exact: true });
-  await taxId.fill('');
-  await taxId.pressSequentially('52998224725');
-  await next.click();
-  const terms = onTop(page, 'page-termos');
-  await sweep.check('sign-up terms', { waitFor: terms.locator('.fragment > *').first() });
-  await terms.getByRole('button', { name: t(lang, 'not_accept'), exact: true }).click();
-  await checkDialog(page, sweep, 'terms declined');
-  await page.locator('page-login:not(.ion-page-hidden)').waitFor();
-  expect(stack().services.db.prepare("SELECT COUNT(*) AS n FROM users WHERE tax_id LIKE '%52998224725%' OR tax_id LIKE '529.982.247-25'").get()).toEqual({ n: 0 });
+    await login.getByRole('button', { name: t(lang, 'create-new-account') }).click();
+    const signUp = page.locator('page-sign-up');
+    const next = signUp.getByRole('button', { name: t(lang, 'continue') });
+    await sweep.check('sign-up', { waitFor: next });
+    await next.click();
+    await checkDialog(page, sweep, 'sign-up: no name');
+    await signUp.locator('ion-select').click();
+    const foreigner = page.locator('ion-alert').last();
+    await foreigner.getByRole('radio', { name: t(lang, 'yes') }).waitFor();
+    await sweep.check('sign-up: foreigner question');
+    await foreigner.getByRole('radio', { name: t(lang, 'no') }).click();
+    await foreigner.getByRole('button', { name: t(lang, 'ok') }).click();
+    await foreigner.waitFor({ state: 'detached' });
+    const typed: [string, string][] = [
+      [`${t(lang, 'name')} *`, 'Ana Lima'],
+      ['CPF *', DEMO.cpf.replace(/\D/g, '')],
+      [`${t(lang, 'email')} *`, 'ana.lima@example.com'],
+      [`${t(lang, 'telephone')} *`, '11987654321'],
+      [`${t(lang, 'password-title')} ${t(lang, 'password-min-hint')} *`, 'segredo123'],
+      [`${t(lang, 'repeat-password')} *`, 'segredo124'],
+    ];
+    for (const [label, text] of typed) await signUp.getByLabel(label, { exact: true }).pressSequentially(text);
+    await next.click();
+    await checkDialog(page, sweep, 'sign-up: passwords differ');
+    await signUp.getByLabel(`${t(lang, 'repeat-password')} *`, { exact: true }).fill('segredo123');
+    await next.click();
+    await checkDialog(page, sweep, 'sign-up: CPF taken');
+    // A free CPF goes on to the terms; declining them ends the sign-up with a dialog.
+    const taxId = signUp.getByLabel('CPF *', { exact: true });
+    await taxId.fill('');
+    await taxId.pressSequentially('52998224725');
+    await next.click();
+    const terms = onTop(page, 'page-termos');
+    await sweep.check('sign-up terms', { waitFor: terms.locator('.fragment > *').first() });
+    await terms.getByRole('button', { name: t(lang, 'not_accept'), exact: true }).click();
+    await checkDialog(page, sweep, 'terms declined');
+    await page.locator('page-login:not(.ion-page-hidden)').waitFor();
+    expect(stack().services.db.prepare("SELECT COUNT(*) AS n FROM users WHERE tax_id LIKE '%52998224725%' OR tax_id LIKE '529.982.247-25'").get()).toEqual({
+      n: 0,
+    });
 
-  sweep.expectNoPortuguese();
-  expect(sweep.screens.length).toBeGreaterThan(10);
-  await context.close();
-});
+    sweep.expectNoPortuguese();
+    expect(sweep.screens.length).toBeGreaterThan(10);
+    await context.close();
+  },
+);
 
 test.each(['en', 'es'] as const)('a passenger in %s: the reserved notice, event details, a purchase up to its success, a pre-order', async (lang) => {
   const { context, page } = await newPhone(run.browser(), { locale: LOCALES[lang] });
@@ -177,7 +182,10 @@ test.each(['en', 'es'] as const)('a passenger in %s: the reserved notice, event 
   const day = new Date(`${trip_date.slice(0, 10)}T12:00:00Z`);
   expect(await payment.innerText()).toContain(new Intl.DateTimeFormat(lang, { dateStyle: 'long', timeZone: 'UTC' }).format(day));
   await payment.getByRole('button', { name: t(lang, 'finish') }).click();
-  const confirm = page.locator('ion-alert').filter({ hasText: t(lang, 'ALERTS.purchase_will_be_realized') }).last();
+  const confirm = page
+    .locator('ion-alert')
+    .filter({ hasText: t(lang, 'ALERTS.purchase_will_be_realized') })
+    .last();
   await confirm.waitFor();
   await sweep.check('purchase confirmation');
   await confirm.getByRole('button', { name: t(lang, 'continue') }).click();
@@ -186,7 +194,10 @@ test.each(['en', 'es'] as const)('a passenger in %s: the reserved notice, event 
   expect(chargesTaken(stack())).toBe(before + 1);
   await success.getByRole('button', { name: t(lang, 'see-my-voucher') }).click();
   await page.locator('page-voucher li.row.active').first().waitFor();
-  await page.locator('page-voucher').getByRole('button', { name: t(lang, 'back') }).click();
+  await page
+    .locator('page-voucher')
+    .getByRole('button', { name: t(lang, 'back') })
+    .click();
 
   await tapBuy(page, lang, PRE_SALE_EVENT);
   const preOrder = onTop(page, 'page-event-pre-order');
@@ -203,7 +214,6 @@ test.each(['en', 'es'] as const)('a passenger in %s: the reserved notice, event 
   sweep.expectNoPortuguese();
   await context.close();
 });
-
 
 test('the check itself: on a Portuguese phone it finds the buttons, labels, placeholders and dialogs', async () => {
   const { context, page } = await newPhone(run.browser());
