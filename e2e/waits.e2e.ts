@@ -1,12 +1,12 @@
 // The waits of the purchase, pre-order, donation and conversion roads under slow answers: the
 // loading overlay covers each one from the tap until the next screen is ready, and goes after.
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import { injectFault, newPhone } from './browser';
 import { expectNoStrandedOverlay } from './fault-matrix';
 import { useStackAndBrowser } from './fixture';
 import { giveThirdPreVoucher, openPreOrder, orderTickets } from './pre-order-steps';
-import { EVENTS, chooseTrip, countRequests, onTop, openEvent, startLoggedIn, typeQuantity, waitForNoLoading } from './purchase-road';
+import { EVENTS, chooseTrip, countRequests, onTop, openEvent, pick, startLoggedIn, typeQuantity, waitForNoLoading } from './purchase-road';
 import type { RunningStack } from './stack';
 import { openWallet } from './wallet-steps';
 
@@ -75,32 +75,53 @@ async function purchaseToDonation(page: Page): Promise<void> {
   await purchase.getByRole('button', { name: 'Enviar' }).click();
 }
 
-/** The donation page of a pre-sale order of one "Pista" ticket. */
-async function preOrderToDonation(page: Page): Promise<void> {
-  const preOrder = await openPreOrder(page);
-  await orderTickets(page, 'Pista', '1');
-  await preOrder.getByRole('button', { name: 'Enviar' }).click();
-}
+const noThanks = (page: Page) => onTop(page, 'page-campaing').getByRole('button', { name: 'Não, obrigado' });
 
-const ROADS = {
-  purchase: { toDonation: purchaseToDonation, event: 'Festival Sol Nascente' },
-  'pre-order': { toDonation: preOrderToDonation, event: 'Noite Sertaneja' },
+/**
+ * Each road up to the tap that opens the payment page: "Não, obrigado" on the donation page,
+ * or "Enviar" of an event without a campaign.
+ */
+const ROADS: Record<string, { event: string; toTap(page: Page): Promise<Locator> }> = {
+  purchase: {
+    event: 'Festival Sol Nascente',
+    toTap: async (page) => {
+      await purchaseToDonation(page);
+      return noThanks(page);
+    },
+  },
+  'pre-order': {
+    event: 'Noite Sertaneja',
+    toTap: async (page) => {
+      const preOrder = await openPreOrder(page);
+      await orderTickets(page, 'Pista', '1');
+      await preOrder.getByRole('button', { name: 'Enviar' }).click();
+      return noThanks(page);
+    },
+  },
+  'purchase without a campaign': {
+    event: 'Rock na Serra',
+    toTap: async (page) => {
+      const purchase = await openEvent(page, EVENTS.packs);
+      await chooseTrip(page, { route: 'Belo Horizonte - Serra do Cipó', time: '07:00' });
+      await pick(page, /^Informe a quantidade \/ Valor/, /^2 /);
+      return purchase.getByRole('button', { name: 'Enviar' });
+    },
+  },
 };
 
 test.each([
   ['purchase', 'answers'],
   ['purchase', 'fails'],
   ['pre-order', 'answers'],
+  ['purchase without a campaign', 'answers'],
 ] as const)(
-  '%s road: "Não, obrigado" while the event information is slow and %s: the overlay until the payment page is ready, one page for a double tap, nothing charged',
+  '%s road: the tap that opens the payment page while the event information is slow and %s: the overlay until the payment page is ready, one page for a double tap, nothing charged',
   async (road, outcome) => {
     const { context, page } = await newPhone(run.browser());
     try {
       await startLoggedIn(page, stack());
-      await ROADS[road].toDonation(page);
-      const campaign = onTop(page, 'page-campaing');
-      const noThanks = campaign.getByRole('button', { name: 'Não, obrigado' });
-      await noThanks.waitFor();
+      const tap = await ROADS[road].toTap(page);
+      await tap.waitFor();
       await waitForNoLoading(page);
       const before = bought(stack());
 
@@ -109,11 +130,11 @@ test.each([
       const asked = countRequests(page, 'GET', info);
       const answered = countAnswers(page, info);
       const payments = countRequests(page, 'POST', /\/pay$/);
-      const box = (await noThanks.boundingBox())!;
+      const box = (await tap.boundingBox())!;
       const frames = await watchOverlay(page);
 
       // An impatient passenger: a double tap, then one more on the same spot under the overlay.
-      await noThanks.dblclick();
+      await tap.dblclick();
       await overlay(page).first().waitFor();
       expect(answered(), 'the overlay came before the answer').toBe(0);
       const payment = onTop(page, 'page-pagamento');
@@ -132,10 +153,10 @@ test.each([
       expect(asked()).toBe(1);
       await expectNoStrandedOverlay(page);
 
-      // Back from the ready page: the donation page again, nothing left open over it.
+      // Back from the ready page: the page of the tap again, nothing left open over it.
       await payment.getByRole('button', { name: 'Voltar' }).click();
       await expect.poll(() => page.locator('ion-nav > page-pagamento').count()).toBe(0);
-      await campaign.getByRole('button', { name: 'Não, obrigado' }).waitFor();
+      await tap.waitFor();
       await expectNoStrandedOverlay(page);
 
       expect(payments()).toBe(0);
