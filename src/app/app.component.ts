@@ -26,11 +26,10 @@ import { watchPageTitle } from '../navigation/page-title';
 import { PLATFORM_DETECTION } from '../platform/platform-detection';
 import { Dimming } from '../navigation/dimming';
 import { RootNav } from '../navigation/root-nav';
-import { FIXED_ENTRIES, withExchangeEntry } from './menu-entries';
+import type { MenuEntry } from './menu-entries';
 import { SideMenus } from './side-menus';
 import { whenIdle } from '../boot/when-idle';
 import { nextTask } from '../boot/next-task';
-import { userHeader } from './user-header';
 
 // Ionic's element without its Angular wrapper, whose helper library would join the start bundle.
 defineApp();
@@ -58,9 +57,15 @@ export class MyApp implements AfterViewInit {
   @ViewChild('menus', { read: ViewContainerRef }) private menusSlot!: ViewContainerRef;
   private readonly injector = inject(Injector);
   private menusLoad: Promise<void> | null = null;
+  private usersShown = 0;
 
   private readonly sideMenus = inject(SideMenus);
-  readonly pages = computed(() => withExchangeEntry(FIXED_ENTRIES, this.exchangeRequests()?.exist() ?? false));
+  /** The menus' entry table, which comes with the menus' code. */
+  private readonly menuEntries = signal<typeof import('./menu-entries') | null>(null);
+  readonly pages = computed((): MenuEntry[] => {
+    const table = this.menuEntries();
+    return table ? table.withExchangeEntry(table.FIXED_ENTRIES, this.exchangeRequests()?.exist() ?? false) : [];
+  });
   readonly quantity = signal(0);
   readonly userName = signal('');
   readonly taxId = signal('');
@@ -178,7 +183,8 @@ export class MyApp implements AfterViewInit {
    */
   private loadMenus(): Promise<void> {
     this.menusLoad ??= (async () => {
-      const { SideMenusComponent } = await import('./side-menus.component');
+      const [{ SideMenusComponent }, entries] = await Promise.all([import('./side-menus.component'), import('./menu-entries')]);
+      this.menuEntries.set(entries);
       // A tap may come before the root's view is up; the menus' place is in it.
       await this.navAttached;
       const menus = this.menusSlot.createComponent(SideMenusComponent);
@@ -218,10 +224,15 @@ export class MyApp implements AfterViewInit {
     if (user) this.showUser(user);
   }
 
+  /** Only the menus show it, so its code (the CPF mask) is not in the start; the last user given wins. */
   private showUser(user: UserRecord | null | undefined): void {
-    const header = userHeader(user ?? {});
-    this.userName.set(header.userName);
-    this.taxId.set(header.taxId);
-    this.base64Image.set(header.base64Image);
+    const shown = ++this.usersShown;
+    void import('./user-header').then(({ userHeader }) => {
+      if (shown !== this.usersShown) return;
+      const header = userHeader(user ?? {});
+      this.userName.set(header.userName);
+      this.taxId.set(header.taxId);
+      this.base64Image.set(header.base64Image);
+    }, logFailure);
   }
 }

@@ -336,6 +336,8 @@ describe('HomePage', () => {
     events.getModeEvent.mockImplementationOnce(() => new Promise((resolve) => (answer = () => resolve(ok({ mode_pre_voucher: 1 })))));
     const first = page.eventTapped(101, 'A');
     await page.eventTapped(101, 'A');
+    // The opening's code comes on a request of its own.
+    await vi.waitFor(() => expect(answer).toBeTypeOf('function'));
     answer();
     await first;
     expect(events.getModeEvent).toHaveBeenCalledTimes(1);

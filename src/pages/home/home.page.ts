@@ -18,9 +18,7 @@ import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion
 import { TranslatePipe } from '@ngx-translate/core';
 import { SideMenus } from '../../app/side-menus';
 import type { EventRecord } from '../../api/api-records';
-import { photoDataUrl } from '../../app/user-header';
 import { PLATFORM_DETECTION } from '../../platform/platform-detection';
-import { DateService } from '../../api/date.service';
 import { EventsService } from '../../api/events.service';
 import type { FeedbackService } from '../../services/feedback.service';
 import { type HomeSnapshot, HomeSnapshotStore } from '../../services/home-snapshot';
@@ -59,7 +57,6 @@ function prefersReducedMotion(): boolean {
 })
 export class HomePage implements OnDestroy {
   private readonly eventsService = inject(EventsService);
-  private readonly dateService = inject(DateService);
   private readonly injector = inject(Injector);
   private feedbackLoad: Promise<FeedbackService> | null = null;
   private readonly session = inject(SessionStore);
@@ -126,7 +123,8 @@ export class HomePage implements OnDestroy {
     if (loggedIn && !this.webApp()) void this.loadShortcut();
     this.showButton = !loggedIn;
     const user = await this.session.get('user');
-    if (user) this.base64Image.set(photoDataUrl(user));
+    // For the profile shortcut, which phones alone show: its code is not in the start.
+    if (user) void import('../../app/user-header').then(({ photoDataUrl }) => this.base64Image.set(photoDataUrl(user)), logFailure);
   }
 
   private async loadMenuButton(): Promise<void> {
@@ -224,6 +222,7 @@ export class HomePage implements OnDestroy {
   private fetchPurchasePagesWhenIdle(): void {
     whenIdle(() => {
       void this.feedback().catch(logFailure);
+      void this.purchaseOpening().catch(logFailure);
       for (const page of ['EventPage', 'EventPreOrderPage'] as const) this.nav.fetchAhead(page);
     });
   }
@@ -257,6 +256,10 @@ export class HomePage implements OnDestroy {
     // Without a connection: the next dialog asks again.
     this.feedbackLoad.catch(() => (this.feedbackLoad = null));
     return this.feedbackLoad;
+  }
+
+  private purchaseOpening(): Promise<typeof import('./purchase-opening')> {
+    return import('./purchase-opening');
   }
 
   private async loadSlide(eventId: number, slidesDrawn: Promise<void>): Promise<string | undefined> {
@@ -333,34 +336,9 @@ export class HomePage implements OnDestroy {
     const loading = feedback.then((f) => void f.presentLoadingDefault(true));
     loading.catch(logFailure);
     try {
-      // Independent of each other, so together: one round trip instead of four (1.7 s instead of 2.6 s to the purchase page at 300 ms).
-      const [modeAnswer, typeAnswer, , datesAnswer] = await Promise.all([
-        this.eventsService.getModeEvent(eventId),
-        this.eventsService.getTypePrice(eventId),
-        this.dateService.getCurrentEventID(),
-        this.dateService.showDataOptions(eventId),
-      ]);
-      const mode = modeAnswer.json()?.mode_pre_voucher;
-      const typePrice = typeAnswer.json()?.type_price;
-      const dates = datesAnswer.json()?.items;
-      await loading.catch(() => undefined);
-      const params = { dates, event_id: eventId, event_name: eventName, type_price: typePrice, button: this.showButton };
-      if (Number(mode) === 0) {
-        const preOrder = (await this.eventsService.getEventPreOrder(eventId)).json();
-        if (Number(preOrder?.result) === -1) {
-          // Read here, not at the page's creation: the start has enough to do.
-          const message = await this.strings.text('ALERTS.client_data_failed');
-          // Back to this page first: the dialog then stays over it.
-          await this.nav.popToRoot();
-          const f = await feedback;
-          void f.dismissLoadingDefault();
-          f.presentErrorMessageOK(message).catch(logFailure);
-          return;
-        }
-        await this.nav.push('EventPreOrderPage', params);
-      } else {
-        await this.nav.push('EventPage', params);
-      }
+      // Its code is not in the start: fetched ahead with the purchase pages' while the slides are shown.
+      const { openPurchase } = await this.purchaseOpening();
+      await openPurchase(this.injector, { eventId, eventName, button: this.showButton }, feedback, loading);
     } catch (e) {
       logFailure(e);
       const f = await feedback.catch(() => null);

@@ -184,17 +184,22 @@ describe('VoucherPage', () => {
     expect(el.querySelector('ion-infinite-scroll')).toBeNull();
   });
 
-  it('draws the first rows without the infinite trigger, which follows once they are drawn', async () => {
-    const atFirstRows: { rows: number; trigger: boolean }[] = [];
+  it('draws the first rows without "Ver mais" and the infinite trigger, which follow once they are drawn', async () => {
+    const atFirstRows: { rows: number; more: boolean; trigger: boolean }[] = [];
     const firstRows = VoucherPage.prototype.ngAfterViewInit;
     const spy = vi.spyOn(VoucherPage.prototype, 'ngAfterViewInit').mockImplementation(function (this: VoucherPage) {
       const page = (this as unknown as { host: HTMLElement }).host;
-      atFirstRows.push({ rows: page.querySelectorAll('li.row.active').length, trigger: page.querySelector('ion-infinite-scroll') !== null });
+      atFirstRows.push({
+        rows: page.querySelectorAll('li.row.active').length,
+        more: page.querySelector('.see-more') !== null,
+        trigger: page.querySelector('ion-infinite-scroll') !== null,
+      });
       firstRows.call(this);
     });
     onTestFinished(() => spy.mockRestore());
     const { el } = await setup(actives(6));
-    expect(atFirstRows).toEqual([{ rows: 5, trigger: false }]);
+    expect(atFirstRows).toEqual([{ rows: 5, more: false, trigger: false }]);
+    expect(el.querySelector('.see-more')).not.toBeNull();
     expect(el.querySelector('ion-infinite-scroll')).not.toBeNull();
   });
 

@@ -163,7 +163,7 @@ export class VoucherPage implements OnInit, AfterViewInit {
   readonly reloading = signal(false);
   protected readonly extending = signal(false);
   protected readonly offlineNote = signal('');
-  /** The infinite trigger comes after the first rows are drawn: nothing can reach it before. */
+  /** "Ver mais" and the infinite trigger come after the first rows are drawn, in a change of their own. */
   protected readonly rowsDrawn = signal(false);
   /** Read by the row texts, so the rows redraw once the language in use is known. */
   private readonly language = signal('pt-BR');
