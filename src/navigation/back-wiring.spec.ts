@@ -41,7 +41,8 @@ function wired(platform: 'android' | 'web', depth: number) {
       { provide: NavStack, useValue: stack },
     ],
   });
-  const nav = document.createElement('ion-nav') as unknown as HTMLIonNavElement & { pages: number };
+  // Not Ionic's tag: once Ionic defines ion-nav (when is up to its loader), its own getLength would replace this one.
+  const nav = document.createElement('test-nav') as unknown as HTMLIonNavElement & { pages: number };
   nav.pages = depth + 1;
   nav.getLength = async () => nav.pages;
   document.body.appendChild(nav);
