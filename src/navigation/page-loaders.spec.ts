@@ -35,7 +35,8 @@ const ALL_PAGES = {
 
 describe('page parameters', () => {
   // The parameters are derived from the pages' inputs by their property names: an input under
-  // another public name, or a decorator input, would be a parameter the types cannot see.
+  // another public name, or a decorator input, would be a parameter the types cannot see. It
+  // loads every page's code, which on a busy machine alone can pass the default 5 s.
   it('every page takes its parameters as signal inputs under their own names', async () => {
     registerPage('HomePage', HomePage);
     const odd: string[] = [];
@@ -46,7 +47,7 @@ describe('page parameters', () => {
       }
     }
     expect(odd).toEqual([]);
-  });
+  }, 30_000);
 
   it('are checked against the page that reads them', () => {
     // Compiled, never run: each line marked is a call the compiler must refuse.
