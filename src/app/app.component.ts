@@ -52,6 +52,8 @@ export class MyApp implements AfterViewInit {
   /** Set once the after-start module has arrived. */
   private readonly exchangeRequests = signal<ExchangeRequests | null>(null);
   private readonly afterStart: Promise<typeof import('./shell-after-start')>;
+  /** Asks for the after-start code at once: a dialog opened by the start needs its focus handling. */
+  private afterStartNow: () => void = () => undefined;
 
   @ViewChild('nav', { read: ElementRef }) private navRef!: ElementRef<HTMLIonNavElement>;
   @ViewChild('menus', { read: ViewContainerRef }) private menusSlot!: ViewContainerRef;
@@ -92,7 +94,8 @@ export class MyApp implements AfterViewInit {
       .catch(logFailure);
     // A phone hides its splash screen as soon as it is ready, so its code is asked for at once
     // (from the phone itself); a web page has nothing of it to do before its first page.
-    const afterStartDue = inject(PLATFORM_DETECTION).isNative ? Promise.resolve() : this.started.catch(() => undefined);
+    const asked = new Promise<void>((resolve) => (this.afterStartNow = resolve));
+    const afterStartDue = inject(PLATFORM_DETECTION).isNative ? Promise.resolve() : Promise.race([this.started.catch(() => undefined), asked]);
     this.afterStart = afterStartDue.then(() => import('./shell-after-start'));
     void this.afterStart.then(({ ExchangeRequests, PlatformStart }) => {
       this.exchangeRequests.set(this.injector.get(ExchangeRequests));
@@ -208,6 +211,9 @@ export class MyApp implements AfterViewInit {
   }
 
   private async openOver(page: StartModal): Promise<void> {
+    // The dialog's name and focus come from the after-start code: it must be watching first.
+    this.afterStartNow();
+    await this.afterStart;
     if (page === 'QrCodePage') {
       const { ModalPages } = await import('../navigation/modal-pages');
       await this.injector.get(ModalPages).present('QrCodePage');
