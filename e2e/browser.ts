@@ -52,12 +52,19 @@ export async function newPhone(browser: Browser, opts: { ios?: boolean; locale?:
   });
   context.setDefaultTimeout(10_000);
   if (ios) iPhones.add(context);
+  // Loads the test's own closing of the phone cuts short are not the app's errors.
+  const close = context.close.bind(context);
+  context.close = (options) => {
+    closing.add(context);
+    return close(options);
+  };
   context.on('page', watchErrors);
   const page = await context.newPage();
   return { context, page };
 }
 
 const iPhones = new WeakSet<BrowserContext>();
+const closing = new WeakSet<BrowserContext>();
 
 /** Console errors and uncaught errors of the pages of the running test, and what it expects of them. */
 interface PageError {
@@ -70,7 +77,7 @@ const errorsExpected: ((error: PageError) => boolean)[] = [];
 function watchErrors(page: Page): void {
   page.on('pageerror', (error) => errorsSeen.push({ text: `uncaught: ${error.message}`, url: '' }));
   page.on('console', (message) => {
-    if (message.type() === 'error') errorsSeen.push({ text: message.text(), url: message.location().url });
+    if (message.type() === 'error' && !closing.has(page.context())) errorsSeen.push({ text: message.text(), url: message.location().url });
   });
 }
 

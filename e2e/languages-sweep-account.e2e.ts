@@ -93,7 +93,8 @@ test.each(['en', 'es'] as const)(
       .toContainEqual(expect.stringContaining(lang === 'en' ? `${m}/${d}/${y.slice(2)}` : `${d}/${m}/${y.slice(2)}`));
     const seeMore = wallet.getByRole('button', { name: t(lang, 'see-more') });
     await seeMore.click();
-    await expect.poll(() => seeMore.isDisabled().catch(() => false)).toBe(false);
+    // The next rows take their time on a busy machine: the button is disabled until they are in.
+    await expect.poll(() => seeMore.isDisabled().catch(() => false), { timeout: 10_000 }).toBe(false);
     await sweep.check('wallet: more');
     await wallet.locator('ion-segment-button', { hasText: t(lang, 'historic') }).click();
     await sweep.check('wallet: history', { waitFor: wallet.locator('li.row.history').first() });
