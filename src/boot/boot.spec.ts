@@ -1,6 +1,5 @@
 import { HOME_SNAPSHOT_KEY } from '../rules/home-snapshot';
-import { TABLE_WAIT_MS, startBoot, textCopy } from './boot';
-import { takeEarly } from './early-requests';
+import { startBoot, textCopy } from './boot';
 
 const SETTINGS = { api: 'http://api.test/KOVRA/', content: 'http://content.test/DATA_EVENT/' };
 const NOW = Date.UTC(2027, 0, 10, 12);
@@ -26,8 +25,6 @@ function startScreen() {
 
 const links = () => Array.from(document.head.querySelectorAll('link')).map((l) => `${l.rel} ${l.getAttribute('href')}`);
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
-const TABLE = () => new URL('assets/i18n/pt.json', document.baseURI).href;
-const picture = (id: number) => document.head.querySelector<HTMLLinkElement>(`link[rel="preload"][href="${SETTINGS.content}${id}/slide/slide-image-1.png"]`)!;
 
 beforeEach(() => {
   delete window.__tarveloEarly;
@@ -38,7 +35,7 @@ beforeEach(() => {
 afterEach(() => vi.unstubAllGlobals());
 
 describe('the boot script', () => {
-  it("asks for the events, the first one's fragment and picture, then the string table, and draws the first slide as text only", async () => {
+  it("asks for the string table, the events and the first one's fragment, and draws the first slide as text only", async () => {
     const card = startScreen();
     const asked = answers({
       [new URL('assets/i18n/pt.json', document.baseURI).href]: '{}',
@@ -50,15 +47,17 @@ describe('the boot script', () => {
     startBoot(SETTINGS, NOW);
     await flush();
     await flush();
-    // The other events' fragments are left to the app; the table waits for the picture.
-    expect(asked).toEqual([SETTINGS.api + 'events/actives', SETTINGS.content + '101/home/index-pt.html']);
-    picture(101).dispatchEvent(new Event('load'));
-    expect(asked).toEqual([SETTINGS.api + 'events/actives', SETTINGS.content + '101/home/index-pt.html', TABLE()]);
+    // The other events' fragments are left to the app.
+    expect(asked).toEqual([
+      new URL('assets/i18n/pt.json', document.baseURI).href,
+      SETTINGS.api + 'events/actives',
+      SETTINGS.content + '101/home/index-pt.html',
+    ]);
     expect(links()).toEqual([`stylesheet ${SETTINGS.content}general_import.css`, `preload ${SETTINGS.content}101/slide/slide-image-1.png`]);
     expect(card.innerHTML).toBe('<section class="slide"><h1 class="title">Festival</h1><p>Praia</p></section>');
     expect(card.classList.contains('tv-boot-card--filled')).toBe(true);
     // The app takes each answer once, by address.
-    expect(Object.keys(window.__tarveloEarly!).sort()).toEqual([...asked].sort());
+    expect(Object.keys(window.__tarveloEarly!)).toEqual(asked);
     expect(await window.__tarveloEarly![SETTINGS.api + 'events/actives']).toMatchObject({ status: 200 });
   });
 
@@ -68,8 +67,7 @@ describe('the boot script', () => {
     startBoot(SETTINGS, NOW);
     await flush();
     await flush();
-    // With no picture to wait for, the table at once.
-    expect(asked).toEqual([SETTINGS.api + 'events/actives', TABLE()]);
+    expect(asked).toEqual([new URL('assets/i18n/pt.json', document.baseURI).href, SETTINGS.api + 'events/actives']);
     expect(links()).toEqual([`stylesheet ${SETTINGS.content}general_import.css`]);
     expect(card.innerHTML).toBe('');
   });
@@ -105,40 +103,11 @@ describe('the boot script', () => {
     expect(links().includes(`preload ${SETTINGS.content}103/slide/slide-image-1.png`)).toBe(drawn);
   });
 
-  it('a language the app does not speak asks for the English table', async () => {
+  it('a language the app does not speak asks for the English table', () => {
     vi.spyOn(navigator, 'language', 'get').mockReturnValue('fr-FR');
     const asked = answers({});
     startBoot(SETTINGS, NOW);
-    await flush();
-    expect(asked).toEqual([SETTINGS.api + 'events/actives', new URL('assets/i18n/en.json', document.baseURI).href]);
-  });
-
-  const LIST = { [SETTINGS.api + 'events/actives']: JSON.stringify({ items: [{ id: 101 }] }) };
-
-  it.each([
-    ['once the picture fails', () => void picture(101).dispatchEvent(new Event('error'))],
-    // The table is missing here: the app's call fails as it would on the network.
-    ['as soon as the app takes it', () => void takeEarly(TABLE())?.catch(() => undefined)],
-  ])('the held-back string table is asked for %s, and only once', async (_name, trigger) => {
-    const asked = answers(LIST);
-    startBoot(SETTINGS, NOW);
-    await flush();
-    expect(asked).not.toContain(TABLE());
-    trigger();
-    expect(asked).toContain(TABLE());
-    picture(101).dispatchEvent(new Event('load'));
-    await vi.waitFor(() => expect(asked.filter((url) => url === TABLE())).toEqual([TABLE()]));
-  });
-
-  it(`waits ${TABLE_WAIT_MS} ms at most for a slow picture before asking for the table`, async () => {
-    vi.useFakeTimers();
-    onTestFinished(() => void vi.useRealTimers());
-    const asked = answers(LIST);
-    startBoot(SETTINGS, NOW);
-    await vi.advanceTimersByTimeAsync(TABLE_WAIT_MS - 1);
-    expect(asked).toEqual([SETTINGS.api + 'events/actives', SETTINGS.content + '101/home/index-pt.html']);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(asked).toContain(TABLE());
+    expect(asked[0]).toBe(new URL('assets/i18n/en.json', document.baseURI).href);
   });
 
   it('copies only text elements, their classes and language', () => {

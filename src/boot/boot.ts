@@ -1,6 +1,6 @@
-// Starts, as the page opens, the requests the first screen waits for (the events on sale, the
-// first one's home fragment and picture, the shared stylesheet, and once that picture is in,
-// the string table), so that they run side by side with the app's scripts instead of after them. The app takes
+// Starts, as the page opens, the requests the first screen waits for (the string table, the
+// events on sale, the first one's home fragment, the shared stylesheet and the first slide's picture),
+// so that they run side by side with the app's scripts instead of after them. The app takes
 // each answer once (early-requests.ts) and fetches normally after that. The build bundles
 // this file with the rules it imports into a small script of its own beside index.html
 // (scripts/finish-build.mjs), with the settings filled in.
@@ -23,102 +23,66 @@ export interface EarlyAnswer {
   body: string;
 }
 
-/** An answer on its way, or a request held back: the call that starts it, made by whoever takes it first. */
-export type EarlyEntry = Promise<EarlyAnswer> | (() => Promise<EarlyAnswer>);
-
 declare global {
   interface Window {
-    __tarveloEarly?: Record<string, EarlyEntry>;
+    __tarveloEarly?: Record<string, Promise<EarlyAnswer>>;
   }
 }
-
-/**
- * The string table waits for the first picture, at most this long: on a phone's narrow
- * connection the two would share it, and the picture is the largest thing on the start
- * screen, while the table is read only once the app's scripts have arrived, later still.
- */
-export const TABLE_WAIT_MS = 400;
 
 const isSuccess = (status: number) => status >= 200 && status < 300;
 
 export function startBoot(settings: BootSettings, now = Date.now()): void {
   const early = (window.__tarveloEarly ??= {});
 
-  function request(url: string): Promise<EarlyAnswer> {
+  function get(address: string): Promise<EarlyAnswer> {
+    const url = new URL(address, document.baseURI).href;
     // Default mode and credentials: the same request as index.html's preload of the events list, which it takes over.
-    return fetch(url).then(
+    const answer = fetch(url).then(
       async (res) => ({ status: res.status, statusText: res.statusText, url: res.url || url, body: await res.text() }),
       () => ({ status: 0, statusText: '', url, body: '' }),
     );
-  }
-
-  function get(address: string): Promise<EarlyAnswer> {
-    const url = new URL(address, document.baseURI).href;
-    const answer = request(url);
     early[url] = answer;
     return answer;
   }
 
-  function hint(rel: string, href: string, as?: string, priority?: 'high'): HTMLLinkElement {
+  function hint(rel: string, href: string, as?: string, priority?: 'high'): void {
     const link = document.createElement('link');
     link.rel = rel;
     link.href = href;
     if (priority) link.fetchPriority = priority;
     if (as) link.as = as;
     document.head.appendChild(link);
-    return link;
   }
 
   const lang = languageInUse(storedLanguage(), navigator.language);
-  // Held back until the first picture is in (or fails, or there is none), TABLE_WAIT_MS at
-  // most; the app's taking it first starts it at once.
-  const table = new URL('assets/i18n/' + lang + '.json', document.baseURI).href;
-  let tableAnswer: Promise<EarlyAnswer> | undefined;
-  const startTable = () => (tableAnswer ??= request(table));
-  early[table] = startTable;
-  const askTable = () => {
-    if (early[table] === startTable) early[table] = startTable();
-  };
-  setTimeout(askTable, TABLE_WAIT_MS);
-  const afterPicture = (picture: HTMLLinkElement) => {
-    picture.addEventListener('load', askTable);
-    picture.addEventListener('error', askTable);
-  };
+  void get(new URL('assets/i18n/' + lang + '.json', document.baseURI).href);
   hint('stylesheet', contentUrls.sharedStylesheet(settings.content));
   void get(settings.api + 'events/actives').then((res) => {
-    const first = firstEventId(res);
-    // No picture of the list's to wait for.
-    if (first === undefined) return askTable();
+    if (!isSuccess(res.status)) return;
+    let items: unknown;
+    try {
+      items = (JSON.parse(res.body) as { items?: unknown }).items;
+    } catch {
+      return;
+    }
+    if (!Array.isArray(items)) return;
+    // Only the first slide is on screen: the other fragments would share the phone's narrow
+    // bandwidth with the app's scripts and the first picture, so the app asks for them itself.
+    const first = items[0] as { id?: unknown } | undefined;
+    // The id goes into an address: a number only, as the app checks too.
+    if (typeof first?.id !== 'number') return;
     // The largest thing on the first screen: before the rest of the scripts.
-    afterPicture(hint('preload', contentUrls.slidePicture(settings.content, first, 1), 'image', 'high'));
-    void get(contentUrls.homeSlide(settings.content, first, lang)).then(showOnStartScreen);
+    hint('preload', contentUrls.slidePicture(settings.content, first.id, 1), 'image', 'high');
+    void get(contentUrls.homeSlide(settings.content, first.id, lang)).then(showOnStartScreen);
   });
 
   // The kept first slide, drawn at once, before any answer; the app shows the same copy until
   // the fresh one arrives.
   const kept = keptFirstSlide(lang, now);
   if (kept) {
-    afterPicture(hint('preload', contentUrls.slidePicture(settings.content, kept.id, 1), 'image', 'high'));
+    hint('preload', contentUrls.slidePicture(settings.content, kept.id, 1), 'image', 'high');
     whenParsed(() => showOnStartScreen({ status: 200, statusText: 'OK', url: '', body: kept.html }));
   }
-}
-
-/**
- * The first event's id from the events list. Only the first slide is on screen: the other
- * fragments would share the phone's narrow bandwidth with the app's scripts and the first
- * picture, so the app asks for them itself. The id goes into an address: a number only, as
- * the app checks too.
- */
-function firstEventId(res: EarlyAnswer): number | undefined {
-  if (!isSuccess(res.status)) return undefined;
-  let items: unknown;
-  try {
-    items = (JSON.parse(res.body) as { items?: unknown }).items;
-  } catch {
-    return undefined;
-  }
-  const id = Array.isArray(items) ? (items[0] as { id?: unknown } | undefined)?.id : undefined;
-  return typeof id === 'number' ? id : undefined;
 }
 
 /** The language chosen in the menu, as the app's store keeps it on a web page. */

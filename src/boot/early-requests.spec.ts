@@ -25,16 +25,6 @@ describe('answers started as the page opened', () => {
     expect(takeEarly('http://api.test/events/actives')).toBeUndefined();
   });
 
-  it('starts a request the page held back when it is taken, once', async () => {
-    const key = new URL('assets/i18n/pt.json', document.baseURI).href;
-    const start = vi.fn(() => Promise.resolve({ status: 200, statusText: 'OK', url: key, body: '{"a":"b"}' }));
-    (window.__tarveloEarly ??= {})[key] = start;
-    expect(start).not.toHaveBeenCalled();
-    expect((await takeEarly(key)!).json()).toEqual({ a: 'b' });
-    expect(takeEarly(key)).toBeUndefined();
-    expect(start).toHaveBeenCalledTimes(1);
-  });
-
   it('finds a relative address under its full form', async () => {
     early('assets/i18n/pt.json', 200, '{"ALERTS":{}}');
     expect((await takeEarly('./assets/i18n/pt.json')!).json()).toEqual({ ALERTS: {} });

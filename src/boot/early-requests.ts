@@ -1,12 +1,12 @@
 import { type RawResponse, rawResponse } from '../api/api-call';
 import { isSuccess } from '../api/http-transport';
 
-import type { EarlyEntry } from './boot';
+import type { EarlyAnswer } from './boot';
 
 // Answers fetched at the opening are for the first screen only; later screens fetch afresh.
 const EARLY_WINDOW_MS = 60_000;
 
-type EarlyStore = Record<string, EarlyEntry | undefined>;
+type EarlyStore = Record<string, Promise<EarlyAnswer> | undefined>;
 
 function store(): EarlyStore | undefined {
   return (globalThis as { __tarveloEarly?: EarlyStore }).__tarveloEarly;
@@ -25,11 +25,9 @@ export function takeEarly(url: string): Promise<RawResponse<unknown>> | undefine
     return undefined;
   }
   const key = typeof document === 'undefined' ? url : new URL(url, document.baseURI).href;
-  const entry = early[key];
-  if (!entry) return undefined;
+  const answer = early[key];
+  if (!answer) return undefined;
   delete early[key];
-  // A request the page held back starts now that it is wanted.
-  const answer = typeof entry === 'function' ? entry() : entry;
   return answer.then((a) => {
     const res = rawResponse(a.status, a.statusText, a.url, a.body);
     if (!isSuccess(a.status)) throw res;
