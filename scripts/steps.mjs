@@ -29,16 +29,38 @@ export function chooseSteps(steps, prefix) {
 }
 
 /**
- * The tests Vitest names as failed (its " FAIL  file > test" lines), each once, so that the
- * summary at the end of a long log says which ones.
+ * The tests Vitest names as failed (its " FAIL  file > test" lines), each once, with the first
+ * line of its error and the first place the error points to, so that the summary at the end
+ * of a long log says which ones failed and why.
  */
 export function vitestFailures(output) {
-  const names = new Set();
+  const found = new Map();
+  // Vitest lists tests that failed the same way under one error: they all take it.
+  let current = [];
+  let listing = false;
   for (const line of output.replace(ANSI, '').split('\n')) {
     const m = /^\s*FAIL\s+(\S.*?)\s*$/.exec(line);
-    if (m) names.add(m[1]);
+    if (m) {
+      if (!listing) current = [];
+      listing = true;
+      if (!found.has(m[1])) {
+        found.set(m[1], { name: m[1], error: '', at: '' });
+        current.push(found.get(m[1]));
+      }
+      continue;
+    }
+    listing = false;
+    if (/^\s*⎯/.test(line)) {
+      current = [];
+      continue;
+    }
+    for (const failure of current) {
+      if (!failure.error && line.trim()) failure.error = line.trim().slice(0, 300);
+      const at = /^\s*❯\s+(\S+:\d+:\d+)/.exec(line);
+      if (at && !failure.at) failure.at = at[1];
+    }
   }
-  return [...names];
+  return [...found.values()];
 }
 
 export const seconds = (ms) => `${(ms / 1000).toFixed(1)} s`;

@@ -70,16 +70,26 @@ describe('running steps in lanes', () => {
 });
 
 describe('naming failed tests', () => {
-  it('takes each FAIL line once, without colours, and nothing else', () => {
+  it('takes each FAIL line once, without colours, with its error and where it points', () => {
     const output = [
       ' \x1b[31m×\x1b[39m e2e/a.e2e.ts > pays once 812ms',
       ' \x1b[41m\x1b[1m FAIL \x1b[22m\x1b[49m e2e/a.e2e.ts > purchase > pays once',
       'AssertionError: expected 2 to be 1',
+      '',
+      ' \x1b[36m ❯\x1b[39m e2e/a.e2e.ts:40:12',
+      ' ❯ e2e/purchase-road.ts:9:3',
+      '⎯⎯⎯⎯[1/2]⎯',
       ' FAIL  e2e/a.e2e.ts > purchase > pays once',
+      'another copy of the same failure',
       ' FAIL  server/test/b.test.ts > refuses a bad card ',
+      ' FAIL  server/test/b.test.ts > refuses an expired card',
       'the FAILED word inside a line',
       ' Tests  3 passed | 2 failed (5)',
     ].join('\n');
-    expect(vitestFailures(output)).toEqual(['e2e/a.e2e.ts > purchase > pays once', 'server/test/b.test.ts > refuses a bad card']);
+    expect(vitestFailures(output)).toEqual([
+      { name: 'e2e/a.e2e.ts > purchase > pays once', error: 'AssertionError: expected 2 to be 1', at: 'e2e/a.e2e.ts:40:12' },
+      { name: 'server/test/b.test.ts > refuses a bad card', error: 'the FAILED word inside a line', at: '' },
+      { name: 'server/test/b.test.ts > refuses an expired card', error: 'the FAILED word inside a line', at: '' },
+    ]);
   });
 });

@@ -45,7 +45,10 @@ for (const r of results) {
   skipped += r.counts.skipped;
   // A step that broke before its runner counted anything still fails the run.
   if (r.code !== 0 && r.counts.failed === 0) failed += 1;
-  for (const name of r.failures) console.log(`       failed: ${name}`);
+  for (const f of r.failures) {
+    console.log(`       failed: ${f.name}`);
+    if (f.error) console.log(`         ${f.error}${f.at ? ` (${f.at})` : ''}`);
+  }
 }
 console.log(`${passed} passed, ${failed} failed, ${skipped} skipped, in ${seconds(Date.now() - started)}`);
 process.exit(results.every((r) => r.code === 0) ? 0 : 1);
