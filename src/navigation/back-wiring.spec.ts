@@ -1,6 +1,6 @@
 import { Injector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BACK_BUTTON, FakeBackButton } from '../platform/back-button';
 import { FakePlatformDetection, PLATFORM_DETECTION } from '../platform/platform-detection';
 import { DEPTH_KEY } from './back-navigation';
@@ -52,6 +52,10 @@ function wired(platform: 'android' | 'web', depth: number) {
 }
 
 const stops: (() => void)[] = [];
+// A spec run before this one in the same worker may have left a dialog or a menu in the page.
+beforeEach(() => {
+  document.body.innerHTML = '';
+});
 afterEach(() => {
   stops.splice(0).forEach((stop) => stop());
   document.body.innerHTML = '';

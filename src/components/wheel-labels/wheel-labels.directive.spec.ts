@@ -7,13 +7,14 @@ import { WheelLabelsDirective } from './wheel-labels.directive';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [WheelLabelsDirective],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  template: `<ion-datetime wheelLabels></ion-datetime>`,
+  // Not Ionic's tags: once its loader defines them (when is up to it), they draw shadow roots of their own.
+  template: `<test-datetime wheelLabels></test-datetime>`,
 })
 class Host {}
 
 /** A wheel as Ionic draws it: its English name on the element and on the slider in its shadow root. */
 function wheel(root: ShadowRoot, column: string): { el: Element; slider: Element } {
-  const el = document.createElement('ion-picker-column');
+  const el = document.createElement('test-picker-column');
   el.className = column;
   el.setAttribute('aria-label', 'Select a value');
   const slider = document.createElement('div');
@@ -34,7 +35,7 @@ async function setup() {
   translate.setTranslation('en', { 'wheel-day': 'Select the day', 'wheel-month': 'Select the month', 'wheel-year': 'Select the year' });
   translate.use('pt');
   const fixture = TestBed.createComponent(Host);
-  const root = (fixture.nativeElement as HTMLElement).querySelector('ion-datetime')!.attachShadow({ mode: 'open' });
+  const root = (fixture.nativeElement as HTMLElement).querySelector('test-datetime')!.attachShadow({ mode: 'open' });
   const month = wheel(root, 'month-column');
   fixture.detectChanges();
   await fixture.whenStable();
@@ -50,7 +51,7 @@ describe('WheelLabelsDirective', () => {
   it('names the wheels Ionic draws later, and a slider drawn after its wheel', async () => {
     const { root } = await setup();
     const year = wheel(root, 'year-column');
-    const day = document.createElement('ion-picker-column');
+    const day = document.createElement('test-picker-column');
     day.className = 'day-column';
     const dayRoot = day.attachShadow({ mode: 'open' });
     root.append(day);

@@ -13,9 +13,11 @@ export const WHEEL_LABELS: readonly { column: string; key: string; fallback: str
  * Names an ion-datetime's wheels in the language in use. Ionic 9 names them in English
  * ("Select a month") with no option to change it: each wheel copies its aria-label
  * attribute, as it joins the page, onto the slider inside its shadow root, and ignores
- * later changes. So the name goes on both, each time Ionic draws them.
+ * later changes. So the name goes on both, each time Ionic draws them. The wheels are found by
+ * their class alone: in the datetime's shadow root only the wheels carry those classes.
  */
-@Directive({ selector: 'ion-datetime[wheelLabels]' })
+// Any host with the attribute, so that a test can stand in for Ionic's elements without Ionic's loader upgrading them.
+@Directive({ selector: '[wheelLabels]' })
 export class WheelLabelsDirective {
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly text = uiText();
@@ -46,7 +48,7 @@ export class WheelLabelsDirective {
     this.watch(root);
     for (const { column, key, fallback } of WHEEL_LABELS) {
       const name = this.text(key, fallback);
-      for (const wheel of Array.from(root?.querySelectorAll(`ion-picker-column.${column}`) ?? [])) {
+      for (const wheel of Array.from(root?.querySelectorAll(`.${column}`) ?? [])) {
         this.watch(wheel.shadowRoot);
         for (const el of [wheel, wheel.shadowRoot?.querySelector('[role="slider"]')]) {
           // Only a different name is written: the observer hears every write.
