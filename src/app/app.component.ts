@@ -58,6 +58,7 @@ export class MyApp implements AfterViewInit {
   @ViewChild('nav', { read: ElementRef }) private navRef!: ElementRef<HTMLIonNavElement>;
   @ViewChild('menus', { read: ViewContainerRef }) private menusSlot!: ViewContainerRef;
   private readonly injector = inject(Injector);
+  private readonly native = inject(PLATFORM_DETECTION).isNative;
   private menusLoad: Promise<void> | null = null;
   private usersShown = 0;
 
@@ -95,7 +96,7 @@ export class MyApp implements AfterViewInit {
     // A phone hides its splash screen as soon as it is ready, so its code is asked for at once
     // (from the phone itself); a web page has nothing of it to do before its first page.
     const asked = new Promise<void>((resolve) => (this.afterStartNow = resolve));
-    const afterStartDue = inject(PLATFORM_DETECTION).isNative ? Promise.resolve() : Promise.race([this.started.catch(() => undefined), asked]);
+    const afterStartDue = this.native ? Promise.resolve() : Promise.race([this.started.catch(() => undefined), asked]);
     this.afterStart = afterStartDue.then(() => import('./shell-after-start'));
     void this.afterStart.then(({ ExchangeRequests, PlatformStart }) => {
       this.exchangeRequests.set(this.injector.get(ExchangeRequests));
@@ -139,6 +140,8 @@ export class MyApp implements AfterViewInit {
 
   /** The trip reminders follow every wallet loaded and the logout; the first page does not wait for them. */
   private startReminders(): void {
+    // A web page keeps no reminders, so it need not fetch their code.
+    if (!this.native) return;
     whenIdle(() => {
       import('../services/trip-reminders').then(({ TripReminders }) => this.injector.get(TripReminders).start(), logFailure);
     });
