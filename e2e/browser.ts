@@ -59,12 +59,23 @@ export async function newPhone(browser: Browser, opts: { ios?: boolean; locale?:
     return close(options);
   };
   context.on('page', watchErrors);
+  openPhones.add(context);
+  context.on('close', () => openPhones.delete(context));
   const page = await context.newPage();
   return { context, page };
 }
 
 const iPhones = new WeakSet<BrowserContext>();
 const closing = new WeakSet<BrowserContext>();
+const openPhones = new Set<BrowserContext>();
+
+/**
+ * Closes the phones a test left open (it failed before its own close): on a retry, their pages
+ * would go on loading and writing errors into the next try.
+ */
+export async function closeLeftPhones(): Promise<void> {
+  await Promise.all([...openPhones].map((context) => context.close().catch(() => undefined)));
+}
 
 /** Console errors and uncaught errors of the pages of the running test, and what it expects of them. */
 interface PageError {

@@ -1,7 +1,7 @@
 // Hooks that give a browser-test file its services and browser.
 import type { Browser } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
-import { launchBrowser, takeUnexpectedErrors } from './browser';
+import { closeLeftPhones, launchBrowser, takeUnexpectedErrors } from './browser';
 import { startAppServer, startStack, stackSettingsFromEnv, type RunningStack } from './stack';
 
 /**
@@ -25,7 +25,8 @@ export function useStackAndBrowser(opts: { freshEach?: boolean } = {}): { stack(
     });
   }
   // A console error or an uncaught error the test did not expect fails it.
-  afterEach(() => {
+  afterEach(async () => {
+    await closeLeftPhones();
     expect(takeUnexpectedErrors(), 'console errors').toEqual([]);
   });
   afterAll(async () => {

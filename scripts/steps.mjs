@@ -31,15 +31,16 @@ export function chooseSteps(steps, prefix) {
 /**
  * The tests Vitest names as failed (its " FAIL  file > test" lines), each once, with the first
  * line of its error and the first place the error points to, so that the summary at the end
- * of a long log says which ones failed and why.
+ * of a long log says which ones failed and why. With `marker` " RETRIED", the browser tests
+ * that passed only on their retry, as e2e/retried-reporter.ts names them.
  */
-export function vitestFailures(output) {
+export function vitestFailures(output, marker = 'FAIL') {
   const found = new Map();
   // Vitest lists tests that failed the same way under one error: they all take it.
   let current = [];
   let listing = false;
   for (const line of output.replace(ANSI, '').split('\n')) {
-    const m = /^\s*FAIL\s+(\S.*?)\s*$/.exec(line);
+    const m = new RegExp(`^\\s*${marker}\\s+(\\S.*?)\\s*$`).exec(line);
     if (m) {
       if (!listing) current = [];
       listing = true;
@@ -96,7 +97,15 @@ export async function runSteps(steps, { cwd, env = {}, write = (text) => process
         const started = Date.now();
         const { code, output } = await runCommand(step.command, step.args, { cwd, env: { ...env, ...step.env } }, (text) => show(i, text));
         const ms = Date.now() - started;
-        results[i] = { name: step.name, code, counts: vitestCounts(output), failures: vitestFailures(output), startedAt: started, ms };
+        results[i] = {
+          name: step.name,
+          code,
+          counts: vitestCounts(output),
+          failures: vitestFailures(output),
+          retried: vitestFailures(output, 'RETRIED'),
+          startedAt: started,
+          ms,
+        };
         show(i, `--- ${step.name}: ${code === 0 ? 'ok' : `exit code ${code}`} in ${seconds(ms)}\n`);
         shown[i].done = true;
         if (i === head) flush();

@@ -92,4 +92,16 @@ describe('naming failed tests', () => {
       { name: 'server/test/b.test.ts > refuses an expired card', error: 'the FAILED word inside a line', at: '' },
     ]);
   });
+
+  it('takes the tests that passed on their retry by their own marker', () => {
+    const output = [
+      ' RETRIED  e2e/a.e2e.ts > purchase > pays once',
+      'locator.click: Timeout 30000ms exceeded.',
+      ' ✓ e2e/a.e2e.ts (3 tests) 9000ms',
+      ' FAIL  e2e/b.e2e.ts > other',
+    ].join('\n');
+    expect(vitestFailures(output, 'RETRIED')).toEqual([
+      { name: 'e2e/a.e2e.ts > purchase > pays once', error: 'locator.click: Timeout 30000ms exceeded.', at: '' },
+    ]);
+  });
 });

@@ -49,6 +49,7 @@ for (const r of results) {
     console.log(`       failed: ${f.name}`);
     if (f.error) console.log(`         ${f.error}${f.at ? ` (${f.at})` : ''}`);
   }
+  for (const f of r.retried) console.log(`       passed on its retry: ${f.name}\n         ${f.error}`);
 }
 console.log(`${passed} passed, ${failed} failed, ${skipped} skipped, in ${seconds(Date.now() - started)}`);
 process.exit(results.every((r) => r.code === 0) ? 0 : 1);
