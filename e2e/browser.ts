@@ -39,7 +39,10 @@ export const IPHONE_USER_AGENT =
 export const phoneDefaults: { ios: boolean } = { ios: false };
 
 /** A fresh phone: its own storage, a small touch screen, Brazilian Portuguese (or `locale`); an iPhone with `ios`. */
-export async function newPhone(browser: Browser, opts: { ios?: boolean; locale?: string } = {}): Promise<{ context: BrowserContext; page: Page }> {
+export async function newPhone(
+  browser: Browser,
+  opts: { ios?: boolean; locale?: string; serviceWorkers?: 'allow' | 'block' } = {},
+): Promise<{ context: BrowserContext; page: Page }> {
   const ios = opts.ios ?? phoneDefaults.ios;
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -48,6 +51,7 @@ export async function newPhone(browser: Browser, opts: { ios?: boolean; locale?:
     hasTouch: true,
     locale: opts.locale ?? 'pt-BR',
     timezoneId: 'America/Sao_Paulo',
+    serviceWorkers: opts.serviceWorkers ?? 'allow',
     ...(ios ? { userAgent: IPHONE_USER_AGENT } : {}),
   });
   context.setDefaultTimeout(10_000);

@@ -113,6 +113,28 @@ export async function closeDialogs(page: Page): Promise<void> {
   }
 }
 
+type IonicGlobal = { Ionic?: { config?: { animated?: boolean; set?(key: string, value: unknown): void } } };
+
+/**
+ * The road to the operation under test runs without Ionic's transitions, which are most of
+ * its time; the operation itself, the fault and the recovery run with them, as a passenger
+ * sees them, so that a dialog or overlay racing its own animation is still caught. Ionic
+ * takes `window.Ionic.config` as it starts.
+ */
+async function arrangeWithoutAnimations(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    (window as IonicGlobal).Ionic = { config: { animated: false } };
+  });
+}
+
+async function animateFromNowOn(context: BrowserContext, page: Page): Promise<void> {
+  // Init scripts run in the order they were added: the pages loaded from now on start as usual.
+  await context.addInitScript(() => {
+    delete (window as IonicGlobal).Ionic;
+  });
+  await page.evaluate(() => (window as IonicGlobal).Ionic?.config?.set?.('animated', true));
+}
+
 export function faultMatrix(rows: readonly FaultRow[]): void {
   const run = useStackAndBrowser({ freshEach: true });
   afterEach(() => clearFaults(run.stack()));
@@ -120,7 +142,10 @@ export function faultMatrix(rows: readonly FaultRow[]): void {
   const cases = rows.flatMap((row) => FAULTS.map((fault) => [row.name, fault, row] as const));
   test.each(cases)('%s — %s', async (_name, fault, row) => {
     const stack = run.stack();
-    const { context, page } = await newPhone(run.browser());
+    // The offline cache only ever holds the content service's answers: for the other
+    // services' rows its install is work that does not bear on the fault.
+    const { context, page } = await newPhone(run.browser(), { serviceWorkers: row.service === 'content' ? 'allow' : 'block' });
+    await arrangeWithoutAnimations(context);
     let sent = 0;
     let answered = 0;
     /** When the first answer to the operation came, from the fault on. */
@@ -148,6 +173,7 @@ export function faultMatrix(rows: readonly FaultRow[]): void {
     const cell: FaultCell = { page, context, stack, requests: () => sent };
     try {
       await row.arrange(cell);
+      await animateFromNowOn(context, page);
       const before = sent;
       const rule = { method: row.method, path: row.path };
       if (fault === 'no answer') injectFault(stack, row.service, { ...rule, drop: true });
