@@ -221,6 +221,8 @@ export class HomePage implements OnDestroy {
    */
   private fetchPurchasePagesWhenIdle(): void {
     whenIdle(() => {
+      // A page replaced before its idle moment (a new root) has nothing left to prepare.
+      if (this.lifetime.destroyed) return;
       void this.feedback().catch(logFailure);
       void this.purchaseOpening().catch(logFailure);
       for (const page of ['EventPage', 'EventPreOrderPage'] as const) this.nav.fetchAhead(page);
@@ -274,7 +276,8 @@ export class HomePage implements OnDestroy {
       // The slide stays empty, without its skeleton, unless a copy from the last visit fills it.
       this.htmlSlideHome.update((slides) => ({ ...slides, [eventId]: slides[eventId] ?? '' }));
       const message = await this.strings.text('ALERTS.failed_data');
-      (await this.feedback()).presentErrorMessage(message).catch(logFailure);
+      // A page already replaced tells the passenger nothing of its slides.
+      if (!this.lifetime.destroyed) (await this.feedback()).presentErrorMessage(message).catch(logFailure);
       return undefined;
     }
   }
