@@ -43,8 +43,6 @@ async function setup(opts: Options = {}) {
     presentErrorMessage: vi.fn(async (m: string) => void log.push('error:' + m)),
     presentAlertLogout: vi.fn(async (t: string, m: string) => void log.push(`logout:${t}|${m}`)),
     presentToastSuccess: vi.fn(async (m: string) => void log.push('toast:' + m)),
-    hideBackgroundAlert: vi.fn(),
-    addBackgroundAlert: vi.fn(),
   };
   const payments = {
     createCard: vi.fn((..._args: unknown[]) => (opts.createAnswer ?? (async () => rawResponse(200, 'OK', 'u', JSON.stringify(created))))()),

@@ -42,8 +42,6 @@ async function setup(opts: Options = {}) {
     presentErrorMessage: vi.fn(async (m: string) => void log.push('error:' + m)),
     presentToastSuccess: vi.fn(async (m: string) => void log.push('toast:' + m)),
     presentError: vi.fn(async () => void log.push('connection error')),
-    hideBackgroundAlert: vi.fn(),
-    addBackgroundAlert: vi.fn(),
   };
   const dates = {
     showDataOptions: vi.fn(

@@ -63,8 +63,6 @@ async function setup(opts: Options = {}) {
     presentErrorMessage: vi.fn(async (m: string) => void log.push('error:' + m)),
     presentTwoPages: vi.fn(async (m: string) => void log.push('twoPages:' + m)),
     presentToastSuccess: vi.fn(async () => undefined),
-    hideBackgroundAlert: vi.fn(),
-    addBackgroundAlert: vi.fn(),
   };
   const events = {
     getScreenPurchase: vi.fn(async () => ok('<p>Pré-venda</p>')),
