@@ -1,3 +1,5 @@
+import { afterEach } from 'vitest';
+
 // The test document (jsdom) has no IntersectionObserver; Ionic's picker wheels ask for one as
 // they are drawn and log an error without it. None of the tests needs it to observe anything.
 if (typeof globalThis.IntersectionObserver === 'undefined') {
@@ -13,3 +15,9 @@ if (typeof globalThis.IntersectionObserver === 'undefined') {
     }
   } as unknown as typeof IntersectionObserver;
 }
+
+// The specs of a worker share one document: a dialog, a menu or a stand-in element one of them
+// left in it must not meet the next test.
+afterEach(() => {
+  document.body.replaceChildren();
+});
