@@ -25,7 +25,7 @@ const RUNS = setting('BENCH_RUNS', 5);
 const REPEAT_RUNS = setting('BENCH_REPEAT_RUNS', 5);
 /** BENCH_START_ONLY=1 measures only the first start, side by side (no repeat visit, purchase or wallet). */
 const START_ONLY = process.env.BENCH_START_ONLY === '1';
-/** BENCH_TASKS=1 prints each long task of the app's starts (start time and length). */
+/** BENCH_TASKS=1 prints, for each of the app's starts, its long tasks (start and length), the element of its largest paint and its loads' times. */
 const PRINT_TASKS = process.env.BENCH_TASKS === '1';
 // A slow mobile connection and a phone four times slower than this machine.
 const NETWORK = { offline: false, latency: 300, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 };
@@ -66,6 +66,8 @@ const root = join(__dirname, '..');
 interface BenchMarks {
   fcp: number | null;
   lcp: number | null;
+  /** The largest paint's element (tag and first class, or picture), and its area. */
+  lcpWhat?: string;
   longTasks: [number, number][];
   name: number | null;
   button: number | null;
@@ -78,7 +80,11 @@ function collector(target: Target): string {
     const b = (window.__bench = { fcp: null, lcp: null, longTasks: [], name: null, button: null, early: null });
     const watch = (type, take) => { try { new PerformanceObserver((l) => l.getEntries().forEach(take)).observe({ type, buffered: true }); } catch {} };
     watch('paint', (e) => { if (e.name === 'first-contentful-paint') b.fcp = e.startTime; });
-    watch('largest-contentful-paint', (e) => { b.lcp = e.startTime; });
+    watch('largest-contentful-paint', (e) => {
+      b.lcp = e.startTime;
+      const el = e.element;
+      b.lcpWhat = (el ? el.tagName.toLowerCase() + (el.className && typeof el.className === 'string' ? '.' + el.className.trim().split(' ')[0] : '') : 'gone') + (e.url ? ' ' + e.url.split('/').pop() : '') + ' ' + e.size + ' px²';
+    });
     watch('longtask', (e) => b.longTasks.push([e.startTime, e.duration]));
     const onScreen = (el) => {
       const r = el.getBoundingClientRect();
@@ -148,8 +154,18 @@ async function measure(context: BrowserContext, page: Page, target: Target, fres
   const blocking = (tasks: [number, number][]) => tasks.reduce((sum, [, duration]) => sum + Math.max(0, duration - 50), 0);
   const tasks = b.longTasks;
   const tbt = blocking(tasks.filter(([start]) => start >= fcp));
-  if (PRINT_TASKS && target.label === 'app')
+  if (PRINT_TASKS && target.label === 'app') {
+    const loads = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((e) => e as PerformanceResourceTiming)
+        .filter((e) => e.startTime < 2000)
+        .map((e) => `${e.name.split('/').pop()?.slice(0, 24)} ${Math.round(e.startTime)}→${Math.round(e.responseStart)}→${Math.round(e.responseEnd)}`),
+    );
     console.log(`  long tasks after ${Math.round(fcp)} ms: ${tasks.map(([s, d]) => `${Math.round(s)}+${Math.round(d)}`).join(' ')}`);
+    console.log(`  largest paint at ${Math.round(b.lcp ?? NaN)} ms: ${b.lcpWhat}`);
+    console.log(`  loads in the first 2 s (start → first byte → end, ms): ${loads.join(' | ')}`);
+  }
   return {
     fcp,
     lcp: b.lcp ?? NaN,
