@@ -4,7 +4,7 @@ import { FakeHttpTransport } from '../testing/fake-http-transport';
 import { FakeKeyValueStore, KEY_VALUE_STORE } from '../platform/key-value-store';
 import { FakeSecureStorage, SECURE_STORAGE } from '../platform/secure-storage';
 import { SessionStore } from '../services/session-store';
-import { ApiCall, ApiFailure, RawResponse } from './api-call';
+import { ApiCall, ApiFailure, READ_TIME_LIMIT_MS, RawResponse } from './api-call';
 import { FetchTransport, HttpTransport, type OutgoingRequest } from './http-transport';
 import { basicHeaders, bearerHeaders, formBody, pathSegment } from './request-forms';
 
@@ -40,6 +40,20 @@ describe('ApiCall', () => {
     const failure = (await call.catch((e) => e)) as RawResponse;
     expect(failure.status).toBe(500);
     expect(failure.json()).toEqual({ description: 'falhou' });
+  });
+
+  it.each([
+    ['a read', 'GET', undefined, READ_TIME_LIMIT_MS],
+    ['a read with its own limit', 'GET', 5_000, 5_000],
+    ['a write', 'POST', undefined, undefined],
+    ['a write with its own limit', 'PUT', 45_000, 45_000],
+  ] as const)('time limit of %s', async (_name, method, asked, sent) => {
+    const { api, http } = setup();
+    const call = api.raw(method, 'http://a/x', asked === undefined ? {} : { timeoutMs: asked });
+    const req = http.expectOne('http://a/x');
+    expect(req.request.timeoutMs).toBe(sent);
+    req.flush('{}');
+    await call;
   });
 
   it('raw call: no answer rejects with status 0', async () => {

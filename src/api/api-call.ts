@@ -11,7 +11,7 @@ export interface RequestOptions {
   /** FormData, a JSON-able object or a ready JSON text. */
   body?: unknown;
   params?: Record<string, string>;
-  /** A time limit for the answer; past it the call fails as with no answer (status 0). */
+  /** A time limit for the answer (reads have READ_TIME_LIMIT_MS unless told); past it the call fails as with no answer (status 0). */
   timeoutMs?: number;
   /**
    * Bearer authorization: `true` for the session's token, or a token of the caller's (one
@@ -52,8 +52,16 @@ export function rawResponse<T = unknown>(status: number, statusText: string, url
 }
 
 /**
- * The two call styles every API client uses. Neither retries, and only a call that asks
- * for one has a time limit: a failed request is reported to the page, and the user repeats the action.
+ * How long a read (GET) may go unanswered before it fails as with no answer: a backend or a
+ * network that never answers must not keep the passenger under a loading overlay for good.
+ * A write has a time limit only when its caller sets one, since a write given up on may
+ * still have been carried out (see the payment's).
+ */
+export const READ_TIME_LIMIT_MS = 30_000;
+
+/**
+ * The two call styles every API client uses. Neither retries: a failed request is reported
+ * to the page, and the user repeats the action.
  */
 @Injectable({ providedIn: 'root' })
 export class ApiCall {
@@ -108,8 +116,13 @@ function outgoing(method: HttpMethod, url: string, options: RequestOptions, head
     headers,
     params: options.params ?? {},
     body: options.body,
-    ...(options.timeoutMs === undefined ? {} : { timeoutMs: options.timeoutMs }),
+    ...timeLimit(method, options.timeoutMs),
   };
+}
+
+function timeLimit(method: HttpMethod, asked: number | undefined): { timeoutMs?: number } {
+  const ms = asked ?? (method === 'GET' ? READ_TIME_LIMIT_MS : undefined);
+  return ms === undefined ? {} : { timeoutMs: ms };
 }
 
 // Some servers guard JSON against inclusion as a script with this line.
