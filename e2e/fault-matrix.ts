@@ -142,8 +142,8 @@ export function faultMatrix(rows: readonly FaultRow[]): void {
   const cases = rows.flatMap((row) => FAULTS.map((fault) => [row.name, fault, row] as const));
   test.each(cases)('%s — %s', async (_name, fault, row) => {
     const stack = run.stack();
-    // The offline cache only ever holds the content service's answers: for the other
-    // services' rows its install is work that does not bear on the fault.
+    // Of the backends' answers the offline cache holds only the content service's: for the
+    // other services' rows its install is work that does not bear on the fault.
     const { context, page } = await newPhone(run.browser(), { serviceWorkers: row.service === 'content' ? 'allow' : 'block' });
     await arrangeWithoutAnimations(context);
     let sent = 0;
