@@ -38,10 +38,10 @@ export const IPHONE_USER_AGENT =
  */
 export const phoneDefaults: { ios: boolean } = { ios: false };
 
-/** A fresh phone: its own storage, a small touch screen, Brazilian Portuguese (or `locale`); an iPhone with `ios`. */
+/** A fresh phone: its own storage, a small touch screen, Brazilian Portuguese (or `locale`); an iPhone with `ios`; the passenger's motion preference with `reducedMotion`. */
 export async function newPhone(
   browser: Browser,
-  opts: { ios?: boolean; locale?: string; serviceWorkers?: 'allow' | 'block' } = {},
+  opts: { ios?: boolean; locale?: string; serviceWorkers?: 'allow' | 'block'; reducedMotion?: 'reduce' | 'no-preference' } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const ios = opts.ios ?? phoneDefaults.ios;
   const context = await browser.newContext({
@@ -52,6 +52,7 @@ export async function newPhone(
     locale: opts.locale ?? 'pt-BR',
     timezoneId: 'America/Sao_Paulo',
     serviceWorkers: opts.serviceWorkers ?? 'allow',
+    ...(opts.reducedMotion ? { reducedMotion: opts.reducedMotion } : {}),
     ...(ios ? { userAgent: IPHONE_USER_AGENT } : {}),
   });
   context.setDefaultTimeout(10_000);

@@ -136,22 +136,11 @@ test('"Ver mais" keeps the focus while more rows remain, and hands it to the tit
   await context.close();
 });
 
-const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1';
-
 test.each([
-  ['Android', undefined],
-  ["iOS (Ionic's longer slide)", IPHONE],
-])('%s: a field tapped as soon as the page opened from the menu shows it takes every character typed, and keeps the focus', async (_mode, userAgent) => {
-  const context = await browser().newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'pt-BR',
-    timezoneId: 'America/Sao_Paulo',
-    ...(userAgent ? { userAgent } : {}),
-  });
-  const page = await context.newPage();
+  ['Android', false],
+  ["iOS (Ionic's longer slide)", true],
+])('%s: a field tapped as soon as the page opened from the menu shows it takes every character typed, and keeps the focus', async (_mode, ios) => {
+  const { context, page } = await newPhone(browser(), { ios });
   await openApp(page, stack());
   await page.getByRole('region', { name: 'Festival Sol Nascente' }).waitFor();
   await openMenu(page);
