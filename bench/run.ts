@@ -94,7 +94,7 @@ function collector(target: Target): string {
       const now = performance.now();
       if (b.early === null && [...document.querySelectorAll('.tv-boot-card .tv-slide__name')].some((e) => onScreen(e))) b.early = now;
       if (b.name === null && [...document.querySelectorAll(${JSON.stringify(target.nameSelector)})].some((e) => e.textContent.includes(${JSON.stringify(target.nameText)}) && onScreen(e))) b.name = now;
-      if (b.button === null && [...document.querySelectorAll(${JSON.stringify(target.buttonSelector)})].some((e) => e.classList.contains('hydrated') && e.textContent.includes('Comprar Voucher') && onScreen(e))) b.button = now;
+      if (b.button === null && [...document.querySelectorAll(${JSON.stringify(target.buttonSelector)})].some((e) => (e.classList.contains('hydrated') || e.tagName === 'BUTTON') && e.textContent.includes('Comprar Voucher') && onScreen(e))) b.button = now;
       if (b.name === null || b.button === null) requestAnimationFrame(check);
     };
     requestAnimationFrame(check);
@@ -227,7 +227,8 @@ async function main(): Promise<void> {
       url: stack.urls.app,
       nameSelector: '.slide-fragment .tv-slide__name',
       nameText: 'Festival Sol Nascente',
-      buttonSelector: 'section.slide ion-button',
+      // The start screen's button is a real one too: a tap on it is carried out once the app is up.
+      buttonSelector: 'section.slide ion-button, button.tv-boot-buy',
     },
     { label: 'baseline', url: baselineUrl, nameSelector: '.event-name', nameText: 'Evento de referência', buttonSelector: 'ion-button' },
   ];

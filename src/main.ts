@@ -46,8 +46,12 @@ function removeStartScreenWhenCovered(): void {
   const remove = () => {
     document.removeEventListener('ionNavDidChange', remove, true);
     clearTimeout(fallback);
-    // One more frame, so the page is painted before what it covers goes.
-    requestAnimationFrame(() => shell.remove());
+    // One more frame, so the page is painted before what it covers goes (its buy button too;
+    // a tap it kept stays for the home page).
+    requestAnimationFrame(() => {
+      shell.remove();
+      document.querySelector('.tv-boot-buy')?.remove();
+    });
   };
   const fallback = setTimeout(remove, 60_000);
   // Ionic's event does not bubble: heard on its way down.

@@ -1,5 +1,6 @@
 import { HOME_SNAPSHOT_KEY } from '../rules/home-snapshot';
 import { startBoot, textCopy } from './boot';
+import { takeEarlyBuy } from './early-buy';
 
 const SETTINGS = { api: 'http://api.test/KOVRA/', content: 'http://content.test/DATA_EVENT/' };
 const NOW = Date.UTC(2027, 0, 10, 12);
@@ -28,6 +29,7 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 beforeEach(() => {
   delete window.__tarveloEarly;
+  delete window.__tarveloBuy;
   document.head.querySelectorAll('link').forEach((l) => l.remove());
   localStorage.clear();
   vi.spyOn(navigator, 'language', 'get').mockReturnValue('pt-BR');
@@ -108,6 +110,58 @@ describe('the boot script', () => {
     const asked = answers({});
     startBoot(SETTINGS, NOW);
     expect(asked[0]).toBe(new URL('assets/i18n/en.json', document.baseURI).href);
+  });
+
+  describe("the first event's buy button", () => {
+    const TABLE = new URL('assets/i18n/pt.json', document.baseURI).href;
+    const LIST = SETTINGS.api + 'events/actives';
+    const FIRST = JSON.stringify({
+      items: [
+        { id: 101, event_name: 'Festival Sol Nascente' },
+        { id: 102, event_name: 'Outro' },
+      ],
+    });
+
+    /** The start screen as index.html has it: the card and the button's outline, hidden from screen readers. */
+    function fullStartScreen() {
+      const shell = document.body.appendChild(document.createElement('div'));
+      shell.className = 'tv-boot';
+      shell.setAttribute('aria-hidden', 'true');
+      shell.innerHTML = '<div class="tv-boot-card"></div><div class="tv-boot-button"></div>';
+      onTestFinished(() => shell.remove());
+    }
+    const button = () => document.querySelector<HTMLButtonElement>('button.tv-boot-buy');
+
+    it('is drawn once the table and the events are in, outside what screen readers skip; a tap is kept once and handed over once', async () => {
+      fullStartScreen();
+      answers({ [TABLE]: '{"buy-voucher":"Comprar Voucher"}', [LIST]: FIRST });
+      startBoot(SETTINGS, NOW);
+      await flush();
+      await flush();
+      expect(button()?.textContent).toBe('Comprar Voucher – Festival Sol Nascente');
+      expect(button()?.closest('[aria-hidden]')).toBeNull();
+      button()!.click();
+      button()!.click();
+      expect(button()?.getAttribute('aria-busy')).toBe('true');
+      expect(takeEarlyBuy()).toEqual({ eventId: 101, eventName: 'Festival Sol Nascente' });
+      expect(button()).toBeNull();
+      expect(takeEarlyBuy()).toBeNull();
+    });
+
+    it.each([
+      ['the table fails', { [TABLE]: new TypeError('Failed to fetch'), [LIST]: FIRST }, false],
+      ['the table has no such text', { [TABLE]: '{"other":"x"}', [LIST]: FIRST }, false],
+      ['the first event has no name', { [TABLE]: '{"buy-voucher":"Comprar Voucher"}', [LIST]: '{"items":[{"id":101}]}' }, false],
+      ['the home page already has its events', { [TABLE]: '{"buy-voucher":"Comprar Voucher"}', [LIST]: FIRST }, true],
+    ])('is not drawn when %s', async (_name, routes, tookOver) => {
+      fullStartScreen();
+      answers(routes);
+      if (tookOver) expect(takeEarlyBuy()).toBeNull();
+      startBoot(SETTINGS, NOW);
+      await flush();
+      await flush();
+      expect(button()).toBeNull();
+    });
   });
 
   it('copies only text elements, their classes and language', () => {

@@ -23,9 +23,22 @@ export interface EarlyAnswer {
   body: string;
 }
 
+/** A tap on the start screen's buy button, for the home page to carry out once it is up. */
+export interface EarlyBuy {
+  eventId: number;
+  eventName: string;
+}
+
+/** The start screen's buy button: its kept tap, and whether the home page has taken over. */
+export interface EarlyBuyState {
+  tapped: EarlyBuy | null;
+  closed: boolean;
+}
+
 declare global {
   interface Window {
     __tarveloEarly?: Record<string, Promise<EarlyAnswer>>;
+    __tarveloBuy?: EarlyBuyState;
   }
 }
 
@@ -55,7 +68,7 @@ export function startBoot(settings: BootSettings, now = Date.now()): void {
   }
 
   const lang = languageInUse(storedLanguage(), navigator.language);
-  void get(new URL('assets/i18n/' + lang + '.json', document.baseURI).href);
+  const table = get(new URL('assets/i18n/' + lang + '.json', document.baseURI).href).then(buyText);
   hint('stylesheet', contentUrls.sharedStylesheet(settings.content));
   void get(settings.api + 'events/actives').then((res) => {
     if (!isSuccess(res.status)) return;
@@ -71,6 +84,9 @@ export function startBoot(settings: BootSettings, now = Date.now()): void {
     const first = items[0] as { id?: unknown } | undefined;
     // The id goes into an address: a number only, as the app checks too.
     if (typeof first?.id !== 'number') return;
+    const eventId = first.id;
+    const eventName = (first as { event_name?: unknown }).event_name;
+    if (typeof eventName === 'string' && eventName) void table.then((text) => text && whenParsed(() => showBuyButton(text, { eventId, eventName })));
     // The largest thing on the first screen: before the rest of the scripts.
     hint('preload', contentUrls.slidePicture(settings.content, first.id, 1), 'image', 'high');
     void get(contentUrls.homeSlide(settings.content, first.id, lang)).then(showOnStartScreen);
@@ -105,6 +121,46 @@ function keptFirstSlide(language: string, now: number): { id: number; html: stri
   const first = kept?.events[0];
   const html = first ? kept.slides[first.id] : undefined;
   return first && typeof html === 'string' ? { id: first.id, html } : null;
+}
+
+/** The buy button's text in the string table's answer, or null. */
+function buyText(res: EarlyAnswer): string | null {
+  if (!isSuccess(res.status)) return null;
+  try {
+    const text = (JSON.parse(res.body) as Record<string, unknown>)['buy-voucher'];
+    return typeof text === 'string' && text ? text : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The first event's buy button, over its outline on the start screen, for as long as the
+ * app is not up. It is a real button: a tap is kept (with the button showing that it is
+ * at work), and the home page carries it out once it has its events (takeEarlyBuy).
+ */
+export function showBuyButton(text: string, buy: EarlyBuy): void {
+  const state = (window.__tarveloBuy ??= { tapped: null, closed: false });
+  const outline = document.querySelector('.tv-boot-button');
+  // Once the home page has its events, its own buttons are the ones.
+  if (state.closed || !outline || document.querySelector('.tv-boot-buy')) return;
+  const button = document.createElement('button');
+  button.type = 'button';
+  button.className = 'tv-boot-buy';
+  button.textContent = text;
+  const name = document.createElement('span');
+  name.className = 'tv-boot-hidden';
+  name.textContent = ' – ' + buy.eventName;
+  button.appendChild(name);
+  button.addEventListener('click', () => {
+    if (state.tapped || state.closed) return;
+    state.tapped = buy;
+    button.setAttribute('aria-disabled', 'true');
+    button.setAttribute('aria-busy', 'true');
+    button.classList.add('tv-boot-buy--busy');
+  });
+  // Outside the start screen, which screen readers skip: this one control is really there.
+  document.body.insertBefore(button, outline.closest('.tv-boot')?.nextSibling ?? null);
 }
 
 // This script may run before the start screen is parsed; the app's scripts run only after.

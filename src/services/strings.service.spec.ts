@@ -100,6 +100,42 @@ describe('StringsService', () => {
     expect(await strings.text('buy-voucher')).toBe('Comprar Voucher');
   });
 
+  it.each([
+    ['its table is in', (lang: string) => ControlledLoader.deliver(lang)],
+    ['its table failed', (lang: string) => ControlledLoader.pending.get(lang)!.error(new Error('404'))],
+  ])('the first screen may draw once %s', async (_name, settle) => {
+    const { strings } = setUp('es-AR');
+    ControlledLoader.deliver('pt');
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    let ready = false;
+    void strings.tableReady.then(() => (ready = true));
+    const chosen = strings.useDeviceLanguage();
+    await vi.waitFor(() => expect(ControlledLoader.pending.has('es')).toBe(true));
+    await Promise.resolve();
+    expect(ready).toBe(false);
+    settle('es');
+    await chosen;
+    await Promise.resolve();
+    expect(ready).toBe(true);
+  });
+
+  it('the first screen draws after 5 s without its table', async () => {
+    vi.useFakeTimers();
+    try {
+      const { strings } = setUp('pt-BR');
+      let ready = false;
+      void strings.tableReady.then(() => (ready = true));
+      void strings.useDeviceLanguage();
+      await vi.advanceTimersByTimeAsync(4999);
+      expect(ready).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(ready).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('reads the device language again at each call', async () => {
     const { strings, device } = setUp('pt-BR');
     expect(await strings.currentLanguageCode()).toBe('pt');

@@ -29,6 +29,7 @@ import { SessionStore } from '../../services/session-store';
 import { StringsService } from '../../services/strings.service';
 import { UtilService } from '../../services/util.service';
 import { CAROUSEL_START, carouselTick } from './carousel';
+import { takeEarlyBuy } from '../../boot/early-buy';
 import { whenIdle } from '../../boot/when-idle';
 import { afterNextFrame } from '../../boot/after-next-frame';
 
@@ -155,6 +156,8 @@ export class HomePage implements OnDestroy {
     // Read below, after the waits: a failure meanwhile is not an unhandled one.
     answer.catch(() => undefined);
     const language = await this.strings.currentLanguageCode();
+    // The slides' names and buttons are the table's texts: drawn before it, they would read as their keys.
+    await this.strings.tableReady;
     // The page's header and toolbar are drawn in the frame after its creation; the slides
     // come in the task after that frame, not in the same long stretch.
     await afterNextFrame();
@@ -166,12 +169,15 @@ export class HomePage implements OnDestroy {
       events = (await answer).json()?.items ?? [];
     } catch (e) {
       logFailure(e);
+      // The start screen's button goes too: the page says why there is nothing to buy.
+      takeEarlyBuy();
       this.statusEvents.set(failureStatus(e) === 0 ? 'conexao' : 'servidor');
       return;
     } finally {
       this.listPending.set(false);
     }
     this.events.set(events);
+    this.takeOverStartButton(events);
     this.hasEvents.set(events.length > 0);
     this.drawPagerWhenIdle();
     if (this.slideIndex() >= events.length) this.goToSlide(0);
@@ -192,8 +198,16 @@ export class HomePage implements OnDestroy {
     whenIdle(() => this.snapshots.keep({ savedAt: Date.now(), language, events, slides: fresh }));
   }
 
+  /** The start screen's buy button goes as this page's come; a tap it kept is carried out here. */
+  private takeOverStartButton(events: readonly EventRecord[]): void {
+    const tapped = takeEarlyBuy();
+    const event = tapped ? events.find((e) => e.id === tapped.eventId) : undefined;
+    if (event) void this.eventTapped(event.id, event.event_name);
+  }
+
   private showKept(kept: HomeSnapshot): void {
     this.events.set(kept.events);
+    this.takeOverStartButton(kept.events);
     this.hasEvents.set(kept.events.length > 0);
     this.htmlSlideHome.set({ ...kept.slides });
     this.listPending.set(false);
