@@ -7,7 +7,10 @@ export default class RetriedReporter implements Reporter {
     const diagnostic = testCase.diagnostic();
     const result = testCase.result();
     if (!diagnostic || diagnostic.retryCount === 0 || result.state !== 'passed') return;
-    const first = result.errors?.[0]?.message?.split('\n')[0]?.slice(0, 300) ?? 'its error was not kept';
+    const lines = result.errors?.[0]?.message?.split('\n') ?? [];
+    // Playwright's call log names the locator it was waiting for.
+    const waitingFor = lines.find((line) => line.includes('waiting for'))?.trim();
+    const first = lines[0] ? [lines[0], waitingFor].filter(Boolean).join(' ').slice(0, 400) : 'its error was not kept';
     console.log(` RETRIED  ${testCase.module.moduleId.replace(`${process.cwd()}/`, '')} > ${testCase.fullName}\n${first}`);
   }
 }
