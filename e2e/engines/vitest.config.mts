@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
+import RetriedReporter from '../retried-reporter';
 
 export default defineConfig({
   test: {
@@ -10,5 +11,9 @@ export default defineConfig({
     fileParallelism: true,
     maxWorkers: 3,
     testTimeout: 120_000,
+    // As the other browser tests: one more try in CI, on a machine the other steps keep busy,
+    // and a road that passes only then is named in the log and in npm test's summary.
+    retry: process.env['CI'] ? 1 : 0,
+    reporters: ['default', new RetriedReporter()],
   },
 });
