@@ -86,7 +86,8 @@ test('the start screen drawn before any script is accessible and hidden from ass
   await page.goto(stack.urls.app);
   const shell = page.locator('.tv-boot');
   await shell.waitFor();
-  expect(await shell.getAttribute('aria-hidden')).toBe('true');
+  // What it draws is drawn again by the app: screen readers are given only its buy button.
+  expect(await shell.locator(':scope > :not([aria-hidden="true"])').count()).toBe(0);
   await expectAccessible(page, 'start screen');
   const box = async (selector: string) => page.locator(selector).first().boundingBox();
   const shellBar = await box('.tv-boot-bar');

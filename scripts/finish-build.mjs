@@ -87,7 +87,8 @@ export function bootScript(settings) {
     bundle: true,
     write: false,
     format: 'iife',
-    target: 'es2019',
+    // The engines the app itself runs on (Angular's own output is newer still).
+    target: 'es2020',
     minify: true,
     legalComments: 'none',
     define: { __BOOT_SETTINGS__: settingsText },

@@ -46,12 +46,9 @@ function removeStartScreenWhenCovered(): void {
   const remove = () => {
     document.removeEventListener('ionNavDidChange', remove, true);
     clearTimeout(fallback);
-    // One more frame, so the page is painted before what it covers goes (its buy button too;
+    // One more frame, so the page is painted before what it covers goes (its buy button with it;
     // a tap it kept stays for the home page).
-    requestAnimationFrame(() => {
-      shell.remove();
-      document.querySelector('.tv-boot-buy')?.remove();
-    });
+    requestAnimationFrame(() => shell.remove());
   };
   const fallback = setTimeout(remove, 60_000);
   // Ionic's event does not bubble: heard on its way down.

@@ -116,13 +116,8 @@ function outgoing(method: HttpMethod, url: string, options: RequestOptions, head
     headers,
     params: options.params ?? {},
     body: options.body,
-    ...timeLimit(method, options.timeoutMs),
+    timeoutMs: options.timeoutMs ?? (method === 'GET' ? READ_TIME_LIMIT_MS : undefined),
   };
-}
-
-function timeLimit(method: HttpMethod, asked: number | undefined): { timeoutMs?: number } {
-  const ms = asked ?? (method === 'GET' ? READ_TIME_LIMIT_MS : undefined);
-  return ms === undefined ? {} : { timeoutMs: ms };
 }
 
 // Some servers guard JSON against inclusion as a script with this line.

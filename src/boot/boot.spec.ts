@@ -126,8 +126,7 @@ describe('the boot script', () => {
     function fullStartScreen() {
       const shell = document.body.appendChild(document.createElement('div'));
       shell.className = 'tv-boot';
-      shell.setAttribute('aria-hidden', 'true');
-      shell.innerHTML = '<div class="tv-boot-card"></div><div class="tv-boot-button"></div>';
+      shell.innerHTML = '<div class="tv-boot-card" aria-hidden="true"></div><div class="tv-boot-button" aria-hidden="true"></div>';
       onTestFinished(() => shell.remove());
     }
     const button = () => document.querySelector<HTMLButtonElement>('button.tv-boot-buy');

@@ -4,7 +4,7 @@
 // each answer once (early-requests.ts) and fetches normally after that. The build bundles
 // this file with the rules it imports into a small script of its own beside index.html
 // (scripts/finish-build.mjs), with the settings filled in.
-import { contentUrls } from '../api/content-urls';
+import { homeSlideUrl, sharedStylesheetUrl, slidePictureUrl } from '../api/content-urls';
 import { HOME_SNAPSHOT_KEY, parseHomeSnapshot } from '../rules/home-snapshot';
 import { CHOSEN_LANGUAGE_WEB_KEY, languageInUse } from '../rules/language';
 
@@ -69,15 +69,9 @@ export function startBoot(settings: BootSettings, now = Date.now()): void {
 
   const lang = languageInUse(storedLanguage(), navigator.language);
   const table = get(new URL('assets/i18n/' + lang + '.json', document.baseURI).href).then(buyText);
-  hint('stylesheet', contentUrls.sharedStylesheet(settings.content));
+  hint('stylesheet', sharedStylesheetUrl(settings.content));
   void get(settings.api + 'events/actives').then((res) => {
-    if (!isSuccess(res.status)) return;
-    let items: unknown;
-    try {
-      items = (JSON.parse(res.body) as { items?: unknown }).items;
-    } catch {
-      return;
-    }
+    const items = (jsonOf(res) as { items?: unknown } | null)?.items;
     if (!Array.isArray(items)) return;
     // Only the first slide is on screen: the other fragments would share the phone's narrow
     // bandwidth with the app's scripts and the first picture, so the app asks for them itself.
@@ -88,15 +82,15 @@ export function startBoot(settings: BootSettings, now = Date.now()): void {
     const eventName = (first as { event_name?: unknown }).event_name;
     if (typeof eventName === 'string' && eventName) void table.then((text) => text && whenParsed(() => showBuyButton(text, { eventId, eventName })));
     // The largest thing on the first screen: before the rest of the scripts.
-    hint('preload', contentUrls.slidePicture(settings.content, first.id, 1), 'image', 'high');
-    void get(contentUrls.homeSlide(settings.content, first.id, lang)).then(showOnStartScreen);
+    hint('preload', slidePictureUrl(settings.content, first.id, 1), 'image', 'high');
+    void get(homeSlideUrl(settings.content, first.id, lang)).then(showOnStartScreen);
   });
 
   // The kept first slide, drawn at once, before any answer; the app shows the same copy until
   // the fresh one arrives.
   const kept = keptFirstSlide(lang, now);
   if (kept) {
-    hint('preload', contentUrls.slidePicture(settings.content, kept.id, 1), 'image', 'high');
+    hint('preload', slidePictureUrl(settings.content, kept.id, 1), 'image', 'high');
     whenParsed(() => showOnStartScreen({ status: 200, statusText: 'OK', url: '', body: kept.html }));
   }
 }
@@ -123,15 +117,19 @@ function keptFirstSlide(language: string, now: number): { id: number; html: stri
   return first && typeof html === 'string' ? { id: first.id, html } : null;
 }
 
-/** The buy button's text in the string table's answer, or null. */
-function buyText(res: EarlyAnswer): string | null {
-  if (!isSuccess(res.status)) return null;
+/** A successful answer's JSON, or null. */
+function jsonOf(res: EarlyAnswer): unknown {
   try {
-    const text = (JSON.parse(res.body) as Record<string, unknown>)['buy-voucher'];
-    return typeof text === 'string' && text ? text : null;
+    return isSuccess(res.status) ? JSON.parse(res.body) : null;
   } catch {
     return null;
   }
+}
+
+/** The buy button's text in the string table's answer, or null. */
+function buyText(res: EarlyAnswer): string | null {
+  const text = (jsonOf(res) as Record<string, unknown> | null)?.['buy-voucher'];
+  return typeof text === 'string' && text ? text : null;
 }
 
 /**
@@ -143,7 +141,7 @@ export function showBuyButton(text: string, buy: EarlyBuy): void {
   const state = (window.__tarveloBuy ??= { tapped: null, closed: false });
   const outline = document.querySelector('.tv-boot-button');
   // Once the home page has its events, its own buttons are the ones.
-  if (state.closed || !outline || document.querySelector('.tv-boot-buy')) return;
+  if (state.closed || !outline) return;
   const button = document.createElement('button');
   button.type = 'button';
   button.className = 'tv-boot-buy';
@@ -155,12 +153,10 @@ export function showBuyButton(text: string, buy: EarlyBuy): void {
   button.addEventListener('click', () => {
     if (state.tapped || state.closed) return;
     state.tapped = buy;
-    button.setAttribute('aria-disabled', 'true');
     button.setAttribute('aria-busy', 'true');
-    button.classList.add('tv-boot-buy--busy');
   });
-  // Outside the start screen, which screen readers skip: this one control is really there.
-  document.body.insertBefore(button, outline.closest('.tv-boot')?.nextSibling ?? null);
+  // The start screen's one part that screen readers are given: the rest is drawn again by the app.
+  outline.after(button);
 }
 
 // This script may run before the start screen is parsed; the app's scripts run only after.

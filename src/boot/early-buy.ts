@@ -5,7 +5,6 @@ import type { EarlyBuy, EarlyBuyState } from './boot';
  * buttons never stand beside it, and hands over the tap it kept, once.
  */
 export function takeEarlyBuy(): EarlyBuy | null {
-  if (typeof document === 'undefined') return null;
   const holder = globalThis as { __tarveloBuy?: EarlyBuyState };
   const state = (holder.__tarveloBuy ??= { tapped: null, closed: false });
   state.closed = true;

@@ -108,9 +108,9 @@ describe('StringsService', () => {
     ControlledLoader.deliver('pt');
     vi.spyOn(console, 'error').mockImplementation(() => {});
     vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const chosen = strings.useDeviceLanguage();
     let ready = false;
     void strings.tableReady.then(() => (ready = true));
-    const chosen = strings.useDeviceLanguage();
     await vi.waitFor(() => expect(ControlledLoader.pending.has('es')).toBe(true));
     await Promise.resolve();
     expect(ready).toBe(false);
@@ -118,22 +118,6 @@ describe('StringsService', () => {
     await chosen;
     await Promise.resolve();
     expect(ready).toBe(true);
-  });
-
-  it('the first screen draws after 5 s without its table', async () => {
-    vi.useFakeTimers();
-    try {
-      const { strings } = setUp('pt-BR');
-      let ready = false;
-      void strings.tableReady.then(() => (ready = true));
-      void strings.useDeviceLanguage();
-      await vi.advanceTimersByTimeAsync(4999);
-      expect(ready).toBe(false);
-      await vi.advanceTimersByTimeAsync(1);
-      expect(ready).toBe(true);
-    } finally {
-      vi.useRealTimers();
-    }
   });
 
   it('reads the device language again at each call', async () => {

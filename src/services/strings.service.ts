@@ -9,9 +9,6 @@ import { DEVICE_INFO } from '../platform/device-info';
 import { LanguageCode, isLanguageCode, languageCode, languageTagOf } from '../rules/language';
 import { SessionStore } from './session-store';
 
-/** How long the first screen waits for its string table before it draws anyway. */
-const TABLE_WAIT_MS = 5000;
-
 /** The string table and its language: the one chosen in the menu, or else the device's. */
 @Injectable({ providedIn: 'root' })
 export class StringsService {
@@ -23,21 +20,17 @@ export class StringsService {
   /** The language of the table in use; dates that depend on the language follow it. */
   readonly language = signal<LanguageCode>('pt');
 
-  private firstTableIn: () => void = () => undefined;
   /**
-   * Settles once the first table asked for is in (or has failed, leaving the fallback), or
-   * after TABLE_WAIT_MS at the latest: texts drawn before it would read as their keys.
+   * Settles once the first table asked for is in (or has failed, leaving the fallback): texts
+   * drawn before it would read as their keys.
    */
-  readonly tableReady: Promise<void> = new Promise<void>((resolve) => {
-    this.firstTableIn = resolve;
-    setTimeout(resolve, TABLE_WAIT_MS);
-  });
+  tableReady: Promise<unknown> = Promise.resolve();
 
   /** Sets the table's language (the chosen one, or the device's); a table that fails to load leaves the fallback in use. */
-  async useDeviceLanguage(): Promise<LanguageCode> {
-    const code = await this.currentLanguageCode();
-    await this.use(code);
-    return code;
+  useDeviceLanguage(): Promise<LanguageCode> {
+    const chosen = this.currentLanguageCode().then(async (code) => (await this.use(code), code));
+    this.tableReady = chosen;
+    return chosen;
   }
 
   /** The passenger's choice from the menu, kept on the phone, from now on; the table changes at once. */
@@ -65,8 +58,6 @@ export class StringsService {
       await firstValueFrom(this.translate.use(code), { defaultValue: undefined });
     } catch (failure) {
       console.error(failure);
-    } finally {
-      this.firstTableIn();
     }
   }
 

@@ -169,8 +169,6 @@ export class HomePage implements OnDestroy {
       events = (await answer).json()?.items ?? [];
     } catch (e) {
       logFailure(e);
-      // The start screen's button goes too: the page says why there is nothing to buy.
-      takeEarlyBuy();
       this.statusEvents.set(failureStatus(e) === 0 ? 'conexao' : 'servidor');
       return;
     } finally {
