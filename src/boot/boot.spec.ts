@@ -137,7 +137,8 @@ describe('the boot script', () => {
       startBoot(SETTINGS, NOW);
       await flush();
       await flush();
-      expect(button()?.textContent).toBe('Comprar Voucher – Festival Sol Nascente');
+      expect(button()?.textContent).toBe('Comprar Voucher');
+      expect(button()?.getAttribute('aria-label')).toBe('Comprar Voucher – Festival Sol Nascente');
       expect(button()?.closest('[aria-hidden]')).toBeNull();
       button()!.click();
       button()!.click();

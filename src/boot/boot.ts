@@ -80,7 +80,8 @@ export function startBoot(settings: BootSettings, now = Date.now()): void {
     if (typeof first?.id !== 'number') return;
     const eventId = first.id;
     const eventName = (first as { event_name?: unknown }).event_name;
-    if (typeof eventName === 'string' && eventName) void table.then((text) => text && whenParsed(() => showBuyButton(text, { eventId, eventName })));
+    // The table comes after the page is parsed: the start screen is there to draw into.
+    if (typeof eventName === 'string' && eventName) void table.then((text) => text && showBuyButton(text, { eventId, eventName }));
     // The largest thing on the first screen: before the rest of the scripts.
     hint('preload', slidePictureUrl(settings.content, first.id, 1), 'image', 'high');
     void get(homeSlideUrl(settings.content, first.id, lang)).then(showOnStartScreen);
@@ -142,14 +143,12 @@ export function showBuyButton(text: string, buy: EarlyBuy): void {
   const outline = document.querySelector('.tv-boot-button');
   // Once the home page has its events, its own buttons are the ones.
   if (state.closed || !outline) return;
+  // In no form: a plain button.
   const button = document.createElement('button');
-  button.type = 'button';
   button.className = 'tv-boot-buy';
   button.textContent = text;
-  const name = document.createElement('span');
-  name.className = 'tv-boot-hidden';
-  name.textContent = ' – ' + buy.eventName;
-  button.appendChild(name);
+  // Named with its event, as the app's own button is.
+  button.ariaLabel = text + ' – ' + buy.eventName;
   button.addEventListener('click', () => {
     if (state.tapped || state.closed) return;
     state.tapped = buy;

@@ -199,8 +199,7 @@ export class HomePage implements OnDestroy {
   /** The start screen's buy button goes as this page's come; a tap it kept is carried out here. */
   private takeOverStartButton(events: readonly EventRecord[]): void {
     const tapped = takeEarlyBuy();
-    const event = tapped ? events.find((e) => e.id === tapped.eventId) : undefined;
-    if (event) void this.eventTapped(event.id, event.event_name);
+    if (tapped && events.some((e) => e.id === tapped.eventId)) void this.eventTapped(tapped.eventId, tapped.eventName);
   }
 
   private showKept(kept: HomeSnapshot): void {
