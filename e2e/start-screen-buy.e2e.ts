@@ -33,9 +33,9 @@ test.each([
   expect(await early.evaluate((el) => el.className)).toBe('tv-boot-buy');
   expect((await early.boundingBox())!.height).toBeGreaterThanOrEqual(44);
   await early.click();
-  // The impatient second tap, on a button that says it is at work.
+  // The impatient second tap, on a button that now waits.
+  expect(await early.isDisabled()).toBe(true);
   await early.click({ force: true });
-  expect(await early.getAttribute('aria-busy')).toBe('true');
 
   await onTop(page, 'page-event').locator('credentials-form').waitFor({ timeout: 30_000 });
   expect(await page.locator('page-event').count()).toBe(1);

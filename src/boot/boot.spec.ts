@@ -142,7 +142,7 @@ describe('the boot script', () => {
       expect(button()?.closest('[aria-hidden]')).toBeNull();
       button()!.click();
       button()!.click();
-      expect(button()?.getAttribute('aria-busy')).toBe('true');
+      expect(button()?.disabled).toBe(true);
       expect(takeEarlyBuy()).toEqual({ eventId: 101, eventName: 'Festival Sol Nascente' });
       expect(button()).toBeNull();
       expect(takeEarlyBuy()).toBeNull();

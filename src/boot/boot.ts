@@ -135,8 +135,7 @@ function buyText(res: EarlyAnswer): string | null {
 
 /**
  * The first event's buy button, over its outline on the start screen, for as long as the
- * app is not up. It is a real button: a tap is kept (with the button showing that it is
- * at work), and the home page carries it out once it has its events (takeEarlyBuy).
+ * app is not up. It is a real button: a tap is kept (the button then waits, disabled), and the home page carries it out once it has its events (takeEarlyBuy).
  */
 export function showBuyButton(text: string, buy: EarlyBuy): void {
   const state = (window.__tarveloBuy ??= { tapped: null, closed: false });
@@ -152,7 +151,7 @@ export function showBuyButton(text: string, buy: EarlyBuy): void {
   button.addEventListener('click', () => {
     if (state.tapped || state.closed) return;
     state.tapped = buy;
-    button.setAttribute('aria-busy', 'true');
+    button.disabled = true;
   });
   // The start screen's one part that screen readers are given: the rest is drawn again by the app.
   outline.after(button);
