@@ -2,6 +2,7 @@
 // carries it out, once, as soon as it has its events.
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
+import { expectAccessible } from './axe';
 import { newPhone } from './browser';
 import { useStackAndBrowser } from './fixture';
 import { EVENTS, JOAO, onTop, startLoggedIn } from './purchase-road';
@@ -20,11 +21,11 @@ async function holdAppBack(page: Page, ms: number): Promise<void> {
 test.each([
   ['a visitor', false],
   ['a passenger logged in', true],
-])("%s taps the start screen's button before the app is up: the purchase page opens once, when the app is", async (_who, loggedIn) => {
+])("%s taps the start screen's button before the app is up: the purchase page opens once, when the app is", async (who, loggedIn) => {
   // Without the offline cache, whose answers the held-back script would bypass.
   const { context, page } = await newPhone(run.browser(), { serviceWorkers: 'block' });
   if (loggedIn) await startLoggedIn(page, run.stack(), JOAO.cpf, JOAO.password);
-  await holdAppBack(page, 3000);
+  await holdAppBack(page, 6000);
   // Not until the page's load: the held-back script holds that too.
   await page.goto(run.stack().urls.app, { waitUntil: 'commit' });
 
@@ -32,6 +33,7 @@ test.each([
   await early.waitFor();
   expect(await early.evaluate((el) => el.className)).toBe('tv-boot-buy');
   expect((await early.boundingBox())!.height).toBeGreaterThanOrEqual(44);
+  await expectAccessible(page, `start screen with its buy button (${who})`);
   await early.click();
   // The impatient second tap, on a button that now waits.
   expect(await early.isDisabled()).toBe(true);
