@@ -137,7 +137,7 @@ function buyText(res: EarlyAnswer): string | null {
  * The first event's buy button, over its outline on the start screen, for as long as the
  * app is not up. It is a real button: a tap is kept (the button then waits, disabled), and the home page carries it out once it has its events (takeEarlyBuy).
  */
-export function showBuyButton(text: string, buy: EarlyBuy): void {
+function showBuyButton(text: string, buy: EarlyBuy): void {
   const state = (window.__tarveloBuy ??= { tapped: null, closed: false });
   const outline = document.querySelector('.tv-boot-button');
   // Once the home page has its events, its own buttons are the ones.

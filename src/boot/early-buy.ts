@@ -1,12 +1,11 @@
-import type { EarlyBuy, EarlyBuyState } from './boot';
+import type { EarlyBuy } from './boot';
 
 /**
  * Ends the start screen's buy button as the home page has its events, so that the page's own
  * buttons never stand beside it, and hands over the tap it kept, once.
  */
 export function takeEarlyBuy(): EarlyBuy | null {
-  const holder = globalThis as { __tarveloBuy?: EarlyBuyState };
-  const state = (holder.__tarveloBuy ??= { tapped: null, closed: false });
+  const state = (window.__tarveloBuy ??= { tapped: null, closed: false });
   state.closed = true;
   document.querySelector('.tv-boot-buy')?.remove();
   const tapped = state.tapped;
